@@ -1,0 +1,40 @@
+// Generated pictures: team crests, member avatars and a neutral placeholder, all small SVG.
+import { hashText } from './fixtures/random'
+
+const PALETTE = ['#1E88E5', '#43A047', '#E53935', '#8E24AA', '#FB8C00', '#00897B', '#3949AB', '#6D4C41', '#D81B60', '#546E7A']
+
+const xmlText = (s: string): string =>
+  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&apos;')
+
+const colourOf = (key: string): string => PALETTE[hashText(key) % PALETTE.length]
+
+export function teamCrestSvg(teamKey: string, name?: string): string {
+  const c = colourOf('team:' + teamKey)
+  const letter = name ? xmlText(Array.from(name)[0] ?? '') : ''
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80">` +
+    `<path d="M40 4 L72 14 V38 C72 58 58 70 40 76 C22 70 8 58 8 38 V14 Z" fill="${c}" stroke="#fff" stroke-width="3"/>` +
+    `<text x="40" y="50" font-size="28" text-anchor="middle" fill="#fff" font-family="sans-serif">${letter}</text>` +
+    `</svg>`
+  )
+}
+
+export function avatarSvg(userKey: string): string {
+  const c = colourOf('user:' + userKey)
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">` +
+    `<rect width="96" height="96" fill="${c}"/>` +
+    `<circle cx="48" cy="38" r="18" fill="#fff" opacity="0.9"/>` +
+    `<path d="M16 92 C18 66 32 58 48 58 C64 58 78 66 80 92 Z" fill="#fff" opacity="0.9"/>` +
+    `</svg>`
+  )
+}
+
+export function placeholderSvg(): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="120" viewBox="0 0 160 120">` +
+    `<rect width="160" height="120" fill="#e0e0e0"/>` +
+    `<path d="M30 95 L65 55 L90 80 L105 65 L130 95 Z" fill="#bdbdbd"/><circle cx="112" cy="38" r="11" fill="#bdbdbd"/>` +
+    `</svg>`
+  )
+}

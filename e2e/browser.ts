@@ -1,0 +1,63 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+
+function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)')
+}
+
+export const baseUrl = (): string => inject('baseUrl')
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  })
+}
+
+/** A phone-sized page; `token` pre-stores a sign-in as the app would have left it. */
+export async function openPage(browser: Browser, opts: { token?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  if (opts.token) {
+    await context.addInitScript((t) => {
+      window.localStorage.setItem('access_token', JSON.stringify(t))
+    }, opts.token)
+  }
+  const page = await context.newPage()
+  return { context, page }
+}
+
+/** Calls the stand-in's control interface. */
+export async function control(name: string, body: unknown = {}): Promise<any> {
+  const res = await fetch(`${baseUrl()}/__control/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  const text = await res.text()
+  const answer = text ? JSON.parse(text) : null
+  if (!res.ok || (answer && answer.ok === false)) throw new Error(`control ${name} failed: ${text}`)
+  return answer?.result
+}
+
+export async function requests(): Promise<Array<{ method: string; path: string; headers: Record<string, string>; query: Record<string, unknown> }>> {
+  const res = await fetch(`${baseUrl()}/__control/requests`)
+  return res.json()
+}

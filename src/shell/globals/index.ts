@@ -1,0 +1,7 @@
+export * from './storage'
+export * from './androidBack'
+export * from './checkLocalLogin'
+export * from './analytics'
+export { stat } from './statDirective'
+export { installGlobals, globalFunctions } from './install'
+export type { GlobalFunctions } from './install'

@@ -1,0 +1,204 @@
+// @vitest-environment node
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createDdpServer, type DdpServer } from '../../../dev/ddp/server'
+import type { WatchedDoc } from './collections'
+import { createManualTimers, type ManualTimers } from './manualTimers'
+import { MeteorConnect } from './MeteorConnect'
+
+let httpServer: http.Server
+let ddp: DdpServer
+let endpoint: string
+let timers: ManualTimers
+const clients: MeteorConnect[] = []
+
+async function waitFor(cond: () => boolean, what: string, ms = 5000): Promise<void> {
+  const end = Date.now() + ms
+  while (!cond()) {
+    if (Date.now() > end) throw new Error('timed out waiting for ' + what)
+    await new Promise((r) => setTimeout(r, 5))
+  }
+}
+
+function sentByClients(kind: string): Array<Record<string, unknown>> {
+  return ddp.lastMessages().filter((m) => m.msg.msg === kind).map((m) => m.msg)
+}
+
+function client(onConnected?: () => void, onClosed?: () => void): MeteorConnect {
+  const c = new MeteorConnect(endpoint, onConnected, onClosed, { timers })
+  clients.push(c)
+  return c
+}
+
+async function connected(): Promise<{ c: MeteorConnect; connects: () => number; closes: () => number }> {
+  const onConnected = vi.fn()
+  const onClosed = vi.fn()
+  const c = client(onConnected, onClosed).start()
+  await waitFor(() => c.connected, 'connected')
+  return { c, connects: () => onConnected.mock.calls.length, closes: () => onClosed.mock.calls.length }
+}
+
+const matches = [
+  { id: '101', fields: { match_id: 101, home: '上海申花', away: '北京国安', score: '0-0' } },
+  { id: '102', fields: { match_id: 102, home: '广州恒大', away: '山东鲁能', score: '1-0' } },
+]
+
+beforeEach(async () => {
+  timers = createManualTimers()
+  ddp = createDdpServer({
+    prefix: '/live/sockjs',
+    publications: {
+      'live.score': {
+        collection: 'live_score',
+        initial: (params) => {
+          const ids = ((params[0] as { match_id?: number[] })?.match_id ?? []).map(String)
+          return matches.filter((m) => ids.includes(m.id))
+        },
+        match: (params, doc) => ((params[0] as { match_id?: number[] })?.match_id ?? []).includes(Number(doc.fields.match_id)),
+      },
+    },
+    methods: {
+      'chat.match.stats': (params) => ({ echo: params }),
+      'chat.match.list': async () => {
+        throw { error: 403, reason: '没有权限' }
+      },
+    },
+  })
+  httpServer = http.createServer((_req, res) => res.writeHead(404).end())
+  ddp.attach(httpServer)
+  await new Promise<void>((r) => httpServer.listen(0, '127.0.0.1', r))
+  endpoint = `http://127.0.0.1:${(httpServer.address() as AddressInfo).port}/live/sockjs`
+})
+
+afterEach(async () => {
+  for (const c of clients.splice(0)) c.close(true)
+  ddp.close()
+  httpServer.closeAllConnections()
+  await new Promise((r) => httpServer.close(r))
+})
+
+describe('MeteorConnect against a SockJS DDP server', () => {
+  it('opens with the connect frame and runs the connected callback', async () => {
+    const { c, connects } = await connected()
+    expect(sentByClients('connect')).toEqual([{ msg: 'connect', version: '1', support: ['1', 'pre2', 'pre1'] }])
+    expect(connects()).toBe(1)
+    expect(c.sockjs).not.toBeNull()
+    expect(ddp.stats().sessions).toBe(1)
+  })
+
+  it('answers calls with results and error records', async () => {
+    const { c } = await connected()
+    await expect(c.call('chat.match.stats', { match_id: 101 })).resolves.toEqual({ echo: [{ match_id: 101 }] })
+    await expect(c.call('chat.match.list', {})).rejects.toMatchObject({ error: 403, reason: '没有权限', message: expect.any(String) })
+    await expect(c.call('no.such.method')).rejects.toMatchObject({ error: 404, message: expect.stringContaining('not found') })
+  })
+
+  it('holds published documents and tells watchers of added, changed with cleared, and removed', async () => {
+    const { c } = await connected()
+    const seen: Array<[string, WatchedDoc]> = []
+    c.watch('live_score', (_col, kind, doc) => seen.push([kind, doc]))
+    await c.subscribe('live.score', { match_id: [101] })
+    expect(seen).toEqual([['added', { _id: '101', ...matches[0].fields }]])
+    ddp.publish('live_score', '102', matches[1].fields) // not in this subscription
+    ddp.change('live_score', '101', { score: '1-0', minute: 50 }, ['away'])
+    await waitFor(() => seen.length === 2, 'changed')
+    ddp.remove('live_score', '101')
+    await waitFor(() => seen.length === 3, 'removed')
+    const after = { _id: '101', match_id: 101, home: '上海申花', score: '1-0', minute: 50 }
+    expect(seen.slice(1)).toEqual([['changed', after], ['removed', after]])
+    expect(c.getCollection('live_score')?.size).toBe(0)
+  })
+
+  it('rejects an unknown subscription with the server’s reason', async () => {
+    const { c } = await connected()
+    await expect(c.subscribe('no.such.sub', {})).rejects.toMatchObject({ message: 'Subscription not found' })
+  })
+
+  it('ends only the subscription of the caller who stops', async () => {
+    const { c } = await connected()
+    const list = c.subscribe('live.score', { match_id: [101, 102] })
+    const page = c.subscribe('live.score', { match_id: [102] })
+    await Promise.all([list, page])
+    await list.stop()
+    expect(ddp.stats().subs).toEqual([{ name: 'live.score', params: [{ match_id: [102] }] }])
+    await expect(c.unsubscribe('never.made')).rejects.toMatchObject({ message: 'never.made was never subscribed' })
+  })
+
+  it('pings after silence, closes 15 s after an unanswered ping, and reconnects 10 s later', async () => {
+    const { c, connects, closes } = await connected()
+    ddp.silence(true)
+    timers.advance(17499)
+    await new Promise((r) => setTimeout(r, 30))
+    expect(sentByClients('ping')).toHaveLength(0)
+    timers.advance(1)
+    await waitFor(() => sentByClients('ping').length === 1, 'ping')
+    timers.advance(15000)
+    expect(closes()).toBe(1)
+    expect(c.sockjs).toBeNull()
+    expect(timers.timeoutDelays.at(-1)).toBe(10000)
+    ddp.silence(false)
+    timers.advance(10000)
+    await waitFor(() => connects() === 2, 'second connected')
+  })
+
+  it('keeps the connection when the ping is answered', async () => {
+    const { c, closes } = await connected()
+    const frames: unknown[] = []
+    const handle = c.session.handleFrame.bind(c.session)
+    c.session.handleFrame = (data) => {
+      frames.push(data)
+      handle(data)
+    }
+    timers.advance(17500)
+    await waitFor(() => frames.includes('{"msg":"pong"}'), 'pong')
+    timers.advance(15000)
+    expect(closes()).toBe(0)
+    expect(c.connected).toBe(true)
+  })
+
+  it('reconnects after 10, 20 and 30 s while the server is down and subscribes again', async () => {
+    const { c, connects, closes } = await connected()
+    const seen: string[] = []
+    c.watch('live_score', (_col, kind, doc) => seen.push(kind + ':' + doc._id + ':' + String(doc.score)))
+    await c.subscribe('live.score', { match_id: [101] })
+    ddp.stop()
+    await waitFor(() => closes() === 1, 'close after stop')
+    for (const [wait, next] of [[10000, 20000], [20000, 30000]]) {
+      timers.advance(wait)
+      await waitFor(() => timers.timeoutDelays.at(-1) === next, `retry after ${next}`)
+    }
+    expect(timers.timeoutDelays).toEqual([10000, 20000, 30000])
+    ddp.start()
+    timers.advance(30000)
+    await waitFor(() => connects() === 2, 'reconnected')
+    await waitFor(() => ddp.stats().subs.length === 1, 'resubscribed')
+    expect(ddp.stats().subs).toEqual([{ name: 'live.score', params: [{ match_id: [101] }] }])
+    ddp.change('live_score', '101', { score: '2-0' })
+    await waitFor(() => seen.includes('changed:101:2-0'), 'change after reconnection')
+    // an open resets the count: the next loss waits 10 s again
+    const closesSoFar = closes()
+    ddp.stop()
+    await waitFor(() => closes() === closesSoFar + 1, 'second loss')
+    expect(timers.timeoutDelays.at(-1)).toBe(10000)
+  })
+
+  it('sends a subscription made before the connection once connected', async () => {
+    const c = client()
+    const h = c.subscribe('live.score', { match_id: [102] })
+    c.start()
+    await h
+    expect(c.getCollection('live_score')?.get('102')).toMatchObject({ home: '广州恒大' })
+  })
+
+  it('drops bad frames and keeps working', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { c } = await connected()
+    const w = vi.fn()
+    c.watch('live_score', w)
+    for (const raw of ['not json', '[1,2]', '{"msg":"weird"}', '{"msg":"added","collection":"live_score"}', '{"msg":"result","id":"nope"}']) ddp.sendRaw(raw)
+    await expect(c.call('chat.match.stats', 1)).resolves.toEqual({ echo: [1] })
+    expect(w).not.toHaveBeenCalled()
+    vi.restoreAllMocks()
+  })
+})

@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setConfigForTest } from '../config'
+import { FakeSocket } from './fakeSocket'
+import {
+  fnCreateMeteorHook,
+  fnCreateScoreMeteorHook,
+  fnDestroyMeteorHook,
+  getClubHook,
+  getScoreHook,
+  resetMeteorHooksForTest,
+} from './hooks'
+import { createManualTimers, type ManualTimers } from './manualTimers'
+import type { MeteorOptions } from './MeteorConnect'
+import type { SocketFactory } from './transport'
+
+let timers: ManualTimers
+let options: MeteorOptions
+
+beforeEach(() => {
+  FakeSocket.all = []
+  timers = createManualTimers()
+  options = { timers, SockJS: FakeSocket as unknown as SocketFactory }
+  setConfigForTest({ WsScoreSite: 'http://h/live/sockjs/', WsSite: 'http://h/club/sockjs/' })
+})
+afterEach(() => {
+  resetMeteorHooksForTest()
+  setConfigForTest(null)
+})
+
+describe('connection holders', () => {
+  it('starts one score connection on WsScoreSite with the connected and closed callbacks', () => {
+    const up = vi.fn()
+    const down = vi.fn()
+    const hook = fnCreateScoreMeteorHook(up, down, options)
+    expect(fnCreateScoreMeteorHook(undefined, undefined, options)).toBe(hook)
+    expect(getScoreHook()).toBe(hook)
+    expect(FakeSocket.all.map((s) => s.url)).toEqual(['http://h/live/sockjs/'])
+    FakeSocket.last().connect()
+    FakeSocket.last().drop()
+    expect([up.mock.calls.length, down.mock.calls.length]).toEqual([1, 1])
+  })
+
+  it('keeps one club connection on WsSite and runs every callback at once', () => {
+    const first = vi.fn()
+    const second = vi.fn()
+    const hook = fnCreateMeteorHook(first, options)
+    expect(first).toHaveBeenCalledTimes(1)
+    expect(fnCreateMeteorHook(second, options)).toBe(hook)
+    expect(second).toHaveBeenCalledTimes(1)
+    expect(getClubHook()).toBe(hook)
+    expect(FakeSocket.all.map((s) => s.url)).toEqual(['http://h/club/sockjs/'])
+  })
+
+  it('closes the club connection by hand on destroy; the next create opens a new one', () => {
+    const hook = fnCreateMeteorHook(undefined, options)
+    FakeSocket.last().connect()
+    fnDestroyMeteorHook()
+    expect(getClubHook()).toBeNull()
+    expect(hook.sockjs).toBeNull()
+    timers.advance(1_000_000)
+    expect(FakeSocket.all).toHaveLength(1)
+    expect(fnCreateMeteorHook(undefined, options)).not.toBe(hook)
+    expect(FakeSocket.all).toHaveLength(2)
+    fnDestroyMeteorHook()
+    expect(() => fnDestroyMeteorHook()).not.toThrow()
+  })
+})

@@ -1,0 +1,70 @@
+// Screen key -> screen component. The route table names screens only through this table.
+import { defineComponent, h, type Component } from 'vue'
+
+export type ScreenLoader = () => Promise<Component>
+
+export const SCREEN_KEYS = [
+  'MainHome',
+  'MatchAnalyze',
+  'SoccerMatch', 'SoccerMatchOdds', 'SoccerMatchOddsChange', 'SoccerMatchAh', 'SoccerMatchAhChange',
+  'SoccerMatchHOdds', 'SoccerMatchHOddsChange', 'SoccerMatchOverUnder', 'SoccerMatchOverUnderChange',
+  'SoccerMatchExchanges', 'SoccerMatchHistory', 'SoccerMatchFeature', 'SoccerMatchCoach', 'SoccerMatchForm',
+  'SoccerMatchFormPlayer', 'SoccerMatchLive', 'SoccerMatchLiveVideo',
+  'SoccerMatchInformation', 'SoccerMatchNote', 'SoccerMatchNoteDetail', 'SoccerMatchWager', 'SoccerMatchChat',
+  'BasketBallMatch', 'BasketBallMatchNote', 'BasketBallMatchNoteDetail', 'SoccerWager', 'WagerDetail', 'ReadSetPrice',
+  'NewsDetail', 'NewsList', 'UserCenter', 'UserTimeLine', 'UserEntityList', 'UserFans', 'UserRelation', 'UserTable',
+  'Member', 'MemberExpert', 'MemberFavorite', 'MemberSmasher', 'MemberSuperior', 'CommentList', 'NotificationsList',
+  'Search', 'SearchResult', 'SearchMore',
+  'LoginBox', 'LoginPassword', 'LoginPhone', 'RegisterNew', 'Login', 'Register', 'ThirdFeedBack', 'ThirdBind',
+  'ThirdLogin', 'BaseInfo', 'About', 'AccountSet', 'AccountArtificialCheck', 'AccountPwdCheck', 'AccountPhoneSet',
+  'AccountPhoneUnset', 'AccountPhoneSafe', 'AccountPhoneCheck', 'AccountBindingPhone', 'AccountPhoneOther',
+  'AccountNameSet', 'AccountEmailOther', 'AccountEmailUnset', 'AccountEmailSafe', 'AccountEmailCheck',
+  'AccountPwdSet', 'AccountPwdEdit', 'AccountPwdFind', 'AccountEmailSet', 'AccountThirdManage', 'AccountThirdUnbind',
+  'AccountFeedback', 'AccountFeedbackDetail', 'AccountFeedbackRecord',
+  'BillRecord', 'BalanceList', 'BillList', 'PayManage', 'PayPwdCheck', 'PayPwdSafe', 'PayPwdSet', 'PaySet',
+  'RealName', 'RealNameCheck', 'WalletManage', 'BankAdd', 'BankSelect', 'BillDetail', 'DrawDetail', 'DrawMoney',
+  'DrawRecord', 'RewardPrice', 'CheckoutCounter',
+  'ClubCard', 'ClubCreate', 'ClubMember', 'ClubSearch', 'ClubSetting', 'ClubShare', 'Room', 'RoomCreate',
+  'RoomMember', 'RoomSetting',
+] as const
+
+export type ScreenKey = (typeof SCREEN_KEYS)[number]
+
+// Screens kept alive by the route memory carry their route's name as component name.
+export const KEPT_SCREEN_NAMES: Partial<Record<ScreenKey, string>> = {
+  MainHome: 'mainhome',
+  SoccerMatch: 'soccermatch',
+  MatchAnalyze: 'matchanalyze',
+  SoccerMatchNoteDetail: 'matchnotedetail',
+  Member: 'member',
+  NewsDetail: 'newsdetail',
+  NewsList: 'newslist',
+  NotificationsList: 'notificationslist',
+  UserEntityList: 'userentitylist',
+  ClubMember: 'clubmember',
+  AccountFeedback: 'feedback',
+  AccountFeedbackDetail: 'feedbackdetail',
+  AccountFeedbackRecord: 'feedbackrecord',
+}
+
+/** Screens that exist; every other key shows the shared placeholder. */
+const BUILT: Partial<Record<ScreenKey, ScreenLoader>> = {}
+
+function placeholder(key: ScreenKey): ScreenLoader {
+  return () =>
+    import('@/screens/Placeholder.vue').then((m) =>
+      defineComponent({
+        name: KEPT_SCREEN_NAMES[key] ?? key,
+        inheritAttrs: false,
+        render: () => h(m.default, { screenKey: key }),
+      }),
+    )
+}
+
+export const registry: Readonly<Record<ScreenKey, ScreenLoader>> = Object.freeze(
+  Object.fromEntries(SCREEN_KEYS.map((k) => [k, BUILT[k] ?? placeholder(k)])) as Record<ScreenKey, ScreenLoader>,
+)
+
+export function placeholderKeys(): ScreenKey[] {
+  return SCREEN_KEYS.filter((k) => !BUILT[k])
+}

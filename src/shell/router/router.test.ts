@@ -1,0 +1,122 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory } from 'vue-router'
+import { createAppStore } from '@/store'
+import { createAppRouter, type RouterDeps } from './index'
+import { LOGIN_REQUIRED, ROUTE_SPECS } from './routes'
+import { registry, SCREEN_KEYS } from '../registry'
+
+function setup(over: Partial<RouterDeps> = {}) {
+  const store = createAppStore()
+  const deps: RouterDeps = {
+    store,
+    history: createMemoryHistory(),
+    isWeiXin: () => false,
+    saveThirdLoginUrl: vi.fn(),
+    pageView: vi.fn(),
+    payPopup: () => null,
+    rootExists: () => false,
+    ...over,
+  }
+  const router = createAppRouter(deps)
+  return { router, store, deps }
+}
+
+describe('route table', () => {
+  it('names every screen through the registry and protects exactly twenty routes', () => {
+    const names = new Set<string>()
+    const walk = (specs: typeof ROUTE_SPECS) => specs.forEach((s) => {
+      names.add(s.name)
+      expect(registry[s.screen]).toBeTypeOf('function')
+      if (s.children) walk(s.children)
+    })
+    walk(ROUTE_SPECS)
+    expect(LOGIN_REQUIRED.size).toBe(20)
+    for (const n of LOGIN_REQUIRED) expect(names.has(n)).toBe(true)
+    expect(SCREEN_KEYS).toContain('Login')
+    expect(SCREEN_KEYS).toContain('Register')
+  })
+
+  it.each([
+    ['/user/center/fans', 'userfans'],
+    ['/user/center/abc', 'usercenter'],
+    ['/soccer/match/123/odds', 'soccermatchodds'],
+    ['/soccer/match/123/', 'soccermatch'],
+    ['/odds/1/55/9/change', 'matchoddschange'],
+    ['/login/login', 'login'],
+  ])('%s resolves to %s', (path, name) => {
+    const { router } = setup()
+    expect(router.resolve(path).name).toBe(name)
+  })
+
+  it.each([['/'], ['/no/such/page'], ['/index/extra']])('%s leads to /index', async (path) => {
+    const { router } = setup()
+    await router.push(path)
+    expect(router.currentRoute.value.fullPath).toBe('/index')
+  })
+
+  it('hands props as the table gives them', () => {
+    const { router } = setup()
+    const r = router.resolve('/ah/8/55/9/change')
+    const props = r.matched[0].props.default as (to: typeof r) => Record<string, unknown>
+    expect(props(r)).toEqual({ id: '9', matchId: '55', matchType: 1 })
+    expect(router.resolve('/soccer/match/5/live').meta.hasHeader).toBe(true)
+    expect(router.resolve('/soccer/match/5/live/video').meta.hasHeader).toBe(false)
+  })
+})
+
+describe('navigation guard', () => {
+  it('sends a signed-out visitor to login with the return query, in place of the protected route', async () => {
+    const { router, store } = setup()
+    await router.push('/index')
+    await router.push({ name: 'checkoutcounter', query: { id: '5' } })
+    const cur = router.currentRoute.value
+    expect(cur.name).toBe('login')
+    expect(cur.query).toEqual({ toNext: 'checkoutcounter', id: '5', type: 'query' })
+    expect(store.state.memoryRouteName).toEqual(['mainhome', 'loginbox'])
+  })
+
+  it.each([
+    [{ name: 'clubcard', params: { cid: '9' } }, { toNext: 'clubcard', cid: '9', type: 'params' }],
+    [{ name: 'accountset' }, { toNext: 'accountset' }],
+  ])('builds the return query for %j', async (to, query) => {
+    const { router } = setup()
+    await router.push(to)
+    expect(router.currentRoute.value.query).toEqual(query)
+  })
+
+  it('lets a signed-in user through', async () => {
+    const { router, store } = setup()
+    store.commit('user_saveUserInfo', { user_key: 'u1' })
+    await router.push({ name: 'accountset' })
+    expect(router.currentRoute.value.name).toBe('accountset')
+  })
+
+  it('redirects a signed-out WeChat visitor to the WeChat sign-in and remembers the wanted route', async () => {
+    const { router, deps } = setup({ isWeiXin: () => true })
+    await router.push('/news/7')
+    expect(deps.saveThirdLoginUrl).toHaveBeenCalledWith({ name: 'newsdetail', query: {} })
+    expect(router.currentRoute.value.path).toBe('/thirdlogin')
+    expect(router.currentRoute.value.query).toEqual({ from: '/news/7', type: 'weixin' })
+  })
+
+  it('only closes an open pay-password pop-up once the root exists', async () => {
+    let open = true
+    const pop = { isShow: () => open, hide: vi.fn(() => { open = false }) }
+    const { router, store } = setup({ payPopup: () => pop, rootExists: () => true })
+    const failure = await router.push('/index')
+    expect(failure).toBeTruthy()
+    expect(pop.hide).toHaveBeenCalledOnce()
+    expect(store.state.memoryRouteName).toEqual([])
+    await router.push('/index')
+    expect(router.currentRoute.value.name).toBe('mainhome')
+  })
+
+  it('reports a page view per finished navigation and mirrors the route into the store', async () => {
+    const { router, deps, store } = setup()
+    await router.push('/index?type=score')
+    await router.push('/news/3')
+    expect(deps.pageView).toHaveBeenCalledTimes(2)
+    expect(deps.pageView).toHaveBeenLastCalledWith('/news/3')
+    expect(store.state.route.name).toBe('newsdetail')
+  })
+})

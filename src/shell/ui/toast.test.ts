@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { closeToast } from 'vant'
+import { toastText, toastWarn, toToastText, FALLBACK_MSG } from './toast'
+import { hideLoading, loadingState, showLoading } from './loading'
+
+afterEach(() => {
+  closeToast(true)
+  hideLoading()
+  document.body.innerHTML = ''
+})
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+describe('toasts', () => {
+  it('show a server text as text, never as markup', async () => {
+    toastWarn('<img src=x onerror="window.__pwned=1">余额不足')
+    await flush()
+    const text = document.querySelector('.van-toast__text')
+    expect(text?.textContent).toBe('<img src=x onerror="window.__pwned=1">余额不足')
+    expect(document.querySelector('.van-toast img')).toBeNull()
+  })
+
+  it.each([
+    ['密码错误', '密码错误'],
+    [404, '404'],
+    ['', FALLBACK_MSG],
+    ['   ', FALLBACK_MSG],
+    [null, FALLBACK_MSG],
+    [{ toString: () => '<b>x</b>' }, FALLBACK_MSG],
+  ])('toToastText(%j)', (msg, text) => {
+    expect(toToastText(msg)).toBe(text)
+  })
+
+  it('leave the loading indicator as it is', async () => {
+    showLoading('提交中')
+    toastText('设置成功')
+    await flush()
+    expect(loadingState).toMatchObject({ show: true, text: '提交中' })
+  })
+})

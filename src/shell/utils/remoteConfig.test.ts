@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest'
+import { switchesOf } from './remoteConfig'
+
+describe('switchesOf', () => {
+  it.each([
+    [{ current: { config: 1, reward: true, price: 'Y', analyze_odds: 2 } }, [true, true, true, true]],
+    [{ current: { config: 0, reward: false, price: '', analyze_odds: null } }, [false, false, false, false]],
+    [{ current: { config: '0' } }, [false, false, false, false]],
+    [{ differ: 1 }, [false, false, false, false]],
+    [{ current: 'yes' }, [false, false, false, false]],
+    [null, [false, false, false, false]],
+  ])('%j', (answer, flags) => {
+    const s = switchesOf(answer)
+    expect([s.openSwitch, s.openSwitchReward, s.openSwitchPrice, s.openSwitchAnalyzeodds]).toEqual(flags)
+  })
+})

@@ -1,0 +1,26 @@
+// Server date-times are local times written "YYYY-MM-DD HH:mm:ss".
+
+const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
+
+/** The local date-time named by a server text; an Invalid Date for anything else. */
+export function fnGetFixDate(text: unknown): Date {
+  if (typeof text !== 'string') return new Date(NaN)
+  const [datePart = '', timePart = ''] = text.trim().split(/\s+/)
+  const [y, mo, d] = datePart.split('-').map((p) => Number(p))
+  const [h = 0, mi = 0, s = 0] = timePart ? timePart.split(':').map((p) => Number(p)) : []
+  const nums = [y, mo, d, h, mi, s]
+  if (nums.some((n) => !Number.isInteger(n)) || datePart.split('-').length !== 3) return new Date(NaN)
+  return new Date(y, mo - 1, d, h, mi, s)
+}
+
+/** "周" and the weekday's character; empty text for an empty or unreadable date. */
+export function formatterDay(date: unknown): string {
+  if (date === null || date === undefined || date === '') return ''
+  let d: Date
+  if (date instanceof Date) d = date
+  else if (typeof date === 'number') d = new Date(date)
+  else if (typeof date === 'string') d = /^\d{4}-\d{1,2}-\d{1,2}/.test(date.trim()) ? fnGetFixDate(date) : new Date(date)
+  else return ''
+  const day = d.getDay()
+  return Number.isNaN(day) ? '' : '周' + WEEKDAYS[day]
+}
