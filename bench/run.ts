@@ -35,5 +35,9 @@ for (const c of chunks) {
 const all = readdirSync(js).filter((f) => f.endsWith('.js'))
 console.log(`start page JavaScript: ${chunks.length} file(s), ${(raw / 1024).toFixed(1)} KiB raw, ${(gz / 1024).toFixed(1)} KiB gzip (of ${all.length} chunks built)`)
 
-const ddp = join(root, 'bench/ddp.ts')
-if (existsSync(ddp)) spawnSync(process.execPath, ['--import', 'tsx', ddp], { stdio: 'inherit', cwd: root })
+// Every other bench script prints its own figures.
+for (const f of readdirSync(join(root, 'bench')).sort()) {
+  if (!f.endsWith('.ts') || f === 'run.ts') continue
+  console.log('')
+  spawnSync(process.execPath, ['--import', 'tsx', join(root, 'bench', f)], { stdio: 'inherit', cwd: root })
+}

@@ -5,6 +5,7 @@ import type { DdpServer, ReceivedMessage } from './ddp/server'
 import { findMatch, toLiveMatchRecord, type FixtureDay, type LiveMatchRecord } from './fixtures/matches'
 import type { SwitchInformation, UserInfoRecord } from './fixtures/user'
 import { LiveDriver, type CardKind, type PublishedDoc, type TeamSideName } from './live/driver'
+import { broadcast, type BroadcastOptions } from './live/center'
 import { currentDay, resetState, type FailSpec, type RequestLogEntry, type StandInState } from './state'
 
 export type RealtimeName = 'live' | 'club'
@@ -206,6 +207,12 @@ export function runControl(control: StandInControl, name: string, body: unknown)
         ? control.substitution(args[0] as number, args[1] as TeamSideName, args[2] as Record<string, never>)
         : control.substitution(id(), side(), isRecord(b.sub) ? b.sub : {})
     case 'match': return control.match(args ? (args[0] as number) : id())
+    case 'broadcast': {
+      const matchId = args ? (args[0] as number | string) : id()
+      const opts = (args ? args[2] : b) as BroadcastOptions | undefined
+      const now = () => (control.match(matchId)?.current_timestamp ?? Date.now() / 1000) * 1000
+      return broadcast({ fixture: control.fixture, publish: control.publish, now }, matchId, String(args ? args[1] : b.text ?? ''), isRecord(opts) ? opts : {})
+    }
     default:
       throw new UnknownControl(name)
   }

@@ -38,3 +38,15 @@ export function placeholderSvg(): string {
     `</svg>`
   )
 }
+
+/** A wide promotional banner with a title. */
+export function bannerSvg(id: string, title: string): string {
+  const c = colourOf('ad:' + id)
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="120" viewBox="0 0 750 120">` +
+    `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${c}"/><stop offset="1" stop-color="#d32f2f"/></linearGradient></defs>` +
+    `<rect width="750" height="120" fill="url(#g)"/>` +
+    `<text x="40" y="74" font-size="40" fill="#fff" font-family="sans-serif" font-weight="bold">${xmlText(title)}</text>` +
+    `</svg>`
+  )
+}

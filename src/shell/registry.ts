@@ -48,7 +48,31 @@ export const KEPT_SCREEN_NAMES: Partial<Record<ScreenKey, string>> = {
 }
 
 /** Screens that exist; every other key shows the shared placeholder. */
-const BUILT: Partial<Record<ScreenKey, ScreenLoader>> = {}
+const BUILT: Partial<Record<ScreenKey, ScreenLoader>> = {
+  MainHome: () => import('@/screens/home/MainHome.vue'),
+  MatchAnalyze: () => import('@/screens/league/MatchAnalyze.vue'),
+  SoccerMatch: () => import('@/screens/match/SoccerMatch.vue'),
+  SoccerMatchLive: () => import('@/screens/match/SoccerMatchLive.vue'),
+  SoccerMatchLiveVideo: () => import('@/screens/match/SoccerMatchLiveVideo.vue'),
+  SoccerMatchNote: () => import('@/screens/match/SoccerMatchNote.vue'),
+  SoccerMatchInformation: () => import('@/screens/match/SoccerMatchInformation.vue'),
+  // the odds tab route shows the odds tab with its four sub-tabs; the European table is its first
+  SoccerMatchOdds: () => import('@/screens/odds/SoccerMatchOddsTab.vue'),
+  SoccerMatchAh: () => import('@/screens/odds/SoccerMatchAh.vue'),
+  SoccerMatchOverUnder: () => import('@/screens/odds/SoccerMatchOverUnder.vue'),
+  SoccerMatchExchanges: () => import('@/screens/odds/SoccerMatchExchanges.vue'),
+  SoccerMatchHOdds: () => import('@/screens/odds/SoccerMatchHOdds.vue'),
+  SoccerMatchHOddsChange: () => import('@/screens/odds/SoccerMatchHOddsChange.vue'),
+  SoccerMatchOddsChange: () => import('@/screens/odds/SoccerMatchOddsChange.vue'),
+  SoccerMatchAhChange: () => import('@/screens/odds/SoccerMatchAhChange.vue'),
+  SoccerMatchOverUnderChange: () => import('@/screens/odds/SoccerMatchOverUnderChange.vue'),
+  // the history route shows the analysis tab with its two sub-tabs; the team history is its first
+  SoccerMatchHistory: () => import('@/screens/analysis/MatchAnalysisTab.vue'),
+  SoccerMatchFeature: () => import('@/screens/analysis/SoccerMatchFeature.vue'),
+  SoccerMatchCoach: () => import('@/screens/analysis/SoccerMatchCoach.vue'),
+  SoccerMatchForm: () => import('@/screens/lineup/SoccerMatchForm.vue'),
+  SoccerMatchFormPlayer: () => import('@/screens/lineup/SoccerMatchFormPlayer.vue'),
+}
 
 function placeholder(key: ScreenKey): ScreenLoader {
   return () =>

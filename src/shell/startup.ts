@@ -14,6 +14,15 @@ import { fnCreateScoreMeteorHook, fnCreateMeteorHook } from './realtime/hooks'
 import { trackPageView } from '@/platform/analytics'
 import { matchAlert } from '@/screens/scores/matchAlert'
 import { noticeMetetor } from '@/screens/community/noticeMetetor'
+import { installVzpop } from '@/screens/scores/vzpop'
+import { installUi } from './installUi'
+import { vzpay } from './vzpay'
+
+declare global {
+  interface Window {
+    __kestro?: { router: ReturnType<typeof createAppRouter>; vzpay: typeof vzpay }
+  }
+}
 
 function pageViewPrefix(): string {
   try {
@@ -36,12 +45,18 @@ export function startApp(mountPoint = '#app-box'): Promise<VueApp> {
     rootExists: () => appContext.rootExists,
   })
   setAppContext({ store, router })
+  // A handle for the browser journeys and for debugging in the web view; holds no secrets.
+  window.__kestro = { router, vzpay }
 
   const app = createApp(App)
   app.use(store).use(router)
+  // directives and $vzpay, then the kit services, $vzpop and the globals, then filters and mixin
+  installUi(app, (a) => {
+    installVzpop(a, store)
+    installGlobals(window)
+  })
   app.config.globalProperties.$matchAlert = matchAlert
   app.config.globalProperties.$noticeMetetor = noticeMetetor
-  installGlobals(window)
   app.config.globalProperties.$pullDowmConfig = pullDowmConfig
 
   const source = getConfig().source

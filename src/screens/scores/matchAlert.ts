@@ -1,16 +1,337 @@
-// Followed-match alerts: one process-wide service, started by the root screen.
-// The live-score screens fill in the watching; until then starting it does nothing.
+// Followed-match alerts: one process-wide service, started by the root screen. It holds the
+// followed matches near their kick-off, watches `live_score` for their goals and period changes
+// and hands a card to the goal pop-up, unless the score tab is on show (the followed list raises
+// its own there).
 import type { ComponentPublicInstance } from 'vue'
+import type { Router } from 'vue-router'
+import type { Store } from 'vuex'
+import { fnGetData } from '@/shell/api'
+import { appContext } from '@/shell/context'
+import { getScoreHook } from '@/shell/realtime/hooks'
+import type { DocKind, WatchedDoc, Watcher } from '@/shell/realtime'
+import { fnGetFixDate } from '@/shell/utils/time'
+import { getFollowedIds, matchIdText, onFollowChange } from './follow'
+import { vzpop, type AlertScore, type MatchAlertEntry } from './vzpop'
+
+export type { MatchAlertEntry } from './vzpop'
+
+export const LOAD_DELAY_MS = 2000
+export const GETLIST_PATH = 'data/live/football/getlist'
+const COLLECTION = 'live_score'
+const SUBSCRIPTION = 'live.score'
+
+/** Status codes that raise a card, with their text; `atStart`: only in the period's first minute. */
+export const ALERT_TEXTS: ReadonlyMap<string, { text: string; atStart: boolean }> = new Map([
+  ['6', { text: '比赛开始', atStart: true }],
+  ['31', { text: '上半场结束', atStart: false }],
+  ['7', { text: '下半场开始', atStart: true }],
+  ['41', { text: '加时开始', atStart: true }],
+  ['50', { text: '点球开始', atStart: true }],
+  ['100', { text: '比赛结束', atStart: false }],
+  ['110', { text: '加时结束', atStart: false }],
+  ['120', { text: '点球结束', atStart: false }],
+])
+
+function wholeSeconds(v: unknown): number | null {
+  if (typeof v !== 'number' && typeof v !== 'string') return null
+  if (typeof v === 'string' && !v.trim()) return null
+  const n = Number(v)
+  return Number.isFinite(n) ? Math.floor(n) : null
+}
+
+/** True when the period started less than 60 s before the document's time, and not after it. */
+export function isMinuteZero(timestamp: unknown, periodStart: unknown): boolean {
+  const t = wholeSeconds(timestamp)
+  const p = wholeSeconds(periodStart)
+  if (t === null || p === null) return false
+  const d = t - p
+  return d >= 0 && d < 60
+}
+
+/** The card text of a status document, or "" when it raises nothing. */
+export function alertText(status: unknown, timestamp: unknown, periodStart: unknown): string {
+  const code = typeof status === 'number' || typeof status === 'string' ? String(status).trim() : ''
+  const row = ALERT_TEXTS.get(code)
+  if (!row) return ''
+  if (row.atStart && !isMinuteZero(timestamp, periodStart)) return ''
+  return row.text
+}
+
+/** Kick-off less than 3 hours before, or less than 4 hours after, the record's server time. */
+export function inAlertWindow(record: { match_time?: unknown; current_timestamp?: unknown }): boolean {
+  const kick = fnGetFixDate(record?.match_time).getTime() / 1000
+  const now = wholeSeconds(record?.current_timestamp)
+  if (!Number.isFinite(kick) || now === null) return false
+  const hours = (kick - now) / 3600
+  return hours > -3 && hours < 4
+}
+
+function count(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** The running score at load: after penalties, else after extra time, else full time, else 0-0. */
+export function loadScore(result: unknown): AlertScore {
+  if (isRecord(result)) {
+    for (const part of ['ap', 'ot', 'ft']) {
+      const p = result[part]
+      if (isRecord(p)) return { team1: count(p.team1), team2: count(p.team2) }
+    }
+  }
+  return { team1: 0, team2: 0 }
+}
+
+function teamName(side: unknown): string {
+  return isRecord(side) && typeof side.team_name === 'string' ? side.team_name : ''
+}
+
+export function buildEntry(record: Record<string, unknown>): MatchAlertEntry {
+  const entry: MatchAlertEntry = {
+    team_name: '',
+    match_status: '',
+    match_live_status: '',
+    current_period_start: '',
+    current_timestamp: '',
+    ...record,
+    match_id: matchIdText(record.match_id),
+    score: loadScore(record.result),
+  }
+  const p = record.participates
+  if (isRecord(p) && isRecord(p.away)) {
+    entry.team_home_name = teamName(p.home)
+    entry.team_away_name = teamName(p.away)
+  }
+  return entry
+}
+
+/** The score after a goal document; a side that does not read as a number keeps its total. */
+export function scoreAfterGoal(held: AlertScore, goal: unknown): AlertScore {
+  const [hs = '', as = ''] = (typeof goal === 'string' || typeof goal === 'number' ? String(goal) : '').split('-')
+  const h = count(hs)
+  const a = count(as)
+  const s1 = count(held?.team1)
+  const s2 = count(held?.team2)
+  return { team1: h || s1, team2: a || s2, team1_goal: h > s1, team2_goal: a > s2 }
+}
+
+/** What the service needs of a realtime connection. */
+export interface AlertHook {
+  watch(collection: string, fn: Watcher): void
+  unwatch(collection: string, fn: Watcher): void
+  subscribe(name: string, ...params: unknown[]): { readonly active: boolean; stop(): unknown }
+}
+
+export interface PopupService {
+  show(entry: MatchAlertEntry): void
+}
+
+export interface AlertDeps {
+  readIds(): string[]
+  request(ids: string[], onSuccess: (data: unknown) => void): void
+  hook(): AlertHook | null
+  store(): Store<any> | null
+  router(): Router | null
+  /** the goal pop-up; given the root screen handed to the first load */
+  popup(root: ComponentPublicInstance | null): PopupService
+}
+
+const defaultDeps: AlertDeps = {
+  readIds: () => getFollowedIds(),
+  request: (ids, onSuccess) => {
+    // no failure callback: a failed load leaves the held matches as they were
+    void fnGetData(GETLIST_PATH, { match_id: ids, type: 1 }, (data) => onSuccess(data))
+  },
+  hook: () => getScoreHook(),
+  store: () => appContext.store,
+  router: () => appContext.router,
+  popup: (root) => (root as { $vzpop?: PopupService } | null)?.$vzpop ?? vzpop,
+}
 
 export class MatchAlert {
-  private root: ComponentPublicInstance | null = null
+  /** held matches by id text, in answer order */
+  readonly attentionMatchData = new Map<string, MatchAlertEntry>()
+  /** the service's watcher is registered */
+  isReceive = false
 
-  getData(root?: ComponentPublicInstance | null): void {
-    if (root) this.root = root
+  private root: ComponentPublicInstance | null = null
+  private readonly deps: AlertDeps
+  private running = false
+  private loadSeq = 0
+  private appliedSeq = 0
+  private watchedOn: AlertHook | null = null
+  private handle: ReturnType<AlertHook['subscribe']> | null = null
+  private readonly handler: Watcher = (collection, kind, doc) => this.onDocument(collection, kind, doc)
+
+  constructor(deps: Partial<AlertDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps }
   }
 
+  /** Loads the followed matches 2000 ms from now. The root screen calls it once with itself. */
+  getData(root?: ComponentPublicInstance | null): void {
+    if (!this.root && root) this.root = root
+    this.start()
+    const ids = this.deps.readIds().map(matchIdText).filter(Boolean)
+    const seq = ++this.loadSeq
+    if (!ids.length) {
+      // also outdates loads still on their way, so an unfollow of the last match sticks
+      this.appliedSeq = seq
+      this.attentionMatchData.clear()
+      this.stopReceiving()
+      return
+    }
+    setTimeout(() => {
+      this.deps.request(ids, (data) => this.onAnswer(seq, data))
+    }, LOAD_DELAY_MS)
+  }
+
+  /** A list followed ("add") or unfollowed ("del") a match; `mark` already holds the change. */
+  attentionMatchChange(kind: string, id: unknown): void {
+    if (kind === 'add') this.getData()
+    // a load still on its way may hold the unfollowed match once it lands: load again after it
+    else if (kind === 'del' && (this.attentionMatchData.has(matchIdText(id)) || this.loadSeq > this.appliedSeq)) this.getData()
+  }
+
+  /** getData has run with a store at hand */
   get started(): boolean {
-    return this.root !== null
+    return this.running
+  }
+
+  private start(): void {
+    if (this.running) return
+    const store = this.deps.store()
+    if (!store) return
+    this.running = true
+    onFollowChange((kind, id) => this.attentionMatchChange(kind, id))
+    // the realtime client renews live subscriptions itself; this covers one that ended or was never made
+    store.watch(
+      (s: any) => !!s?.soccerMatchModule?.scoreWs_issuccess,
+      (up: boolean) => {
+        if (up) this.ensureSubscription()
+      },
+      { flush: 'sync' },
+    )
+  }
+
+  private wsUp(): boolean {
+    return !!this.deps.store()?.state?.soccerMatchModule?.scoreWs_issuccess
+  }
+
+  private onAnswer(seq: number, data: unknown): void {
+    // an older load answering after a newer one was applied is stale
+    if (seq < this.appliedSeq) return
+    this.appliedSeq = seq
+    this.attentionMatchData.clear()
+    for (const rec of Array.isArray(data) ? data : []) {
+      if (!isRecord(rec) || !inAlertWindow(rec)) continue
+      const id = matchIdText(rec.match_id)
+      if (!id) continue
+      this.attentionMatchData.set(id, buildEntry(rec))
+    }
+    if (this.attentionMatchData.size) this.receive()
+    else this.stopReceiving()
+  }
+
+  private receive(): void {
+    if (this.isReceive && this.watchedOn) this.watchedOn.unwatch(COLLECTION, this.handler)
+    this.isReceive = false
+    this.watchedOn = null
+    const hook = this.deps.hook()
+    if (!hook) return
+    hook.watch(COLLECTION, this.handler)
+    this.watchedOn = hook
+    this.isReceive = true
+    this.stopOwnSubscription()
+    if (this.wsUp()) this.subscribe(hook)
+  }
+
+  private ensureSubscription(): void {
+    if (!this.attentionMatchData.size) return
+    if (this.handle?.active) return
+    const hook = this.watchedOn ?? this.deps.hook()
+    if (!hook) return
+    if (!this.isReceive) {
+      hook.watch(COLLECTION, this.handler)
+      this.watchedOn = hook
+      this.isReceive = true
+    }
+    this.subscribe(hook)
+  }
+
+  private subscribe(hook: AlertHook): void {
+    this.handle = hook.subscribe(SUBSCRIPTION, {
+      match_id: [...this.attentionMatchData.keys()],
+      raw: ['updateScore', 'updateStatus'],
+    })
+  }
+
+  private stopOwnSubscription(): void {
+    const h = this.handle
+    this.handle = null
+    if (h?.active) {
+      try {
+        h.stop()
+      } catch {
+        // the connection drops it anyway
+      }
+    }
+  }
+
+  private stopReceiving(): void {
+    this.stopOwnSubscription()
+    if (this.isReceive && this.watchedOn) this.watchedOn.unwatch(COLLECTION, this.handler)
+    this.isReceive = false
+    this.watchedOn = null
+  }
+
+  private onDocument(_collection: string, kind: DocKind, doc: WatchedDoc): void {
+    if (kind !== 'added') return
+    const data = isRecord(doc?.data) ? doc.data : null
+    if (!data) return
+    const entry = this.attentionMatchData.get(matchIdText(data.match_id))
+    if (!entry) return
+    if (doc.raw === 'updateScore') {
+      entry.score = scoreAfterGoal(entry.score, data.goal)
+      entry.opoType = 'score'
+      this.handOver(entry)
+    } else if (doc.raw === 'updateStatus') {
+      const text = alertText(data.status, data.timestamp, data.current_period_start)
+      if (!text) return
+      entry.current_timestamp = data.timestamp
+      entry.current_period_start = data.current_period_start
+      entry.match_part = text
+      entry.opoType = 'status'
+      this.handOver(entry)
+    }
+  }
+
+  /** The main home shows the score tab: by its query, or by default when it has none. */
+  private scoreTabOnShow(): boolean {
+    const route = this.deps.router()?.currentRoute.value
+    if (!route || route.name !== 'mainhome') return false
+    const type = route.query.type
+    if (type === 'score') return true
+    return (type === undefined || type === null || type === '') && this.deps.store()?.state?.toolsModule?.firstTab === 'score'
+  }
+
+  private handOver(entry: MatchAlertEntry): void {
+    if (this.scoreTabOnShow()) return
+    const id = String(entry.match_id)
+    entry.clickFn = () => {
+      this.deps
+        .router()
+        ?.push({ name: 'mainhome', query: { type: 'score', id, stab: 'attention' } })
+        .catch(() => {})
+    }
+    try {
+      this.deps.popup(this.root).show(entry)
+    } catch (e) {
+      console.error(e)
+    }
   }
 }
 

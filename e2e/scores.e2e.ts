@@ -1,0 +1,154 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { baseUrl, control, launch, openPage as open } from './browser'
+
+let browser: Browser
+let contexts: BrowserContext[] = []
+
+async function openPage(b: Browser) {
+  const opened = await open(b)
+  contexts.push(opened.context)
+  return opened
+}
+
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await control('reset')
+})
+afterEach(async () => {
+  // a failed journey must not leave its realtime session behind for the next one
+  await Promise.all(contexts.map((c) => c.close().catch(() => {})))
+  contexts = []
+})
+
+const ROW = '[data-test="score-sub-football"] [data-test="score-row"]'
+const rows = (page: Page) => page.locator(ROW)
+const rowOf = (page: Page, id: string) => page.locator(`${ROW}[data-match-id="${id}"]`)
+
+/** Id of the first row inside the list's view that matches `extra`, or null. */
+async function visibleRowId(page: Page, extra = ''): Promise<string | null> {
+  return page.evaluate(
+    (sel) => {
+      const view = document.querySelector('[data-test="score-sub-football"] .score-list__view')
+      if (!view) return null
+      const box = view.getBoundingClientRect()
+      for (const el of Array.from(document.querySelectorAll(sel))) {
+        const r = el.getBoundingClientRect()
+        if (r.top >= box.top + 28 && r.bottom <= box.bottom) return el.getAttribute('data-match-id')
+      }
+      return null
+    },
+    ROW + extra,
+  )
+}
+
+async function openScores(page: Page, query = ''): Promise<void> {
+  await page.goto(`${baseUrl()}/index?type=score${query}`)
+  await page.locator('[data-nav="football"]').click()
+  await expect.poll(() => rows(page).count(), { timeout: 15000 }).toBeGreaterThan(10)
+}
+
+/** A match of the live window, put into its second half by the driver. */
+async function runningRow(page: Page) {
+  const id = await page.locator(`${ROW}[data-live="1"]`).first().getAttribute('data-match-id')
+  expect(id).toMatch(/^\d+$/)
+  const row = rowOf(page, id!)
+  await control('status', { matchId: Number(id), code: 7 })
+  await expect.poll(() => row.locator('[data-test="row-status"]').innerText()).toBe("下 45'")
+  return { row, id: id! }
+}
+
+async function liveSubs(): Promise<unknown[]> {
+  const stats = await control('realtimeStats', { server: 'live' })
+  return (stats.subs as Array<{ name: string }>).filter((s) => s.name === 'live.score')
+}
+
+describe('score list', () => {
+  it('shows earlier, running and later matches grouped by day', async () => {
+    const { page } = await openPage(browser)
+    await openScores(page)
+    const states = await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-state')))
+    expect(states).toEqual(expect.arrayContaining(['0', '1', '2']))
+    expect(await page.locator('[data-test="score-sub-football"] [data-test="group-heading"]').first().innerText()).toMatch(/^\d\d-\d\d 周[日一二三四五六]$/)
+    const statuses = await page.locator(`${ROW}[data-state="1"] [data-test="row-status"]`).allInnerTexts()
+    expect(statuses.length).toBeGreaterThan(0)
+    for (const t of statuses) expect(t).toMatch(/^(上|下) \d+'$|^中$/)
+    expect(await page.locator(`${ROW}[data-state="2"] [data-test="row-status"]`).first().innerText()).toMatch(/完|延期/)
+    await expect.poll(async () => (await liveSubs()).length, { timeout: 10000 }).toBe(1)
+      })
+
+  it('changes the score of a row in place when a goal is played', async () => {
+    const { page } = await openPage(browser)
+    await openScores(page)
+    await expect.poll(async () => (await liveSubs()).length, { timeout: 10000 }).toBe(1)
+    const { row, id } = await runningRow(page)
+    const before = await row.locator('[data-test="row-score"]').innerText()
+    const [h, a] = before.split('-').map(Number)
+    await row.evaluate((el) => ((el as HTMLElement & { __mark?: number }).__mark = 1))
+    await control('goal', { matchId: Number(id), side: 'home' })
+    await expect.poll(() => row.locator('[data-test="row-score"]').innerText()).toBe(`${h + 1}-${a}`)
+    expect(await row.evaluate((el) => (el as HTMLElement & { __mark?: number }).__mark)).toBe(1)
+      })
+
+  it('loses no goal and doubles none across a restart of the realtime server', async () => {
+    const { page } = await openPage(browser)
+    await openScores(page)
+    await expect.poll(async () => (await liveSubs()).length, { timeout: 10000 }).toBe(1)
+    const { row, id } = await runningRow(page)
+    const score = () => row.locator('[data-test="row-score"]').innerText()
+    const [h, a] = (await score()).split('-').map(Number)
+    const reds = async () => ((await row.locator('[data-test="away-red"]').count()) ? Number(await row.locator('[data-test="away-red"]').innerText()) : 0)
+    const red0 = await reds()
+    await control('stopRealtime', { server: 'live' })
+    await control('startRealtime', { server: 'live' })
+    // the client comes back by itself (about 10 s) and the list renews its own subscription
+    await expect.poll(async () => (await liveSubs()).length, { timeout: 30000, interval: 500 }).toBe(1)
+    await control('goal', { matchId: Number(id), side: 'away' })
+    await expect.poll(score).toBe(`${h}-${a + 1}`)
+    await control('card', { matchId: Number(id), side: 'away', kind: 'red' })
+    await expect.poll(reds).toBe(red0 + 1)
+    await control('goal', { matchId: Number(id), side: 'away' })
+    await expect.poll(score).toBe(`${h}-${a + 2}`)
+    expect(await liveSubs()).toHaveLength(1)
+    expect(await reds()).toBe(red0 + 1)
+      })
+
+  it('refuses the 51st follow with a toast and changes nothing', async () => {
+    const { page } = await openPage(browser)
+    const fifty = Array.from({ length: 50 }, (_, i) => String(9000001 + i)).join(',')
+    await page.context().addInitScript((v) => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('mark', v)
+        sessionStorage.setItem('seeded', '1')
+      }
+    }, fifty)
+    await openScores(page)
+    const id = await visibleRowId(page)
+    const star = rowOf(page, id!).locator('[data-test="row-star"]')
+    expect(await star.getAttribute('data-followed')).toBe('0')
+    await star.tap()
+    await expect.poll(() => page.getByText('最多关注50场比赛！').count()).toBeGreaterThan(0)
+    expect(await star.getAttribute('data-followed')).toBe('0')
+    expect(await page.evaluate(() => localStorage.getItem('mark'))).toBe(fifty)
+      })
+
+  it('lists a match followed on 比分 under 关注', async () => {
+    const { page } = await openPage(browser)
+    await openScores(page)
+    const id = (await visibleRowId(page))!
+    const first = rowOf(page, id)
+    await first.locator('[data-test="row-star"]').tap()
+    expect(await first.locator('[data-test="row-star"]').getAttribute('data-followed')).toBe('1')
+    expect(await page.evaluate(() => localStorage.getItem('mark'))).toBe(id)
+    await page.locator('[data-nav="attention"]').click()
+    const followed = page.locator('[data-test="score-sub-attention"] [data-test="score-row"]')
+    await expect.poll(() => followed.count()).toBe(1)
+    expect(await followed.first().getAttribute('data-match-id')).toBe(id)
+      })
+})
+

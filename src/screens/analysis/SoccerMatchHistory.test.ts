@@ -1,0 +1,251 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { clearAnalyticsLog, getAnalyticsLog } from '@/platform/analytics'
+import { loadingState } from '@/shell/ui'
+import SoccerMatchHistory from './SoccerMatchHistory.vue'
+import { CONFRONTATION_PATH, TEAM_MATCHES_PATH, type TeamMatchRecord } from './history'
+import { MATCH, apiRecorder, matchStore, setRoute } from './testing'
+
+const api = vi.hoisted(() => ({ impl: null as null | ((...a: any[]) => Promise<void>) }))
+vi.mock('@/shell/api', () => ({ fnGetData: (...a: unknown[]) => api.impl!(...a) }))
+const nav = vi.hoisted(() => ({ jumps: [] as unknown[] }))
+vi.mock('@/shell/utils/navigation', () => ({ fnJump: (l: unknown) => nav.jumps.push(l) }))
+
+let rec: ReturnType<typeof apiRecorder>
+
+beforeEach(() => {
+  rec = apiRecorder()
+  api.impl = rec.fnGetData
+  nav.jumps.length = 0
+  clearAnalyticsLog()
+  document.body.innerHTML = ''
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const R = (p: Partial<TeamMatchRecord>): TeamMatchRecord => ({
+  match_id: 2310012,
+  league_name: '欧冠',
+  match_time: '2024-03-09 20:30:00',
+  home_id: 10009,
+  away_id: 10010,
+  home_name: '贝尔格莱德红星',
+  away_name: '阿贾克斯',
+  home_ft: 1,
+  away_ft: 0,
+  home_ht: 0,
+  away_ht: 0,
+  result: 3,
+  ...p,
+})
+
+async function open(store = matchStore()) {
+  const w = mount(SoccerMatchHistory, { props: { matchId: '2310005', matchType: 1 }, global: { plugins: [store] }, attachTo: document.body })
+  await flushPromises()
+  return { w, store }
+}
+
+const history = (teamId: number) => ({ team_id: teamId, op: '<' })
+const future = (teamId: number) => ({ team_id: teamId, op: '>' })
+
+function answerAll(h2h: TeamMatchRecord[] = [R({}), R({ match_id: 2, home_id: 10010, away_id: 10009, home_ft: 2, away_ft: 2, result: 1 })]) {
+  rec.answer(TEAM_MATCHES_PATH, [R({}), R({ match_id: 3, result: 0, home_ft: 0, away_ft: 2 })], history(10009))
+  rec.answer(TEAM_MATCHES_PATH, [R({ match_id: 4 })], history(10010))
+  rec.answer(TEAM_MATCHES_PATH, [R({ match_id: 5, result: undefined, home_ft: undefined, away_ft: undefined })], future(10009))
+  rec.answer(TEAM_MATCHES_PATH, [], future(10010))
+  rec.answer(CONFRONTATION_PATH, h2h)
+}
+
+describe('team history', () => {
+  it('asks for the five lists at once, in order, with the starting filters', async () => {
+    await open()
+    expect(rec.calls.map((c) => [c.path, c.params])).toEqual([
+      [TEAM_MATCHES_PATH, { match_id: '2310005', team_id: 10009, op: '<', home_away: 'all', limit: 6, league_type: 'all' }],
+      [TEAM_MATCHES_PATH, { match_id: '2310005', team_id: 10010, op: '<', home_away: 'all', limit: 6, league_type: 'all' }],
+      [TEAM_MATCHES_PATH, { match_id: '2310005', team_id: 10009, op: '>', league_type: 'all', home_away: 'all', limit: 3 }],
+      [TEAM_MATCHES_PATH, { match_id: '2310005', team_id: 10010, op: '>', league_type: 'all', home_away: 'all', limit: 3 }],
+      [CONFRONTATION_PATH, { match_id: '2310005', home_team_id: 10009, away_team_ids: 10010, op: '<', home_away: 'all', limit: 6, league_type: 'all' }],
+    ])
+  })
+
+  it('shows each section once its own list came, with records and rings', async () => {
+    const { w } = await open()
+    expect(w.findAll('section').filter((s) => s.isVisible())).toHaveLength(0)
+    answerAll()
+    await flushPromises()
+    const h2h = w.get('[data-section="confrontation"]')
+    expect(h2h.get('.o-history__summary').text()).toBe('贝尔格莱德红星1胜1平0负，进3球失2球')
+    expect(h2h.findAll('.o-ring__text').map((r) => r.text())).toEqual(['胜 50%', '平 50%', '负 0%'])
+    expect(h2h.findAll('.o-match-item')).toHaveLength(2)
+    expect(w.get('[data-section="home-history"] .o-history__tip').text()).toBe('1胜0平1负，进1球失2球')
+    expect(w.get('[data-section="home-future"] .o-history__tip').text()).toBe('未来3场')
+    expect(w.get('[data-section="home-future"] .o-match-item__ft').text()).toBe('vs')
+    // an empty list shows the header row alone
+    expect(w.findAll('[data-section="away-future"] .o-history__head')).toHaveLength(1)
+    expect(w.findAll('[data-section="away-future"] .o-match-item')).toHaveLength(0)
+  })
+
+  it('says so when the clubs never met, without rings or table', async () => {
+    const { w } = await open()
+    answerAll([])
+    await flushPromises()
+    const h2h = w.get('[data-section="confrontation"]')
+    expect(h2h.get('.o-history__empty').text()).toBe('两队暂无交锋记录')
+    expect(h2h.findAll('.o-ring')).toHaveLength(0)
+    expect(h2h.findAll('.o-match-item')).toHaveLength(0)
+  })
+
+  it('shows the loading indicator until the first past-match answer, and keeps it set after a failure', async () => {
+    await open()
+    expect(loadingState.show).toBe(true)
+    rec.failCall(TEAM_MATCHES_PATH)
+    expect(loadingState.show).toBe(false)
+    rec.answer(TEAM_MATCHES_PATH, [], history(10010))
+    expect(loadingState.show).toBe(false)
+  })
+
+  it('keeps a section hidden when its list fails', async () => {
+    const { w } = await open()
+    rec.failCall(TEAM_MATCHES_PATH)
+    await flushPromises()
+    expect(w.get('[data-section="home-history"]').isVisible()).toBe(false)
+  })
+
+  it('opens a row as another match of the same page, and not its section', async () => {
+    const { w } = await open()
+    answerAll()
+    await flushPromises()
+    await w.get('[data-section="home-history"] .o-match-item').trigger('click')
+    expect(nav.jumps).toEqual([{ name: 'soccermatchhistory', params: { matchId: '2310012' } }])
+  })
+})
+
+describe('filters', () => {
+  const choose = async (col: string, value: string) => {
+    const b = document.querySelector<HTMLElement>(`[data-column="${col}"] [data-value="${value}"]`)
+    if (!b) throw new Error(`no ${col} ${value}`)
+    b.click()
+    await flushPromises()
+  }
+  const press = async (cls: string) => {
+    document.querySelector<HTMLElement>(cls)!.click()
+    await flushPromises()
+  }
+
+  it('reloads only the filtered list with the chosen competition, venue and count', async () => {
+    const { w } = await open()
+    answerAll()
+    await flushPromises()
+    rec.reset()
+    await w.get('[data-section="home-history"] .o-history__filter').trigger('click')
+    expect(getAnalyticsLog().map((e) => (e.kind === 'click' ? e.name : ''))).toEqual(['bisaishuju_fenxi_lishi_zhuduishaixuan'])
+    // the filter icon does not fold the section
+    await new Promise((r) => setTimeout(r, 550))
+    expect(w.get('[data-section="home-history"] .o-history__body').isVisible()).toBe(true)
+    await choose('league_type', 'self')
+    await choose('home_away', 'away')
+    await choose('recent', '20')
+    await press('.o-filter-dialog__sure')
+    expect(document.querySelector('.o-filter-dialog')).toBeNull()
+    expect(rec.calls.map((c) => c.params)).toEqual([{ match_id: '2310005', team_id: 10009, op: '<', home_away: 'away', limit: 20, league_id: 17 }])
+  })
+
+  it('drops pending choices on cancel and shows the applied ones at the next opening', async () => {
+    const { w } = await open()
+    answerAll()
+    await flushPromises()
+    await w.get('[data-section="confrontation"] .o-history__filter').trigger('click')
+    expect([...document.querySelectorAll('[data-column="home_away"] button')].map((b) => b.textContent?.trim())).toEqual(['全场地', '主队主场'])
+    await choose('recent', '10')
+    await press('.o-filter-dialog__sure')
+    rec.reset()
+    await w.get('[data-section="confrontation"] .o-history__filter').trigger('click')
+    await choose('recent', '50')
+    await press('.o-filter-dialog__mask')
+    expect(rec.calls).toEqual([])
+    await w.get('[data-section="confrontation"] .o-history__filter').trigger('click')
+    expect(document.querySelector('[data-column="recent"] .o-filter-dialog__choice--on')?.getAttribute('data-value')).toBe('10')
+    await press('.o-filter-dialog__cancel')
+    // another filter shows its own choices
+    await w.get('[data-section="away-history"] .o-history__filter').trigger('click')
+    expect(document.querySelector('[data-column="recent"] .o-filter-dialog__choice--on')?.getAttribute('data-value')).toBe('6')
+  })
+
+  it('shows only the answer of the latest request of a list', async () => {
+    const { w } = await open()
+    answerAll()
+    await flushPromises()
+    rec.reset()
+    const vm = w.vm as unknown as { fnChildEventHandle(e: unknown): void; filters: { away: { select: { recent: number } } } }
+    vm.filters.away.select.recent = 10
+    vm.fnChildEventHandle({ module: 'oFilterDialog', action: 'confirm', data: { index: 2 } })
+    vm.filters.away.select.recent = 20
+    vm.fnChildEventHandle({ module: 'oFilterDialog', action: 'confirm', data: { index: 2 } })
+    rec.answer(TEAM_MATCHES_PATH, [R({ match_id: 20 }), R({ match_id: 21 })], { limit: 20 })
+    rec.answer(TEAM_MATCHES_PATH, [R({ match_id: 10 })], { limit: 10 })
+    await flushPromises()
+    expect(w.findAll('[data-section="away-history"] .o-match-item')).toHaveLength(2)
+  })
+})
+
+describe('sections', () => {
+  it('flips a section 500 ms after a tap and ignores taps while a flip is pending', async () => {
+    vi.useFakeTimers()
+    const { w } = await open()
+    answerAll()
+    await flushPromises()
+    const body = () => w.get('[data-section="home-history"] .o-history__body')
+    await w.get('[data-section="home-history"] .o-history__title').trigger('click')
+    await w.get('[data-section="away-history"] .o-history__title').trigger('click')
+    vi.advanceTimersByTime(499)
+    await flushPromises()
+    expect(body().isVisible()).toBe(true)
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(body().isVisible()).toBe(false)
+    expect(w.get('[data-section="away-history"] .o-history__body').isVisible()).toBe(true)
+    expect(w.find('[data-section="home-history"] .o-history__arrow--up').exists()).toBe(true)
+  })
+})
+
+describe('another match', () => {
+  it('reloads when the route names another match between the same clubs, once the store holds it', async () => {
+    const { w, store } = await open()
+    answerAll()
+    rec.reset()
+    await w.setProps({ matchId: '1009010040' })
+    await flushPromises()
+    // the page has not loaded the new match yet: asking now would use the old one
+    expect(rec.calls).toEqual([])
+    store.commit('soccer_match_saveMatchInfo', { ...MATCH, match_id: 1009010040 })
+    await flushPromises()
+    expect(rec.calls).toHaveLength(5)
+    expect(rec.calls.every((c) => c.params.match_id === '1009010040')).toBe(true)
+    // a live update of the same match changes nothing
+    store.commit('soccer_match_saveMatchScore', '1-0')
+    await flushPromises()
+    expect(rec.calls).toHaveLength(5)
+  })
+
+  it('reloads with the new clubs and keeps the filters', async () => {
+    const { w, store } = await open()
+    answerAll()
+    ;(w.vm as unknown as { filters: { home: { select: { recent: number } } } }).filters.home.select.recent = 20
+    rec.reset()
+    await w.setProps({ matchId: '2310012' })
+    store.commit('soccer_match_saveMatchInfo', { ...MATCH, match_id: 2310012, home_id: 10003, away_id: 10009 })
+    await flushPromises()
+    expect(rec.calls[0].params).toMatchObject({ match_id: '2310012', team_id: 10003, limit: 20 })
+    expect(rec.calls[4].params).toMatchObject({ home_team_id: 10003, away_team_ids: 10009 })
+  })
+
+  it('does not follow a change of clubs on another route', async () => {
+    const { store } = await open()
+    rec.reset()
+    setRoute(store, 'soccermatchnotedetail')
+    store.commit('soccer_match_saveMatchInfo', { ...MATCH, match_id: 7, home_id: 1, away_id: 2 })
+    await flushPromises()
+    expect(rec.calls).toEqual([])
+  })
+})

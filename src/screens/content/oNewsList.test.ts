@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createAppStore } from '@/store'
+import { setToastImpl, type ToastRequest } from '@/shell/ui/toast'
+import { createFakeGet, fakeScrollers, flush, type FakeReply } from '@/screens/league/fakes'
+import { setListScrollerFactory } from '@/screens/league/listScroller'
+import { newsDetailPath, withoutHot } from './news'
+
+const api = vi.hoisted(() => ({ get: null as null | ((...a: any[]) => Promise<void>), jumps: [] as unknown[] }))
+vi.mock('@/shell/api', async (orig) => ({ ...(await orig<typeof import('@/shell/api')>()), fnGetData: (...a: any[]) => api.get!(...a) }))
+vi.mock('@/shell/utils', async (orig) => ({ ...(await orig<typeof import('@/shell/utils')>()), fnJump: (l: unknown) => api.jumps.push(l) }))
+
+const { default: oNewsList } = await import('./oNewsList.vue')
+
+const HOT = 'information/news/tags/gethottagsnews'
+const PAGE = 'information/news/news/getnewsbytag'
+const item = (id: number | string, title = '文章' + id) => ({ feed_id: 'f' + id, entity: { id, title, brief: '摘要' } })
+const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => item(from + i))
+
+let toasts: ToastRequest[] = []
+let scrollers: ReturnType<typeof fakeScrollers>
+const wrappers: VueWrapper[] = []
+beforeEach(() => {
+  api.jumps = []
+  toasts = []
+  setToastImpl((t) => toasts.push(t))
+  scrollers = fakeScrollers()
+  setListScrollerFactory(scrollers.factory)
+})
+afterEach(() => {
+  for (const w of wrappers.splice(0)) w.unmount()
+  setToastImpl(null)
+  setListScrollerFactory(null)
+})
+
+function setup(table: Record<string, FakeReply | ((p: Record<string, unknown>, n: number) => FakeReply)>) {
+  const fake = createFakeGet(table)
+  api.get = fake.get
+  const store = createAppStore()
+  const w = mount(oNewsList, { props: { tag: 'fleague_17' }, global: { plugins: [store] } })
+  wrappers.push(w)
+  return { w, fake, store }
+}
+const titles = (w: VueWrapper) => w.findAll('[data-test="news-item"]').map((a) => a.text())
+
+describe('news of a tag', () => {
+  it('shows the hot articles marked, then page 1 without them, and appends the next page', async () => {
+    const { w, fake } = setup({ [HOT]: { data: [item(3, '热门')] }, [PAGE]: (p) => ({ data: p.page === 1 ? page(1, 10) : page(11, 4) }) })
+    await flush()
+    expect(fake.calls.map((c) => [c.path, c.params])).toEqual([
+      [HOT, { tag: 'fleague_17' }],
+      [PAGE, { page: 1, limit: 10, tag: 'fleague_17' }],
+    ])
+    expect(titles(w)[0]).toBe('热热门摘要')
+    expect(w.findAll('[data-test="news-hot"]')).toHaveLength(1)
+    expect(titles(w)).toHaveLength(10)
+    scrollers.last().on.pullingUp!()
+    await flush()
+    expect(titles(w)).toHaveLength(14)
+    expect(scrollers.last().log).toContain('closePullUp')
+    scrollers.last().on.pullingUp!()
+    await flush()
+    expect(fake.of(PAGE)).toHaveLength(2)
+  })
+
+  it('shows the server message and keeps the list when a request fails', async () => {
+    const { w } = setup({ [HOT]: { data: [] }, [PAGE]: (_p, n) => (n === 1 ? { data: page(1, 10) } : { code: -1, msg: '服务器繁忙' }) })
+    await flush()
+    scrollers.last().on.pullingUp!()
+    await flush()
+    expect(toasts.map((t) => [t.message, t.mask])).toEqual([['服务器繁忙', true]])
+    expect(titles(w)).toHaveLength(10)
+  })
+
+  it('reloads from page 1 on the home refresh flag and clears it', async () => {
+    const { fake, store } = setup({ [HOT]: { data: [] }, [PAGE]: { data: page(1, 3) } })
+    await flush()
+    store.commit('homeChangeRefreshStatus', true)
+    await flush()
+    expect(fake.of(PAGE).map((c) => c.params.page)).toEqual([1, 1])
+    expect(store.state.toolsModule.homeRefreshPage).toBe(false)
+  })
+
+  it('opens an article by a plain id only', async () => {
+    const { w } = setup({ [HOT]: { data: [] }, [PAGE]: { data: [item(8000101), item('../x'), { entity: '该内容仅作者可见' }] } })
+    await flush()
+    const items = w.findAll('[data-test="news-item"]')
+    expect(items[2].text()).toBe('该内容仅作者可见')
+    for (const a of items) await a.trigger('click')
+    expect(api.jumps).toEqual(['/news/8000101'])
+    expect(newsDetailPath(item('a b'))).toBeNull()
+    expect(withoutHot([item(1), item(2), { entity: 'x' }], [item('2')]).map((i) => i.feed_id)).toEqual(['f1', undefined])
+  })
+})

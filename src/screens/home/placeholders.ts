@@ -1,0 +1,84 @@
+// Stand-ins for the tab contents that other areas build (attitude feed, experts lists, league
+// library, my-account menu). Each keeps the interface its host relies on.
+import { defineComponent, h } from 'vue'
+import Placeholder from '@/screens/Placeholder.vue'
+import { fnGetData } from '@/shell/api/current'
+import { BASIC_INFO_PATH } from '@/shell/api/client'
+import { useStore } from 'vuex'
+import type { AppState } from '@/store'
+import { useRefreshReload } from '@/widgets/refresh'
+
+function simple(name: string) {
+  return defineComponent({
+    name,
+    inheritAttrs: false,
+    setup: () => () => h(Placeholder, { screenKey: name }),
+  })
+}
+
+/** The attitude feed of the find tab. */
+export const noteslist = simple('noteslist')
+
+/** The followed-experts and lucky-experts lists. */
+export const oAttention = simple('oAttention')
+export const oLuck = simple('oLuck')
+
+const EXPERT_TABS = [
+  { name: 'attention', label: '我的关注' },
+  { name: 'luck', label: '手气达人' },
+] as const
+
+/** The experts tab header: two sub-tabs, a tap reports `onevent` {currNav}. */
+export const oHeader = defineComponent({
+  name: 'oHeader',
+  props: { navName: { type: String, default: 'luck' } },
+  emits: ['onevent'],
+  setup(props, { emit }) {
+    return () =>
+      h('div', { class: 'experts-header', 'data-test': 'experts-header' }, [
+        ...EXPERT_TABS.map((t) =>
+          h(
+            'button',
+            {
+              type: 'button',
+              class: ['experts-header__tab', { 'is-active': props.navName === t.name }],
+              'data-test': `experts-tab-${t.name}`,
+              onClick: () => emit('onevent', { currNav: t.name }),
+            },
+            t.label,
+          ),
+        ),
+      ])
+  },
+})
+
+
+/**
+ * The my-account menu inside the account tab's pull-refresh container: on a refresh it reloads
+ * the signed-in user's basic info; signed out there is nothing to reload. A failed reload keeps
+ * the user as they were (the API client itself signs out on the codes that mean it).
+ */
+export const oAccountMenu = defineComponent({
+  name: 'oAccountMenu',
+  inheritAttrs: false,
+  setup() {
+    const store = useStore<AppState>()
+    useRefreshReload(() => {
+      if (!store.state.userModule.isLogin) return
+      return new Promise<void>((resolve, reject) => {
+        void fnGetData(
+          BASIC_INFO_PATH,
+          null,
+          (data) => {
+            store.commit('user_saveUserInfo', data && typeof data === 'object' ? data : {})
+            void store.dispatch('user_getAvatar')?.catch?.(() => {})
+            resolve()
+          },
+          reject,
+          reject,
+        )
+      })
+    })
+    return () => h('div', { class: 'account-menu', 'data-test': 'account-menu' }, [h(Placeholder, { screenKey: 'oAccountMenu' })])
+  },
+})

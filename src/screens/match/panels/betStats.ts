@@ -1,0 +1,136 @@
+// The season statistics as bar parts and score shares.
+import { countOf, textOf } from '../safe'
+
+export interface SeasonBetStats {
+  match?: { completed_num?: unknown; not_started_num?: unknown }
+  match_result?: { home?: unknown; draw?: unknown; away?: unknown }
+  goals?: { home?: unknown; away?: unknown }
+  overunder?: { over?: unknown; under?: unknown }
+  scores?: Array<{ score?: unknown; num?: unknown }>
+  scores_total?: unknown
+}
+
+export interface BarPart {
+  label: string
+  /** the count as sent */
+  count: string
+  /** whole percent of the bar; null: no width (the counts add up to 0), the last part takes the rest */
+  width: number | null
+}
+
+/**
+ * Widths of all parts but the last, each its share of the sum in whole percent (halves up).
+ * The last part takes what is left, so it carries no width.
+ */
+export function barParts(parts: Array<{ label: string; value: unknown }>): BarPart[] {
+  const nums = parts.map((p) => Math.max(0, countOf(p.value)))
+  const sum = nums.reduce((a, b) => a + b, 0)
+  return parts.map((p, i) => ({
+    label: p.label,
+    count: textOf(p.value),
+    width: sum > 0 && i < parts.length - 1 ? Math.round((nums[i] / sum) * 100) : null,
+  }))
+}
+
+/** Share of one common score, "17.50 %"; "--" when there is no usable total. */
+export function scoreShare(num: unknown, total: unknown): string {
+  const t = countOf(total)
+  if (t <= 0) return '--'
+  return ((countOf(num) / t) * 100).toFixed(2) + ' %'
+}
+
+export interface ScoreSlot {
+  score: string
+  share: string
+}
+
+/** Always five slots; a slot without an entry shows nothing. */
+export function scoreSlots(stats: SeasonBetStats): ScoreSlot[] {
+  const list = Array.isArray(stats.scores) ? stats.scores : []
+  return [0, 1, 2, 3, 4].map((i) => {
+    const e = list[i]
+    if (!e || typeof e !== 'object') return { score: '', share: '' }
+    return { score: textOf(e.score), share: scoreShare(e.num, stats.scores_total) }
+  })
+}
+
+const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+export interface BetStatsView {
+  match: BarPart[] | null
+  result: BarPart[] | null
+  goals: BarPart[] | null
+  overunder: BarPart[] | null
+  scores: ScoreSlot[] | null
+}
+
+export function betStatsView(stats: unknown): BetStatsView | null {
+  if (!isObj(stats) || Object.keys(stats).length === 0) return null
+  const s = stats as SeasonBetStats
+  return {
+    match: isObj(s.match)
+      ? barParts([
+          { label: '已赛', value: s.match.completed_num },
+          { label: '未赛', value: s.match.not_started_num },
+        ])
+      : null,
+    result: isObj(s.match_result)
+      ? barParts([
+          { label: '胜', value: s.match_result.home },
+          { label: '平', value: s.match_result.draw },
+          { label: '负', value: s.match_result.away },
+        ])
+      : null,
+    goals: isObj(s.goals)
+      ? barParts([
+          { label: '主队', value: s.goals.home },
+          { label: '客队', value: s.goals.away },
+        ])
+      : null,
+    overunder: isObj(s.overunder)
+      ? barParts([
+          { label: '大球', value: s.overunder.over },
+          { label: '小球', value: s.overunder.under },
+        ])
+      : null,
+    scores: Array.isArray(s.scores) ? scoreSlots(s) : null,
+  }
+}
+
+/** The standings colour classes; any other value gets no fill. */
+export const STANDINGS_COLOURS: Readonly<Record<string, string>> = Object.freeze({
+  jfbgred: '#ff0000',
+  jfbgblue: '#178dff',
+  jfbggreen: '#17c100',
+  jfbgblack: '#999999',
+  jfbggray: '#dddddd',
+  jfbgyellow: '#fff522',
+  jfbgorange: '#ffb917',
+  jfbgviolet: '#a55eff',
+  jfbgcyan: '#949bff',
+  jfbggreen2: '#00c1a3',
+  jfb2d: '#426de2',
+  jfb14: '#b9b3f5',
+})
+
+export function standingsColour(cls: unknown): string | null {
+  return typeof cls === 'string' && Object.prototype.hasOwnProperty.call(STANDINGS_COLOURS, cls) ? STANDINGS_COLOURS[cls] : null
+}
+
+export interface StandingsRowRecord {
+  rank?: unknown
+  team_name?: unknown
+  win?: unknown
+  draw?: unknown
+  loss?: unknown
+  goals?: unknown
+  goals_against?: unknown
+  score?: unknown
+  promotion_color?: unknown
+}
+
+/** The rows of a `stats` member; anything that is not a list of records gives none. */
+export function standingsRows(table: unknown): StandingsRowRecord[] {
+  const stats = isObj(table) ? table.stats : undefined
+  return Array.isArray(stats) ? (stats.filter(isObj) as StandingsRowRecord[]) : []
+}

@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createAppStore } from '@/store'
+import SoccerMatchInformation from './SoccerMatchInformation.vue'
+import SoccerMatchNote from './SoccerMatchNote.vue'
+import { dropManualApi, useManualApi, type ManualApi } from './testing'
+
+const NEWS = '/information/news/news/getmatchnews'
+const article = (id: number) => ({ feed_id: `f${id}`, entity: { id, title: `文章${id}`, brief: '简介', thumbnail: `news/${id}.png` } })
+const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => article(from + i))
+
+let api: ManualApi
+beforeEach(() => {
+  api = useManualApi()
+})
+afterEach(() => dropManualApi())
+
+describe('the prediction tab', () => {
+  it('lists the first page and says so when there are no articles', async () => {
+    const store = createAppStore()
+    const w = mount(SoccerMatchInformation, { props: { matchId: '77' }, global: { plugins: [store] } })
+    expect(api.calls.map((c) => c.params)).toEqual([{ match_id: '77', limit: 10, page: 1 }])
+    expect(w.find('[data-test="information-empty"]').text()).toBe('还没有预测文章')
+    api.answer(NEWS, page(1, 3))
+    await flushPromises()
+    expect(w.findAll('[data-test="information-item"]').map((i) => i.find('.smi__title').text())).toEqual(['文章1', '文章2', '文章3'])
+    expect(w.find('[data-test="information-empty"]').exists()).toBe(false)
+    expect(w.find('img').attributes('src')).toMatch(/\/img\/news\/1\.png$/)
+  })
+
+  it('starts over from page 1 each time the flag turns true, never when it turns false', async () => {
+    const store = createAppStore()
+    const w = mount(SoccerMatchInformation, { props: { matchId: '77' }, global: { plugins: [store] } })
+    api.answer(NEWS, page(1, 10))
+    await flushPromises()
+    store.commit('setInformationRefreshTab', true)
+    await nextTick()
+    store.commit('setInformationRefreshTab', false)
+    await nextTick()
+    expect(api.calls.map((c) => c.params.page)).toEqual([1, 1])
+    api.answer(NEWS, page(50, 2))
+    await flushPromises()
+    expect(w.findAll('[data-test="information-item"]')).toHaveLength(2)
+    store.commit('setInformationRefreshTab', true)
+    await nextTick()
+    expect(api.calls.map((c) => c.params.page)).toEqual([1, 1, 1])
+  })
+})
+
+describe('the attitude tab', () => {
+  it('starts over each time its flag turns true', async () => {
+    const store = createAppStore()
+    const w = mount(SoccerMatchNote, { props: { matchId: '77' }, global: { plugins: [store] } })
+    expect(w.attributes('data-reloads')).toBe('0')
+    store.commit('setNoteRefreshTab', true)
+    await nextTick()
+    store.commit('setNoteRefreshTab', false)
+    await nextTick()
+    store.commit('setNoteRefreshTab', true)
+    await nextTick()
+    expect(w.attributes('data-reloads')).toBe('2')
+  })
+})

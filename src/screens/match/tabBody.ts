@@ -1,0 +1,198 @@
+// What the match page hands every tab body, and the scrolling rules shared by the bodies that
+// scroll a list of their own.
+//
+// A tab body:
+//   const props = defineProps(matchTabBodyProps)
+//   const emit = defineEmits<MatchTabBodyEmits>()
+//   const wrapper = ref<HTMLElement | null>(null)
+//   const scroll = shallowRef<TabScroller | null>(null)
+//   const tab = useTabScroll(props, emit, scroll)
+//   onMounted(() => { scroll.value = createTabScroll(wrapper.value!, tab.fnScroller) })
+//   onBeforeUnmount(() => destroyTabScroll(scroll))
+//
+// The page creates a body the first time its tab is selected (never before the match record has
+// arrived), keeps it alive while other tabs show and destroys it with the page. It listens to
+// `changeScroller` only.
+import { nextTick, onActivated, watch, type PropType, type ShallowRef, type Ref } from 'vue'
+import BScroll from '@better-scroll/core'
+import PullUp from '@better-scroll/pull-up'
+import type { MatchInfoRecord } from '@/store/soccerMatchModule'
+
+/** The page's header collapses at this offset; bodies snap back to their top at or below `FIX_TOP_AT`. */
+export const COLLAPSE_AT = 131
+export const FIX_TOP_AT = 130
+
+/** Runtime props, for `defineProps(matchTabBodyProps)`; a body may ignore the ones it does not use. */
+export const matchTabBodyProps = {
+  /** the match id as the route gives it (text) */
+  matchId: { type: [String, Number] as PropType<string | number>, default: '' },
+  /** 1 football */
+  matchType: { type: [Number, String] as PropType<number | string>, default: 1 },
+  /** true while the page's header is collapsed: the body scrolls its own list */
+  isScroller: { type: Boolean, default: false },
+  /** the page's own scroll offset */
+  scrollTop: { type: Number, default: 0 },
+  /** the page's copy of the match record; empty until loaded */
+  matchInfo: { type: Object as PropType<MatchInfoRecord>, default: () => ({}) },
+} as const
+
+export interface MatchTabBodyProps {
+  matchId: string | number
+  matchType: number | string
+  isScroller: boolean
+  scrollTop: number
+  matchInfo: MatchInfoRecord
+}
+
+/** The one event the page listens to: the body's list is back at its top while `isScroller`. */
+export type MatchTabBodyEmits = { changeScroller: [] }
+
+/** What the rules need of a touch scroller; a BetterScroll instance fits. */
+export interface TabScroller {
+  y: number
+  scrollTo(x: number, y: number, time?: number): void
+  refresh(): void
+  finishPullUp?(): void
+}
+
+export interface ScrollPosition {
+  x: number
+  y: number
+}
+
+// One pin offset for every body: only the visible body reports positions.
+let pinOffset = 0
+
+/** Tests only. */
+export function resetTabScrollPin(): void {
+  pinOffset = 0
+}
+
+export function tabScrollPin(): number {
+  return pinOffset
+}
+
+type Emit = (e: 'changeScroller') => void
+type ScrollerRef = Ref<TabScroller | null | undefined> | ShallowRef<TabScroller | null | undefined>
+
+export interface TabScroll {
+  /** the body's scroller reports here, on every position */
+  fnScroller(pos: ScrollPosition): void
+  fixTop(): void
+  toOldPos(): void
+  ActivatedScrollRefresh(): void
+  /** the remembered offset of the body's own list */
+  readonly scrollPos: number
+  readonly isFirstCreated: boolean
+}
+
+/**
+ * The shared scrolling rules. Watches `scrollTop` and registers the activation hook, so call it
+ * from `setup`.
+ */
+export function useTabScroll(
+  props: { readonly scrollTop: number; readonly isScroller: boolean },
+  emit: Emit,
+  scroll: ScrollerRef,
+): TabScroll {
+  let isFirstCreated = true
+  let scrollPos = 0
+  // a zero-time scrollTo reports its position at once; that report is ours, not the user's
+  let moving = false
+
+  function moveTo(s: TabScroller, y: number): void {
+    moving = true
+    try {
+      s.scrollTo(0, y, 0)
+    } finally {
+      moving = false
+    }
+  }
+
+  function fixTop(): void {
+    const s = scroll.value
+    if (!s) return
+    moveTo(s, 0)
+    void nextTick(() => s.finishPullUp?.())
+  }
+
+  function fnScroller(pos: ScrollPosition): void {
+    if (moving) return
+    const s = scroll.value
+    if (pinOffset === 0 && s) pinOffset = s.y
+    if (props.isScroller) {
+      pinOffset = 0
+      const t = -(Number(pos?.y) || 0)
+      if (t < 2) fixTop()
+      scrollPos = t
+      if (t <= 0) emit('changeScroller')
+    } else if (s) {
+      // the list holds still while the page itself moves
+      moveTo(s, pinOffset)
+    }
+  }
+
+  function toOldPos(): void {
+    if (scroll.value) moveTo(scroll.value, -scrollPos)
+  }
+
+  function ActivatedScrollRefresh(): void {
+    if (isFirstCreated) {
+      isFirstCreated = false
+      return
+    }
+    if (!scroll.value) return
+    toOldPos()
+    scroll.value.refresh()
+  }
+
+  watch(
+    () => props.scrollTop,
+    (n) => {
+      if (n <= FIX_TOP_AT) fixTop()
+    },
+  )
+  onActivated(ActivatedScrollRefresh)
+
+  return {
+    fnScroller,
+    fixTop,
+    toOldPos,
+    ActivatedScrollRefresh,
+    get scrollPos() {
+      return scrollPos
+    },
+    get isFirstCreated() {
+      return isFirstCreated
+    },
+  }
+}
+
+let pullUpInstalled = false
+
+/**
+ * The scroller of a tab body: positions reported continuously, pull-up at 10 px, bounce at the
+ * edges. Scroll events go to `onScroll` (`fnScroller`). It makes no clicks of its own: the page's
+ * scroller around it already turns every tap into one click, and a second scroller doing the same
+ * would click each control twice. Bodies that build their own scroller inside the page need the
+ * same `click: false`.
+ */
+export function createTabScroll(el: HTMLElement, onScroll: (pos: ScrollPosition) => void): TabScroller & BScroll {
+  if (!pullUpInstalled) {
+    BScroll.use(PullUp)
+    pullUpInstalled = true
+  }
+  const s = new BScroll(el, { probeType: 3, click: false, bounce: true, pullUpLoad: { threshold: 10 } })
+  s.on('scroll', onScroll)
+  return s as TabScroller & BScroll
+}
+
+export function destroyTabScroll(scroll: ScrollerRef): void {
+  const s = scroll.value as (TabScroller & { destroy?: () => void }) | null | undefined
+  scroll.value = null
+  try {
+    s?.destroy?.()
+  } catch {
+    // a scroller that never finished setting up
+  }
+}

@@ -1,0 +1,87 @@
+// What the three company tables share: the market's list loaded once at creation, the body's
+// own touch scroller under the match page's scrolling rules, and the tap that opens a company.
+import { nextTick, onBeforeUnmount, onMounted, reactive, shallowRef, useTemplateRef } from 'vue'
+import { useStore } from 'vuex'
+import { hideLoading, showLoading, toastWarn } from '@/shell/ui'
+import {
+  createTabScroll,
+  destroyTabScroll,
+  matchTabBodyProps,
+  useTabScroll,
+  type TabScroller,
+} from '@/screens/match/tabBody'
+import { useOddsMixin, type OddsCompanyRecord, type OddsMarket } from './oddsMixin'
+import { fnGoDetail } from './tables'
+
+/** The props the odds tab hands its bodies; `scrollTop` is never handed on, so it stays 0. */
+export const oddsBodyProps = {
+  matchId: matchTabBodyProps.matchId,
+  matchType: matchTabBodyProps.matchType,
+  isScroller: matchTabBodyProps.isScroller,
+  scrollTop: matchTabBodyProps.scrollTop,
+} as const
+
+export interface OddsBodyProps {
+  readonly matchId: string | number
+  readonly matchType: string | number
+  readonly isScroller: boolean
+  readonly scrollTop: number
+}
+
+type Emit = (e: 'changeScroller') => void
+
+/** Template ref of the element each body hands to its touch scroller. */
+export const SCROLL_REF = 'oddsScroll'
+
+/** The body's touch scroller; a layout the scroller cannot measure leaves the body static. */
+export function useBodyScroll(props: OddsBodyProps, emit: Emit) {
+  const wrapper = useTemplateRef<HTMLElement>(SCROLL_REF)
+  const scroll = shallowRef<TabScroller | null>(null)
+  const tab = useTabScroll(props, emit, scroll)
+  onMounted(() => {
+    if (!wrapper.value) return
+    try {
+      scroll.value = createTabScroll(wrapper.value, tab.fnScroller)
+    } catch {
+      scroll.value = null
+    }
+  })
+  onBeforeUnmount(() => destroyTabScroll(scroll))
+  /** after new content: let the scroller measure it */
+  const remeasure = () => void nextTick(() => scroll.value?.refresh())
+  return { wrapper, scroll, tab, remeasure }
+}
+
+export function useOddsTable(market: OddsMarket, props: OddsBodyProps, emit: Emit) {
+  const store = useStore()
+  const mix = useOddsMixin(props)
+  const odds = shallowRef<OddsCompanyRecord[]>([])
+  const successLoading = reactive({ odds: false })
+  const body = useBodyScroll(props, emit)
+  let alive = true
+  onBeforeUnmount(() => {
+    alive = false
+  })
+
+  showLoading()
+  void mix.fnGetMarketData(
+    market,
+    (list) => {
+      hideLoading()
+      if (!alive) return
+      odds.value = list
+      successLoading.odds = true
+      body.remeasure()
+    },
+    (reason) => {
+      hideLoading()
+      if (alive) toastWarn(reason?.msg)
+    },
+  )
+
+  function goDetail(c: OddsCompanyRecord): void {
+    fnGoDetail(store, market, c.provider_id, c.provider_name, props.matchId)
+  }
+
+  return { ...mix, odds, successLoading, goDetail, ...body }
+}

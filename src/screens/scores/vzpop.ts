@@ -1,0 +1,171 @@
+// The goal pop-up service: one overlay on the page body that queues goal and status cards and
+// shows each for 3000 ms, whatever screen is on show.
+import { createVNode, reactive, render, type App } from 'vue'
+import type { Store } from 'vuex'
+import { getConfig } from '@/shell/config'
+import { getSoundPlayer } from '@/platform/sound'
+import oGoalPop from './oGoalPop.vue'
+
+export const CARD_MS = 3000
+
+export interface AlertScore {
+  team1: number | string
+  team2: number | string
+  team1_goal?: boolean
+  team2_goal?: boolean
+}
+
+/** One followed match as the alerts hold it; also what the score list hands over for its cards. */
+export interface MatchAlertEntry {
+  match_id: string | number
+  team_home_name?: string
+  team_away_name?: string
+  score: AlertScore
+  match_part?: string
+  opoType?: 'score' | 'status'
+  clickFn?: () => void
+  [k: string]: unknown
+}
+
+/** A card: the entry as it stood when it was handed over. */
+export interface PopCard {
+  key: number
+  match_id: string
+  team_home_name: string
+  team_away_name: string
+  score: { team1: string; team2: string; team1_goal: boolean; team2_goal: boolean }
+  match_part: string
+  opoType: 'score' | 'status'
+  clickFn: (() => void) | null
+  show: boolean
+}
+
+export interface VzPopState {
+  matchData: MatchAlertEntry | null
+  matches: PopCard[]
+  currentIndex: number
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
+let seq = 0
+
+export function toCard(entry: MatchAlertEntry): PopCard {
+  const s = entry && typeof entry.score === 'object' && entry.score ? entry.score : ({} as AlertScore)
+  return {
+    key: ++seq,
+    match_id: text(entry?.match_id),
+    team_home_name: text(entry?.team_home_name),
+    team_away_name: text(entry?.team_away_name),
+    score: { team1: text(s.team1), team2: text(s.team2), team1_goal: s.team1_goal === true, team2_goal: s.team2_goal === true },
+    match_part: text(entry?.match_part),
+    opoType: entry?.opoType === 'score' ? 'score' : 'status',
+    clickFn: typeof entry?.clickFn === 'function' ? entry.clickFn : null,
+    show: true,
+  }
+}
+
+export interface VzPopQueue {
+  readonly state: VzPopState
+  show(entry: MatchAlertEntry): void
+  tap(card: PopCard): void
+}
+
+/** The queue behind the overlay; `playGoal` is called once for each score card as it appears. */
+export function createVzPopQueue(playGoal: () => void = playGoalSound): VzPopQueue {
+  const state = reactive<VzPopState>({ matchData: null, matches: [], currentIndex: 0 })
+  return {
+    state,
+    show(entry) {
+      if (!entry || typeof entry !== 'object') return
+      state.matchData = entry
+      const last = state.matches[state.matches.length - 1]
+      // every earlier card has expired once the newest has
+      if (last && !last.show) {
+        state.matches = []
+        state.currentIndex = 0
+      }
+      const card = toCard(entry)
+      state.matches.push(card)
+      if (card.opoType === 'score') {
+        try {
+          playGoal()
+        } catch {
+          // a sound that cannot play never stops the card
+        }
+      }
+      // cards expire in arrival order, so the timer closes whichever is oldest on screen
+      setTimeout(() => {
+        const c = state.matches[state.currentIndex]
+        if (c) c.show = false
+        state.currentIndex += 1
+      }, CARD_MS)
+    },
+    tap(card) {
+      try {
+        card.clickFn?.()
+      } catch (e) {
+        console.error(e)
+      }
+    },
+  }
+}
+
+function playGoalSound(): void {
+  getSoundPlayer().play(getConfig().GoalSound)
+}
+
+let queue: VzPopQueue | null = null
+let host: HTMLElement | null = null
+
+function ensureHost(app: App | null): VzPopQueue {
+  if (!queue) queue = createVzPopQueue()
+  if (!host && typeof document !== 'undefined' && document.body) {
+    host = document.createElement('div')
+    host.className = 'vz-pop-host'
+    document.body.appendChild(host)
+    const vnode = createVNode(oGoalPop, { queue })
+    // with the app's context the cards see the app's store and router
+    if (app) vnode.appContext = app._context
+    render(vnode, host)
+  }
+  return queue
+}
+
+/** The handle for code outside components (the score list, the alerts). */
+export const vzpop = {
+  show(entry: MatchAlertEntry): void {
+    // a card handed over before start-up installed the overlay still shows
+    ensureHost(null).show(entry)
+  },
+}
+
+export type VzPopService = typeof vzpop
+
+/**
+ * Mounts the one overlay on the page body (once) and makes `$vzpop` available to every screen.
+ * The overlay reaches the store through the app's context, given before or after `app.use(store)`.
+ */
+export function installVzpop(app: App, _store?: Store<any> | null): VzPopService {
+  ensureHost(app)
+  app.config.globalProperties.$vzpop = vzpop
+  return vzpop
+}
+
+/** Tests only: drops the overlay and the queue. */
+export function resetVzpopForTest(): void {
+  if (host) {
+    render(null, host)
+    host.remove()
+  }
+  host = null
+  queue = null
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $vzpop: VzPopService
+  }
+}

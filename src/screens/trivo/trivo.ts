@@ -1,0 +1,179 @@
+// The prediction list's rules: rows grouped by match day, page merging, bar widths, the sticky
+// day title and the pull-down state. Pure, so they can be tested without a scroller.
+import { formatterDay } from '@/shell/utils/time'
+
+export interface TrivoSide {
+  team_name?: string
+  /** win probability as a width text such as "55%" */
+  probability?: string | number
+  description?: string
+  /** squad value, euros */
+  total_price?: string | number
+  /** value of the players missing, euros */
+  wound_arrest_price?: string | number
+}
+
+export interface TrivoMatchRecord {
+  match_id?: number | string
+  match_time?: string
+  match_date?: string
+  serial_no?: string
+  league_name?: string
+  participates?: { home?: TrivoSide; away?: TrivoSide }
+  /** added here: kick-off "HH:mm" */
+  date?: string
+  [k: string]: unknown
+}
+
+export interface TrivoGroup {
+  match_date: string
+  title: string
+  list: TrivoMatchRecord[]
+}
+
+export const TRIVO_PATH = '/data/trivo/football/getall'
+export const TRIVO_LIMIT = 20
+export const MISSING = '---'
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+/** The first `n` characters, whole characters only. */
+export function head(v: unknown, n: number): string {
+  return Array.from(str(v)).slice(0, n).join('')
+}
+
+/** "HH:mm" of "YYYY-MM-DD HH:mm:ss": the five characters ending three before the end. */
+export function kickoffTime(matchTime: unknown): string {
+  const t = str(matchTime)
+  return t.length >= 8 ? t.slice(-8, -3) : ''
+}
+
+/** "MM-DD 周六" of "YYYY-MM-DD". */
+export function dateTitle(matchDate: unknown): string {
+  const d = str(matchDate)
+  if (!d) return ''
+  const day = formatterDay(d)
+  return day ? d.slice(-5) + ' ' + day : d.slice(-5)
+}
+
+export function trivoRows(data: unknown): TrivoMatchRecord[] {
+  return Array.isArray(data) ? (data.filter((x) => x && typeof x === 'object' && !Array.isArray(x)) as TrivoMatchRecord[]) : []
+}
+
+/**
+ * Rows of one answer by match day, in answer order: a day not seen yet in this answer opens a
+ * group; a row of a day seen already joins the group opened last.
+ */
+export function groupRows(rows: readonly TrivoMatchRecord[]): TrivoGroup[] {
+  const groups: TrivoGroup[] = []
+  const seen = new Set<string>()
+  for (const r of rows) {
+    const row = { ...r, date: kickoffTime(r.match_time) }
+    const day = str(r.match_date)
+    if (!seen.has(day) || !groups.length) {
+      seen.add(day)
+      groups.push({ match_date: day, title: dateTitle(day), list: [row] })
+    } else {
+      groups[groups.length - 1].list.push(row)
+    }
+  }
+  return groups
+}
+
+/** A further page after the groups on show; its first day joins the last one shown when equal. */
+export function mergePage(shown: readonly TrivoGroup[], page: readonly TrivoGroup[]): TrivoGroup[] {
+  if (!page.length) return shown.slice()
+  if (!shown.length) return page.slice()
+  const last = shown[shown.length - 1]
+  const [first, ...rest] = page
+  if (first.match_date === last.match_date) {
+    return [...shown.slice(0, -1), { ...last, list: [...last.list, ...first.list] }, ...rest]
+  }
+  return [...shown, ...page]
+}
+
+/** The row's league line: serial number, a blank, the league's first three characters. */
+export function leagueLine(r: TrivoMatchRecord): string {
+  const serial = str(r.serial_no)
+  const league = head(r.league_name, 3)
+  return serial ? serial + ' ' + league : league
+}
+
+const PERCENT = /^\s*(\d{1,3}(?:\.\d+)?)\s*%?\s*$/
+export const MIN_BAR_PERCENT = 12.5
+export const DEFAULT_BAR_PERCENT = 50
+
+/** A probability as a percentage of 0 to 100, or null when it reads as none. */
+export function probabilityPercent(p: unknown): number | null {
+  if (typeof p === 'number') return Number.isFinite(p) && p >= 0 && p <= 100 ? p : null
+  if (typeof p !== 'string') return null
+  const m = PERCENT.exec(p)
+  if (!m) return null
+  const n = Number(m[1])
+  return n >= 0 && n <= 100 ? n : null
+}
+
+/** Bar width in percent of the row: the probability, at least an eighth; half for none. */
+export function barWidth(p: unknown): number {
+  const n = probabilityPercent(p)
+  if (n === null) return DEFAULT_BAR_PERCENT
+  return Math.max(MIN_BAR_PERCENT, n)
+}
+
+/** A text as sent, "---" when missing. */
+export function orMissing(v: unknown): string {
+  const t = str(v).trim()
+  return t ? t : MISSING
+}
+
+/** "€" and a value, "---" when missing. */
+export function euroText(v: unknown): string {
+  const t = str(v).trim()
+  return t ? '€' + t : MISSING
+}
+
+// ---- sticky day title ----
+
+/** Running sums of the group heights: 0, h0, h0+h1, ... */
+export function cumulativeHeights(heights: readonly number[]): number[] {
+  const out = [0]
+  for (const h of heights) out.push(out[out.length - 1] + (Number.isFinite(h) && h > 0 ? h : 0))
+  return out
+}
+
+export const TITLE_HEIGHT = 28
+
+export interface StickyTitle {
+  /** index of the group whose title shows; -1: none */
+  index: number
+  /** distance from the top of the window to the next group's top */
+  diff: number
+  /** how far the fixed title moves up so the next title pushes it out */
+  shift: number
+}
+
+export function stickyTitle(cumulative: readonly number[], y: number, groups: number): StickyTitle {
+  if (y > 0 || groups <= 0) return { index: -1, diff: 0, shift: 0 }
+  const top = -y
+  for (let i = 0; i + 1 < cumulative.length && i < groups; i++) {
+    if (cumulative[i] <= top && top < cumulative[i + 1]) {
+      const diff = cumulative[i + 1] + y
+      return { index: i, diff, shift: diff > 0 && diff < TITLE_HEIGHT ? TITLE_HEIGHT - diff : 0 }
+    }
+  }
+  return { index: groups - 1, diff: 0, shift: 0 }
+}
+
+// ---- pull-down ----
+
+export type PullState = 'before' | 'ready' | 'pulling' | 'finish'
+export const PULL_DOWN_THRESHOLD = 60
+export const PULL_DOWN_STOP = 50
+export const PULL_UP_THRESHOLD = 200
+
+/** The state after a scroll position while the list is pulled down. */
+export function nextPullState(state: PullState, y: number): PullState {
+  if (y <= 0) return state
+  if (y > PULL_DOWN_THRESHOLD) return state === 'before' ? 'ready' : state
+  return state === 'pulling' || state === 'finish' ? state : 'before'
+}

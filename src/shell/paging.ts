@@ -1,0 +1,171 @@
+// The one pager behind every paged list: page and limit, one request in flight, stop at a short
+// page. A failure, a refused answer or a time-out releases the in-flight flag, hides the loading
+// indicator and keeps the page number, so the next call asks for the same page again; an answer
+// that comes after its time-out or after a reset is dropped, so no page is added twice.
+import { getCurrentScope, onScopeDispose, readonly, ref, type Ref } from 'vue'
+import { fnGetData } from '@/shell/api'
+import { hideLoading, showLoading } from '@/shell/ui'
+
+export interface PageRequest {
+  path: string
+  params: Record<string, unknown>
+}
+
+export interface PageInfo {
+  /** the page just loaded */
+  page: number
+  limit: number
+  /** the whole answer, for fields such as the server's `time` */
+  envelope: unknown
+  /** shorter than the limit: nothing follows */
+  last: boolean
+}
+
+export type PageOutcome<T> =
+  | { status: 'ok'; rows: T[]; info: PageInfo }
+  /** another request of this pager is on its way */
+  | { status: 'busy' }
+  /** the last page was already loaded */
+  | { status: 'end' }
+  | { status: 'failed'; reason: unknown }
+  | { status: 'timeout' }
+  /** a reset came while it was on its way */
+  | { status: 'stale' }
+
+export interface PaginatorOptions<T> {
+  /** rows per page; a function when it may change */
+  limit: number | (() => number)
+  /** where page `page` comes from; called when the request starts */
+  request: (page: number, limit: number) => PageRequest
+  /** the rows of an answer's `data`; a list by default, anything else is no rows */
+  pick?: (data: unknown) => T[]
+  /** ms until an unanswered request is given up; 0 or absent: none */
+  timeoutMs?: number
+  /** show the loading indicator while a request is on its way (its text, or true); by page */
+  loading?: boolean | string | ((page: number) => boolean | string)
+  /** called with each page that arrived in time, before the promise settles */
+  onPage?: (rows: T[], info: PageInfo) => void
+  /** tests: the GET to use */
+  get?: typeof fnGetData
+}
+
+export interface Paginator<T> {
+  /** the last page loaded (0 before any) */
+  readonly page: Readonly<Ref<number>>
+  readonly inFlight: Readonly<Ref<boolean>>
+  /** a short page came: nothing follows */
+  readonly finished: Readonly<Ref<boolean>>
+  /** asks for the page after the last one loaded */
+  next(): Promise<PageOutcome<T>>
+  /** back to no page; an answer still on its way is dropped */
+  reset(): void
+}
+
+function defaultPick<T>(data: unknown): T[] {
+  return Array.isArray(data) ? (data as T[]) : []
+}
+
+export function usePaginator<T>(opts: PaginatorOptions<T>): Paginator<T> {
+  const page = ref(0)
+  const inFlight = ref(false)
+  const finished = ref(false)
+  const get = opts.get ?? fnGetData
+  const pick = opts.pick ?? defaultPick<T>
+  let generation = 0
+  let timer: ReturnType<typeof setTimeout> | null = null
+  let showedLoading = false
+
+  const limitNow = () => {
+    const l = typeof opts.limit === 'function' ? opts.limit() : opts.limit
+    return Number.isInteger(l) && l > 0 ? l : 20
+  }
+
+  function clearTimer(): void {
+    if (timer !== null) clearTimeout(timer)
+    timer = null
+  }
+
+  function release(): void {
+    clearTimer()
+    inFlight.value = false
+    if (showedLoading) hideLoading()
+    showedLoading = false
+  }
+
+  function reset(): void {
+    generation += 1
+    if (inFlight.value) release()
+    page.value = 0
+    finished.value = false
+  }
+
+  function next(): Promise<PageOutcome<T>> {
+    if (inFlight.value) return Promise.resolve({ status: 'busy' })
+    if (finished.value) return Promise.resolve({ status: 'end' })
+    const my = ++generation
+    const wanted = page.value + 1
+    const limit = limitNow()
+    let req: PageRequest
+    try {
+      req = opts.request(wanted, limit)
+    } catch (reason) {
+      return Promise.resolve({ status: 'failed', reason })
+    }
+    inFlight.value = true
+    const loading = typeof opts.loading === 'function' ? opts.loading(wanted) : opts.loading
+    if (loading) {
+      showLoading(typeof loading === 'string' ? loading : undefined)
+      showedLoading = true
+    }
+    return new Promise<PageOutcome<T>>((resolve) => {
+      let settled = false
+      const settle = (o: PageOutcome<T>) => {
+        if (settled) return
+        settled = true
+        resolve(o)
+      }
+      const current = () => my === generation && !settled
+      if (opts.timeoutMs && opts.timeoutMs > 0) {
+        timer = setTimeout(() => {
+          timer = null
+          if (!current()) return
+          // whatever comes later for this request is dropped
+          generation += 1
+          release()
+          settle({ status: 'timeout' })
+        }, opts.timeoutMs)
+      }
+      const onSuccess = (data: unknown, envelope: unknown) => {
+        if (!current()) return settle({ status: 'stale' })
+        const rows = pick(data)
+        const info: PageInfo = { page: wanted, limit, envelope, last: rows.length < limit }
+        release()
+        page.value = wanted
+        if (info.last) finished.value = true
+        try {
+          opts.onPage?.(rows, info)
+        } catch (e) {
+          console.error(e)
+        }
+        settle({ status: 'ok', rows, info })
+      }
+      const onFailure = (reason: unknown) => {
+        if (!current()) return settle({ status: 'stale' })
+        release()
+        settle({ status: 'failed', reason })
+      }
+      // codes the client handles itself (sign-out, phone binding, renewal) call neither callback
+      get(req.path, req.params, onSuccess, onFailure).then(
+        () => {
+          if (!settled && my === generation) onFailure({ msg: '', kind: 'unanswered' })
+          else if (!settled) settle({ status: 'stale' })
+        },
+        (reason: unknown) => onFailure(reason),
+      )
+    })
+  }
+
+  if (getCurrentScope()) onScopeDispose(() => reset())
+
+  return { page: readonly(page), inFlight: readonly(inFlight), finished: readonly(finished), next, reset }
+}
