@@ -7,6 +7,7 @@ import { dateTimeText, findMatch, matchMinute, matchStatusOf, toLiveMatchRecord,
 import { createRng, hashText } from '../fixtures/random'
 import { eventIdOfMatch } from '../fixtures/odds'
 import { textBroadcast } from '../live/center'
+import { otherMatchInfo } from '../fixtures/analysis'
 import { fail, intParam, ok, param, type ApiContext, type ApiRoutes } from './route'
 
 const NO_MATCH = () => fail(-1, '比赛不存在')
@@ -200,7 +201,11 @@ export const matchRoutes: ApiRoutes = {
   '/data/soccer/match/getonenewinfo': {
     handler: (ctx) => {
       const m = matchOf(ctx)
-      return m ? ok(matchInfo(m, ctx.state.now())) : NO_MATCH()
+      if (m) return ok(matchInfo(m, ctx.state.now()))
+      // a club's older matches, as the analysis lists name them
+      const id = param(ctx, 'match_id')?.trim()
+      const other = id && /^\d+$/.test(id) ? otherMatchInfo(ctx.state.day, id, ctx.state.now()) : null
+      return other ? ok({ ...other, event_id: eventIdOfMatch(Number(id)) }) : NO_MATCH()
     },
   },
   '/data/soccer/match/listandstatusbymatchid': {

@@ -1,7 +1,7 @@
 // The realtime client for one endpoint: a SockJS transport, a DDP session on it, and the
 // documents the server published, kept across reconnections.
 import type { Deferred } from './deferred'
-import type { HeldDoc, Watcher } from './collections'
+import { LocalCollections, type HeldDoc, type Watcher } from './collections'
 import { DdpSession, SubscriptionHandle } from './session'
 import { SockTransport, type SocketFactory, type SocketLike } from './transport'
 import { withTimers, type Timers } from './timers'
@@ -13,6 +13,8 @@ export interface MeteorOptions {
   sockjsOptions?: SockJS.Options
   /** Delay per retry in ms (the n-th retry waits n times this); 10000 by default. */
   reconnectStep?: number
+  /** Most documents held per collection, for collections that carry events. */
+  maxDocs?: Readonly<Record<string, number>>
 }
 
 type Callback = (() => void) | null | undefined
@@ -44,6 +46,7 @@ export class MeteorConnect {
         connected: () => runCallback(this.onConnected),
       },
       timers,
+      new LocalCollections(options.maxDocs),
     )
     this.transport = new SockTransport(
       endpoint,

@@ -101,3 +101,24 @@ describe('LocalCollections', () => {
     expect(doc.again).toBeUndefined()
   })
 })
+
+describe('bounded collections', () => {
+  it('forgets the oldest documents past the bound, silently, and keeps the newest', () => {
+    const c = new LocalCollections({ live_score: 3 })
+    const seen: string[] = []
+    c.watch('live_score', (_n, kind, doc) => seen.push(kind + ':' + doc._id))
+    for (const id of ['a', 'b', 'c', 'd', 'e']) c.apply({ msg: 'added', collection: 'live_score', id, fields: { n: id } })
+    expect([...c.get('live_score')!.keys()]).toEqual(['c', 'd', 'e'])
+    expect(seen).toEqual(['added:a', 'added:b', 'added:c', 'added:d', 'added:e'])
+    // a re-added id counts as newest
+    c.apply({ msg: 'added', collection: 'live_score', id: 'c', fields: { n: 'c2' } })
+    c.apply({ msg: 'added', collection: 'live_score', id: 'f', fields: {} })
+    expect([...c.get('live_score')!.keys()]).toEqual(['e', 'c', 'f'])
+  })
+
+  it('leaves other collections unbounded', () => {
+    const c = new LocalCollections({ live_score: 1 })
+    for (const id of ['a', 'b', 'c']) c.apply({ msg: 'added', collection: 'notify', id, fields: {} })
+    expect(c.get('notify')!.size).toBe(3)
+  })
+})

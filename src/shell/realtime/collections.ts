@@ -22,6 +22,13 @@ export class LocalCollections {
   private readonly docs = new Map<string, Map<string, HeldDoc>>()
   private readonly watchers = new Map<string, Watcher[]>()
 
+  /**
+   * `maxDocs` bounds collections that carry a stream of events (every goal or card is a new
+   * document): past the bound the oldest held copies are forgotten, without telling watchers,
+   * so a long session does not keep every event it ever saw.
+   */
+  constructor(private readonly maxDocs: Readonly<Record<string, number>> = {}) {}
+
   get(name: string): ReadonlyMap<string, Readonly<HeldDoc>> | undefined {
     return this.docs.get(name)
   }
@@ -49,7 +56,15 @@ export class LocalCollections {
         if (!col) this.docs.set(collection, (col = new Map()))
         // a copy of the parsed fields keeps own "__proto__" keys as data
         const doc: HeldDoc = isRecord(msg.fields) ? { ...msg.fields } : {}
+        col.delete(id)
         col.set(id, doc)
+        const max = this.maxDocs[collection]
+        if (max !== undefined && col.size > max) {
+          for (const oldest of col.keys()) {
+            if (col.size <= max) break
+            col.delete(oldest)
+          }
+        }
         this.tell(collection, 'added', id, doc)
         return
       }

@@ -4,6 +4,9 @@ import { getConfig } from '../config'
 import { MeteorConnect, type MeteorOptions } from './MeteorConnect'
 
 let MeteorScoreHook: MeteorConnect | null = null
+
+/** How many live_score documents the score connection keeps. */
+export const SCORE_EVENTS_HELD = 1000
 let MeteorHook: MeteorConnect | null = null
 
 /**
@@ -15,7 +18,11 @@ export function fnCreateScoreMeteorHook(
   onClosed?: () => void,
   options?: MeteorOptions,
 ): MeteorConnect {
-  if (!MeteorScoreHook) MeteorScoreHook = new MeteorConnect(getConfig().WsScoreSite, onConnected, onClosed, options).start()
+  if (!MeteorScoreHook) {
+    // every goal, card or status change is a new live_score document; screens act on "added" only
+    const opts: MeteorOptions = { maxDocs: { live_score: SCORE_EVENTS_HELD }, ...options }
+    MeteorScoreHook = new MeteorConnect(getConfig().WsScoreSite, onConnected, onClosed, opts).start()
+  }
   return MeteorScoreHook
 }
 
