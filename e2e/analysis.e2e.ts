@@ -1,34 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseUrl, control, launch, openPage as open, requests } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseUrl, control, useBrowserSession, requests } from './browser'
 import { SYNTHETIC_ID_BASE } from '../dev/fixtures/analysis'
 
-let browser: Browser
-let contexts: BrowserContext[] = []
-let errors: string[] = []
-
-async function openPage(): Promise<Page> {
-  const opened = await open(browser)
-  contexts.push(opened.context)
-  opened.page.on('pageerror', (e) => errors.push(e.message))
-  return opened.page
-}
-
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset')
-  errors = []
-})
-afterEach(async () => {
-  await Promise.all(contexts.map((c) => c.close().catch(() => {})))
-  contexts = []
-  expect(errors).toEqual([])
-})
+const session = useBrowserSession({ failOnPageErrors: true })
+const openPage = () => session.openPage()
 
 interface LiveRecord {
   match_id: number

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
 
 function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH
@@ -60,4 +60,48 @@ export async function control(name: string, body: unknown = {}): Promise<any> {
 export async function requests(): Promise<Array<{ method: string; path: string; headers: Record<string, string>; query: Record<string, unknown> }>> {
   const res = await fetch(`${baseUrl()}/__control/requests`)
   return res.json()
+}
+
+export interface BrowserSession {
+  /** A fresh phone-sized page; closed after the test. */
+  openPage(opts?: { token?: string }): Promise<Page>
+  readonly browser: Browser
+}
+
+/**
+ * One browser per file, the stand-in reset before each test, and every page's context closed
+ * after it (a failed journey must not leave its realtime session behind for the next one).
+ * With `failOnPageErrors`, an uncaught error in any page fails the test.
+ */
+export function useBrowserSession(opts: { failOnPageErrors?: boolean } = {}): BrowserSession {
+  let browser: Browser | undefined
+  let contexts: BrowserContext[] = []
+  let errors: string[] = []
+  beforeAll(async () => {
+    browser = await launch()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  beforeEach(async () => {
+    await control('reset')
+    errors = []
+  })
+  afterEach(async () => {
+    await Promise.all(contexts.map((c) => c.close().catch(() => {})))
+    contexts = []
+    if (opts.failOnPageErrors) expect(errors).toEqual([])
+  })
+  return {
+    get browser() {
+      if (!browser) throw new Error('browser not launched yet')
+      return browser
+    },
+    async openPage(pageOpts = {}) {
+      const opened = await openPage(this.browser, pageOpts)
+      contexts.push(opened.context)
+      opened.page.on('pageerror', (e) => errors.push(e.message))
+      return opened.page
+    },
+  }
 }

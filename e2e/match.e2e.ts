@@ -1,33 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseUrl, control, launch, openPage as open, requests } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseUrl, control, useBrowserSession, requests } from './browser'
 
-let browser: Browser
-let contexts: BrowserContext[] = []
-let errors: string[] = []
-
-async function openPage(): Promise<Page> {
-  const opened = await open(browser)
-  contexts.push(opened.context)
-  opened.page.on('pageerror', (e) => errors.push(e.message))
-  return opened.page
-}
-
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset')
-  errors = []
-})
-afterEach(async () => {
-  await Promise.all(contexts.map((c) => c.close().catch(() => {})))
-  contexts = []
-  expect(errors).toEqual([])
-})
+const session = useBrowserSession({ failOnPageErrors: true })
+const openPage = () => session.openPage()
 
 interface LiveRecord {
   match_id: number
@@ -104,6 +80,18 @@ describe('the match page', () => {
     await expect.poll(() => pathOf(page), { timeout: 10000 }).toMatch(new RegExp(`^/soccer/match/${id}/(live|note|history)$`))
     await expect.poll(() => t(page, 'match-score-block').isVisible(), { timeout: 10000 }).toBe(true)
     expect(await t(page, 'soccer-match').getAttribute('data-match-id')).toBe(id)
+  })
+
+  it('opens from the prediction list on its note tab', async () => {
+    const page = await openPage()
+    await page.goto(`${baseUrl()}/index?type=score`)
+    const row = page.locator('[data-test="trivo-row"]').first()
+    await expect.poll(() => row.count(), { timeout: 15000 }).toBeGreaterThan(0)
+    const id = await row.getAttribute('data-match-id')
+    expect(id).toMatch(/^\d+$/)
+    await page.locator(`[data-test="trivo-row"][data-match-id="${id}"] [data-test="trivo-home"]`).first().tap()
+    await expect.poll(() => pathOf(page), { timeout: 10000 }).toBe(`/soccer/match/${id}/note`)
+    await expect.poll(() => t(page, 'match-score-block').isVisible(), { timeout: 10000 }).toBe(true)
   })
 
   it('a goal from the live feed updates the header', async () => {

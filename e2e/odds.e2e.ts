@@ -1,31 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseUrl, control, launch, openPage as open, requests } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseUrl, useBrowserSession, requests } from './browser'
 import { FIXTURE_ID_BASE } from '../dev/fixtures/matches'
 import { eventIdOfMatch } from '../dev/fixtures/odds'
 
-let browser: Browser
-let contexts: BrowserContext[] = []
-
-async function openPage(): Promise<Page> {
-  const opened = await open(browser)
-  contexts.push(opened.context)
-  return opened.page
-}
-
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset')
-})
-afterEach(async () => {
-  await Promise.all(contexts.map((c) => c.close().catch(() => {})))
-  contexts = []
-})
+const session = useBrowserSession()
+const openPage = () => session.openPage()
 
 const MATCH = String(FIXTURE_ID_BASE + 40)
 const EVENT = String(eventIdOfMatch(Number(MATCH)))

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createAppStore } from '@/store'
-import { clearAnalyticsLog, getAnalyticsLog } from '@/platform/analytics'
-import { createFakeGet, fakeScrollers, type FakeReply } from './fakes'
-import { setListScrollerFactory } from './listScroller'
+import { getAnalyticsLog } from '@/platform/analytics'
+import { createFakeGet, leaguePageHooks, type FakeReply } from './fakes'
 import { leagueFromParam } from './tabs'
 
 const api = vi.hoisted(() => ({ get: null as null | ((...a: any[]) => Promise<void>) }))
@@ -27,19 +26,7 @@ const TABLE: Record<string, FakeReply> = {
   'information/news/news/getnewsbytag': { data: [{ entity: { id: 5, title: '国家德比前瞻' } }] },
 }
 
-let scrollers: ReturnType<typeof fakeScrollers>
-const wrappers: VueWrapper[] = []
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  scrollers = fakeScrollers()
-  setListScrollerFactory(scrollers.factory)
-  clearAnalyticsLog()
-})
-afterEach(() => {
-  for (const w of wrappers.splice(0)) w.unmount()
-  setListScrollerFactory(null)
-  vi.useRealTimers()
-})
+const { scrollers, wrappers } = leaguePageHooks()
 
 async function setup(overrides: Record<string, FakeReply> = {}) {
   const fake = createFakeGet({ ...TABLE, ...overrides })

@@ -1,6 +1,9 @@
 // Tests only: a GET that answers from a table (or holds an answer until the test lets it go),
 // and a recording stand-in for the list scroller.
-import type { ListScroller, ListScrollerEvents, ListScrollerOptions } from './listScroller'
+import { afterEach, beforeEach, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { clearAnalyticsLog } from '@/platform/analytics'
+import { setListScrollerFactory, type ListScroller, type ListScrollerEvents, type ListScrollerOptions } from './listScroller'
 
 export interface FakeCall {
   path: string
@@ -105,4 +108,25 @@ export function fakeScrollers() {
     return s
   }
   return { made, factory, last: () => made[made.length - 1] }
+}
+
+/**
+ * For the league page tests: per test fake timers, fresh recording scrollers and an empty
+ * analytics log; the wrappers pushed are unmounted after each test.
+ */
+export function leaguePageHooks() {
+  const scrollers = fakeScrollers()
+  const wrappers: VueWrapper[] = []
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    scrollers.made.splice(0)
+    setListScrollerFactory(scrollers.factory)
+    clearAnalyticsLog()
+  })
+  afterEach(() => {
+    for (const w of wrappers.splice(0)) w.unmount()
+    setListScrollerFactory(null)
+    vi.useRealTimers()
+  })
+  return { scrollers, wrappers }
 }

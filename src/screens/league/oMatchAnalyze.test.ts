@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createAppStore } from '@/store'
-import { clearAnalyticsLog, getAnalyticsLog } from '@/platform/analytics'
-import { createFakeGet, fakeScrollers, type FakeReply } from './fakes'
-import { setListScrollerFactory } from './listScroller'
+import { getAnalyticsLog } from '@/platform/analytics'
+import { createFakeGet, leaguePageHooks, type FakeReply } from './fakes'
 
 const api = vi.hoisted(() => ({ get: null as null | ((...a: any[]) => Promise<void>) }))
 vi.mock('@/shell/api', async (orig) => ({ ...(await orig<typeof import('@/shell/api')>()), fnGetData: (...a: any[]) => api.get!(...a) }))
@@ -22,19 +21,7 @@ const TABLE: Record<string, FakeReply> = {
   'information/news/news/getnewsbytag': { data: [{ entity: { id: 1, title: '前瞻' } }] },
 }
 
-let scrollers: ReturnType<typeof fakeScrollers>
-const wrappers: VueWrapper[] = []
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  scrollers = fakeScrollers()
-  setListScrollerFactory(scrollers.factory)
-  clearAnalyticsLog()
-})
-afterEach(() => {
-  for (const w of wrappers.splice(0)) w.unmount()
-  setListScrollerFactory(null)
-  vi.useRealTimers()
-})
+const { wrappers } = leaguePageHooks()
 
 function setup(overrides: Record<string, FakeReply> = {}) {
   const fake = createFakeGet({ ...TABLE, ...overrides })

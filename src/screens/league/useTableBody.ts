@@ -1,9 +1,9 @@
 // The common life of a league table inside the home tab's refresh container: a first load with
 // the loading indicator, a quiet reload on every refresh start, and a re-measure whenever its
 // tab becomes the visible one.
-import { watch } from 'vue'
 import { useStore } from 'vuex'
 import type { AppState } from '@/store'
+import { onTabShown } from '@/shell/tabShown'
 import { useRefreshReload } from '@/widgets/refresh'
 
 /**
@@ -25,18 +25,7 @@ export function useTableBody<T>(tabKey: string, fetch: (loading: boolean) => Pro
   const refresh = useRefreshReload(() => load(false))
   void load(true)
 
-  watch(
-    () => store.state.toolsModule.firstTab,
-    (tab) => {
-      if (tab === 'home' && store.state.toolsModule.homeSecondTab === tabKey) refresh?.resetPage?.()
-    },
-  )
-  watch(
-    () => store.state.toolsModule.homeSecondTab,
-    (tab) => {
-      if (tab === tabKey) refresh?.resetPage?.()
-    },
-  )
+  onTabShown(store, 'home', tabKey, () => refresh?.resetPage?.())
 
   return { load, refresh }
 }

@@ -5,15 +5,12 @@
 //   const props = defineProps(matchTabBodyProps)
 //   const emit = defineEmits<MatchTabBodyEmits>()
 //   const wrapper = ref<HTMLElement | null>(null)
-//   const scroll = shallowRef<TabScroller | null>(null)
-//   const tab = useTabScroll(props, emit, scroll)
-//   onMounted(() => { scroll.value = createTabScroll(wrapper.value!, tab.fnScroller) })
-//   onBeforeUnmount(() => destroyTabScroll(scroll))
+//   const { scroll, tab } = useTabBodyScroll(props, emit, wrapper)
 //
 // The page creates a body the first time its tab is selected (never before the match record has
 // arrived), keeps it alive while other tabs show and destroys it with the page. It listens to
 // `changeScroller` only.
-import { nextTick, onActivated, watch, type PropType, type ShallowRef, type Ref } from 'vue'
+import { nextTick, onActivated, onBeforeUnmount, onMounted, shallowRef, watch, type PropType, type ShallowRef, type Ref } from 'vue'
 import BScroll from '@better-scroll/core'
 import PullUp from '@better-scroll/pull-up'
 import type { MatchInfoRecord } from '@/store/soccerMatchModule'
@@ -34,6 +31,14 @@ export const matchTabBodyProps = {
   scrollTop: { type: Number, default: 0 },
   /** the page's copy of the match record; empty until loaded */
   matchInfo: { type: Object as PropType<MatchInfoRecord>, default: () => ({}) },
+} as const
+
+/** What a sub-tab host hands each of its bodies; `scrollTop` is never handed on, so it stays 0. */
+export const subTabBodyProps = {
+  matchId: matchTabBodyProps.matchId,
+  matchType: matchTabBodyProps.matchType,
+  isScroller: matchTabBodyProps.isScroller,
+  scrollTop: matchTabBodyProps.scrollTop,
 } as const
 
 export interface MatchTabBodyProps {
@@ -195,4 +200,32 @@ export function destroyTabScroll(scroll: ScrollerRef): void {
   } catch {
     // a scroller that never finished setting up
   }
+}
+
+/**
+ * The body's own scroller over `wrapper`: created at mount, destroyed at unmount, under the
+ * scrolling rules. A layout the scroller cannot measure leaves the body unscrolled. `onCreated`
+ * runs once the scroller exists.
+ */
+export function useTabBodyScroll(
+  props: { readonly scrollTop: number; readonly isScroller: boolean },
+  emit: Emit,
+  wrapper: { readonly value: HTMLElement | null | undefined },
+  onCreated?: (el: HTMLElement) => void,
+) {
+  const scroll = shallowRef<TabScroller | null>(null)
+  const tab = useTabScroll(props, emit, scroll)
+  onMounted(() => {
+    const el = wrapper.value
+    if (!el) return
+    try {
+      scroll.value = createTabScroll(el, tab.fnScroller)
+    } catch {
+      scroll.value = null
+      return
+    }
+    onCreated?.(el)
+  })
+  onBeforeUnmount(() => destroyTabScroll(scroll))
+  return { scroll, tab }
 }

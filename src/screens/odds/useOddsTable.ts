@@ -1,25 +1,15 @@
 // What the three company tables share: the market's list loaded once at creation, the body's
 // own touch scroller under the match page's scrolling rules, and the tap that opens a company.
-import { nextTick, onBeforeUnmount, onMounted, reactive, shallowRef, useTemplateRef } from 'vue'
+import { nextTick, onBeforeUnmount, reactive, shallowRef, useTemplateRef } from 'vue'
 import { useStore } from 'vuex'
 import { hideLoading, showLoading, toastWarn } from '@/shell/ui'
-import {
-  createTabScroll,
-  destroyTabScroll,
-  matchTabBodyProps,
-  useTabScroll,
-  type TabScroller,
-} from '@/screens/match/tabBody'
+import { subTabBodyProps, useTabBodyScroll } from '@/screens/match/tabBody'
 import { useOddsMixin, type OddsCompanyRecord, type OddsMarket } from './oddsMixin'
 import { fnGoDetail } from './tables'
+import { oneClickPerTap } from './tap'
 
-/** The props the odds tab hands its bodies; `scrollTop` is never handed on, so it stays 0. */
-export const oddsBodyProps = {
-  matchId: matchTabBodyProps.matchId,
-  matchType: matchTabBodyProps.matchType,
-  isScroller: matchTabBodyProps.isScroller,
-  scrollTop: matchTabBodyProps.scrollTop,
-} as const
+/** The props the odds tab hands its bodies. */
+export const oddsBodyProps = subTabBodyProps
 
 export interface OddsBodyProps {
   readonly matchId: string | number
@@ -36,17 +26,7 @@ export const SCROLL_REF = 'oddsScroll'
 /** The body's touch scroller; a layout the scroller cannot measure leaves the body static. */
 export function useBodyScroll(props: OddsBodyProps, emit: Emit) {
   const wrapper = useTemplateRef<HTMLElement>(SCROLL_REF)
-  const scroll = shallowRef<TabScroller | null>(null)
-  const tab = useTabScroll(props, emit, scroll)
-  onMounted(() => {
-    if (!wrapper.value) return
-    try {
-      scroll.value = createTabScroll(wrapper.value, tab.fnScroller)
-    } catch {
-      scroll.value = null
-    }
-  })
-  onBeforeUnmount(() => destroyTabScroll(scroll))
+  const { scroll, tab } = useTabBodyScroll(props, emit, wrapper)
   /** after new content: let the scroller measure it */
   const remeasure = () => void nextTick(() => scroll.value?.refresh())
   return { wrapper, scroll, tab, remeasure }
@@ -83,5 +63,12 @@ export function useOddsTable(market: OddsMarket, props: OddsBodyProps, emit: Emi
     fnGoDetail(store, market, c.provider_id, c.provider_name, props.matchId)
   }
 
-  return { ...mix, odds, successLoading, goDetail, ...body }
+  const onTap = oneClickPerTap()
+  /** a tap on the company at `index` of the list */
+  function open(e: Event, index: number): void {
+    const c = odds.value[index]
+    if (c) onTap(e, () => goDetail(c))
+  }
+
+  return { ...mix, odds, successLoading, goDetail, onTap, open, ...body }
 }

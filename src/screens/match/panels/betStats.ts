@@ -1,4 +1,5 @@
 // The season statistics as bar parts and score shares.
+import { STANDINGS_COLORS as STANDINGS_COLOURS } from '@/screens/league/format'
 import { countOf, textOf } from '../safe'
 
 export interface SeasonBetStats {
@@ -96,22 +97,6 @@ export function betStatsView(stats: unknown): BetStatsView | null {
     scores: Array.isArray(s.scores) ? scoreSlots(s) : null,
   }
 }
-
-/** The standings colour classes; any other value gets no fill. */
-export const STANDINGS_COLOURS: Readonly<Record<string, string>> = Object.freeze({
-  jfbgred: '#ff0000',
-  jfbgblue: '#178dff',
-  jfbggreen: '#17c100',
-  jfbgblack: '#999999',
-  jfbggray: '#dddddd',
-  jfbgyellow: '#fff522',
-  jfbgorange: '#ffb917',
-  jfbgviolet: '#a55eff',
-  jfbgcyan: '#949bff',
-  jfbggreen2: '#00c1a3',
-  jfb2d: '#426de2',
-  jfb14: '#b9b3f5',
-})
 
 export function standingsColour(cls: unknown): string | null {
   return typeof cls === 'string' && Object.prototype.hasOwnProperty.call(STANDINGS_COLOURS, cls) ? STANDINGS_COLOURS[cls] : null
