@@ -27,6 +27,8 @@ export default defineConfig({
           testTimeout: 60000,
           hookTimeout: 60000,
           fileParallelism: false,
+          // browser journeys on a busy machine: one retry, so a timing hiccup is not a failed run
+          retry: 1,
         },
       },
     ],

@@ -108,9 +108,13 @@ describe('followed-match alerts', () => {
     // a status card plays no sound
     expect(await page.evaluate(() => (window as unknown as { __played: string[] }).__played)).toEqual([])
     await card.click()
-    await expect.poll(() => page.url()).toContain('/index?')
-    const q = new URL(page.url()).searchParams
-    expect([q.get('type'), q.get('id'), q.get('stab')]).toEqual(['score', String(m.match_id), 'attention'])
+    // the page is already on /index, so wait for the query itself to change
+    await expect
+      .poll(() => {
+        const q = new URL(page.url()).searchParams
+        return [q.get('type'), q.get('id'), q.get('stab')]
+      })
+      .toEqual(['score', String(m.match_id), 'attention'])
     await context.close()
   })
 
