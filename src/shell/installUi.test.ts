@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createApp, defineComponent, getCurrentInstance } from 'vue'
 import { installUi } from './installUi'
-import { resetVzPayForTest, vzpay } from './vzpay'
+import { resetVzPayForTest, vzpay } from '@/screens/wallet/vzpay'
 import { services } from './services'
 
 afterEach(() => {

@@ -3,7 +3,7 @@
 // which `between` may install) the masking filters and the global mixin.
 import type { App } from 'vue'
 import { installDirectives } from './directives'
-import { installVzPay } from './vzpay'
+import { installVzPay } from '@/screens/wallet/vzpay'
 import { installFilters } from './filters'
 import { installMixin } from './mixin'
 

@@ -16,7 +16,7 @@ import { matchAlert } from '@/screens/scores/matchAlert'
 import { noticeMetetor } from '@/screens/community/noticeMetetor'
 import { installVzpop } from '@/screens/scores/vzpop'
 import { installUi } from './installUi'
-import { vzpay } from './vzpay'
+import { vzpay } from '@/screens/wallet/vzpay'
 
 declare global {
   interface Window {

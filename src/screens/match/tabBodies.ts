@@ -6,7 +6,7 @@ import type { MatchTabName } from './matchPage'
 export const TAB_BODIES: Readonly<Record<MatchTabName, Component>> = Object.freeze({
   odds: defineAsyncComponent(registry.SoccerMatchOdds),
   // the analysis tab is no screen of its own: its route names its first sub-tab
-  analyze: defineAsyncComponent(() => import('@/screens/analysis/MatchAnalysisTab.vue')),
+  analyze: defineAsyncComponent(() => import('@/screens/match/analysis/MatchAnalysisTab.vue')),
   form: defineAsyncComponent(registry.SoccerMatchForm),
   note: defineAsyncComponent(registry.SoccerMatchNote),
   live: defineAsyncComponent(registry.SoccerMatchLive),

@@ -1,6 +1,6 @@
 // The text broadcast of the live tab: its entries, their order, their icons and the cards
 // counted from it, and the teams' statistics.
-import { countOf, textOf } from './safe'
+import { countOf, textOf } from '../safe'
 
 export interface TextBroadcastRecord {
   phrase_type: string

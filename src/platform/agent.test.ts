@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fnIsIos, isChrome30, isWeiXin } from './platform-tests'
+import { fnIsIos, isChrome30, isWeiXin } from './agent'
 
 const UA = {
   wechat:

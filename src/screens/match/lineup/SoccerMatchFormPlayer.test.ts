@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { loadingState } from '@/shell/ui'
-import { apiRecorder, matchStore } from '@/screens/analysis/testing'
+import { apiRecorder, matchStore } from '@/screens/match/analysis/testing'
 import SoccerMatchFormPlayer from './SoccerMatchFormPlayer.vue'
 import { PLAYER_STATS_PATH } from './playerStats'
 

@@ -2,7 +2,7 @@
 // The router guard asks `isShow` on every navigation and hides the box instead of navigating.
 import { createVNode, defineComponent, h, reactive, ref, render, watch, type App, type AppContext, type WatchStopHandle } from 'vue'
 import VzPay from '@/widgets/VzPay.vue'
-import { services, type PayPopupService } from './services'
+import { services, type PayPopupService } from '@/shell/services'
 
 export type VzPayShowType = 'pop' | 'static'
 

@@ -5,11 +5,11 @@ import { createAppStore } from '@/store'
 import { setConfigForTest } from '@/shell/config'
 import SoccerMatchLive from './SoccerMatchLive.vue'
 import SoccerMatchLiveVideo from './SoccerMatchLiveVideo.vue'
-import { dropManualApi, FakeScoreHook, fakeHooks, tap, useManualApi, type ManualApi } from './testing'
+import { dropManualApi, FakeScoreHook, fakeHooks, tap, useManualApi, type ManualApi } from '../testing'
 
 vi.mock('@/shell/realtime', async (orig) => {
   const real = await orig<typeof import('@/shell/realtime')>()
-  const { fakeHooks: hooks } = await import('./testing')
+  const { fakeHooks: hooks } = await import('../testing')
   return { ...real, getScoreHook: () => hooks.current }
 })
 

@@ -3,7 +3,7 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { defineComponent } from 'vue'
 import type { Store } from 'vuex'
 import { createAppStore, type AppState } from '@/store'
-import { setAppContext } from './context'
+import { setAppContext } from '@/shell/context'
 import { CheckoutFn, buyCode, rewardCode } from './checkout'
 
 const Blank = defineComponent({ render: () => null })

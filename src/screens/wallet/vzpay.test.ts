@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, nextTick } from 'vue'
-import { services } from './services'
+import { services } from '@/shell/services'
 import { installVzPay, resetVzPayForTest, vzpay } from './vzpay'
 
 const q = <T extends Element = HTMLElement>(sel: string) => document.querySelector(sel) as T | null

@@ -5,7 +5,7 @@
 import { computed, watch } from 'vue'
 import { useStore } from 'vuex'
 import type { AppState } from '@/store'
-import { sameId } from '@/screens/odds/oddsMixin'
+import { sameId } from '@/screens/match/odds/oddsMixin'
 
 export const HISTORY_ROUTE = 'soccermatchhistory'
 

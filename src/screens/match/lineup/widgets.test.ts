@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { setToastImpl, type ToastRequest } from '@/shell/ui'
-import { apiRecorder } from '@/screens/analysis/testing'
+import { apiRecorder } from '@/screens/match/analysis/testing'
 import oPlayerStats from './oPlayerStats.vue'
 import oTeamPlayerAvg from './oTeamPlayerAvg.vue'
 import oMissingPlayer from './oMissingPlayer.vue'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { apiRecorder, matchStore, MATCH } from '@/screens/analysis/testing'
+import { apiRecorder, matchStore, MATCH } from '@/screens/match/analysis/testing'
 import oLineup from './oLineup.vue'
 import { LINEUPS_PATH, LINE_PLAYER_PATH, LIVE_LIST_PATH, type LineupPlayer } from './lineup'
 

@@ -1,6 +1,6 @@
 // The team-history sub-tab's rules that need no screen: filters and their request parameters,
 // the tallies of a match list, the head-to-head shares and the ring-chart angles.
-import { dateFormat } from '@/screens/odds/oddsMixin'
+import { dateFormat } from '@/screens/match/odds/oddsMixin'
 import { countOf, textOf } from '@/screens/match/safe'
 
 export interface MainOddsEnd {

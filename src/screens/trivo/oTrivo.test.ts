@@ -7,8 +7,8 @@ import { setToastImpl, type ToastRequest } from '@/shell/ui/toast'
 import { createFakeGet, fakeScrollers, flush, type FakeReply } from '@/screens/league/fakes'
 import { setListScrollerFactory } from '@/screens/league/listScroller'
 import type { TrivoMatchRecord } from '@/screens/trivo/trivo'
-import { resetFollowForTest } from './follow'
-import type { ScoreFilter } from './types'
+import { resetFollowForTest } from '@/screens/scores/follow'
+import type { ScoreFilter } from '@/screens/scores/types'
 
 const api = vi.hoisted(() => ({ get: null as null | ((...a: any[]) => Promise<void>), jumps: [] as unknown[] }))
 vi.mock('@/shell/api', async (orig) => ({ ...(await orig<typeof import('@/shell/api')>()), fnGetData: (...a: any[]) => api.get!(...a) }))
