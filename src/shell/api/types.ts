@@ -14,6 +14,7 @@ export type FailureKind =
   | 'empty' // an answer without a body
   | 'badanswer' // a body that is no envelope: not JSON, a page, no numeric code
   | 'callback' // the success callback threw
+  | 'handled' // a code the client handled itself (sign-out, phone binding, renewal): nothing to show
   | 'badinput' // the request could not even be built
 
 /**

@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { effectScope } from 'vue'
+import { setAppContext } from '@/shell/context'
+import { createMemoryStorage, setStorageBackends } from '@/shell/globals/storage'
+import { hideLoading, loadingState } from '@/shell/ui/loading'
+import { setToastImpl, type ToastRequest } from '@/shell/ui/toast'
+import { dropFakeApi, flush, useFakeApi } from './testing'
+import { request, resetLoadingHolds, useRequest } from './useRequest'
+
+let toasts: ToastRequest[]
+
+beforeEach(() => {
+  toasts = []
+  setToastImpl((t) => toasts.push(t))
+  setStorageBackends({ local: createMemoryStorage() })
+  setAppContext({ store: null, router: null })
+  hideLoading()
+  resetLoadingHolds()
+})
+
+afterEach(() => {
+  setToastImpl(null)
+  dropFakeApi()
+  setStorageBackends({ local: undefined })
+})
+
+describe('useRequest', () => {
+  it('gives the data and the envelope of a success', async () => {
+    const api = useFakeApi({ 'data/x': { data: { a: 1 }, extra: { time: 5 } } })
+    const a = await request<{ a: number }>('/data/x', { id: 7 })
+    expect(a.ok && a.data).toEqual({ a: 1 })
+    expect(a.ok && a.envelope.time).toBe(5)
+    expect(api.calls[0]).toMatchObject({ path: 'data/x', method: 'GET', params: { id: '7' } })
+  })
+
+  it.each([
+    ['a failing code', { code: -2, msg: '比赛不存在' }, '比赛不存在'],
+    ['no answer', 'network' as const, '网络不给力，请稍后重试'],
+  ])('toasts %s once and hands the reason back', async (_n, reply, text) => {
+    useFakeApi({ 'data/x': reply })
+    const a = await request('/data/x')
+    expect(a.ok).toBe(false)
+    expect(toasts.map((t) => t.message)).toEqual([text])
+  })
+
+  it('keeps quiet when asked to, and for codes the client handles itself', async () => {
+    useFakeApi({ 'data/x': { code: -2, msg: 'x' }, 'data/y': { code: -9999, msg: '请绑定手机' } })
+    expect((await request('/data/x', null, { toast: false })).ok).toBe(false)
+    const y = await request('/data/y')
+    expect(!y.ok && !y.stale && y.reason.kind).toBe('handled')
+    expect(toasts).toEqual([])
+  })
+
+  it('drops a late answer once a newer request of the same key was sent', async () => {
+    const api = useFakeApi({ 'data/x': 'hold' })
+    const scope = effectScope()
+    const { run } = scope.run(() => useRequest())!
+    const first = run('/data/x', { n: 1 }, { key: 'k' })
+    const second = run('/data/x', { n: 2 }, { key: 'k' })
+    await flush()
+    await api.held[1].answer({ data: 'new' })
+    await api.held[0].answer({ code: -2, msg: 'old failure' })
+    expect(await second).toMatchObject({ ok: true, data: 'new' })
+    expect(await first).toEqual({ ok: false, stale: true })
+    expect(toasts).toEqual([])
+    scope.stop()
+  })
+
+  it('holds the loading indicator until the last of its requests is in', async () => {
+    const api = useFakeApi({ 'data/x': 'hold', 'data/y': 'hold' })
+    const x = request('/data/x', null, { loading: true })
+    const y = request('/data/y', null, { loading: '提交中' })
+    await flush()
+    expect(loadingState).toMatchObject({ show: true, text: '提交中' })
+    await api.release({ data: 1 }, 'data/x')
+    await x
+    expect(loadingState.show).toBe(true)
+    await api.release({ data: 2 }, 'data/y')
+    await y
+    expect(loadingState.show).toBe(false)
+  })
+
+  it('ends with its scope: the answer is stale, nothing is toasted and the indicator goes at once', async () => {
+    const api = useFakeApi({ 'data/x': 'hold' })
+    const scope = effectScope()
+    const { run } = scope.run(() => useRequest())!
+    const p = run('/data/x', null, { loading: true })
+    await flush()
+    scope.stop()
+    expect(loadingState.show).toBe(false)
+    await api.release({ code: -2, msg: 'late' })
+    expect(await p).toEqual({ ok: false, stale: true })
+    expect(toasts).toEqual([])
+    expect(await run('/data/x')).toEqual({ ok: false, stale: true })
+  })
+
+  it('posts a JSON body', async () => {
+    const api = useFakeApi({ 'user/x': { data: null } })
+    await request('user/x', { a: [1, 2] }, { method: 'POST' })
+    expect(api.calls[0]).toMatchObject({ method: 'POST', params: { a: [1, 2] } })
+  })
+})

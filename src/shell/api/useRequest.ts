@@ -1,0 +1,162 @@
+// The one promise-form loader over the callback client. A screen never shows or hides the loading
+// indicator itself and never counts its own requests to drop late answers: it asks here.
+//
+//   const { run } = useRequest()
+//   const a = await run<MatchRecord>('/data/soccer/match/x', { match_id: id }, { key: 'match', loading: true })
+//   if (!a.ok) return            // failure toasted already, or a newer request took its place
+//   record.value = readMatch(a.data)
+import { getCurrentScope, onScopeDispose } from 'vue'
+import { hideLoading, showLoading } from '@/shell/ui/loading'
+import { toastWarn } from '@/shell/ui/toast'
+import { getApiClient } from './current'
+import type { ApiFailure, AuthFailureCallback, ResponseEnvelope } from './types'
+
+export type Answer<T = unknown> =
+  | { ok: true; stale: false; data: T; envelope: ResponseEnvelope<T> }
+  /** the request failed; the failure toast has been shown unless `toast: false` */
+  | { ok: false; stale: false; reason: ApiFailure }
+  /** superseded by a newer request of the same key, cancelled, or its scope ended: ignore it */
+  | { ok: false; stale: true }
+
+export interface LoadOptions {
+  method?: 'GET' | 'POST'
+  /** keep the loading indicator up while on its way: true, or the indicator's text */
+  loading?: boolean | string
+  /** show the server's `msg` (or the fallback text) on failure; default true */
+  toast?: boolean
+  /** a newer request with the same key makes this one's answer stale */
+  key?: string
+  /** given: the caller stays on its screen after -401/-103001; not given: the sign-in screen opens */
+  onAuthFail?: AuthFailureCallback
+}
+
+export type Params = Record<string, unknown> | null | undefined
+
+/** The one failure toast: the server's `msg`, or the fallback text. */
+export function toastFailure(reason: unknown): void {
+  toastWarn(reason && typeof reason === 'object' ? (reason as { msg?: unknown }).msg : undefined)
+}
+
+// Several requests may hold the indicator at once; it goes when the last lets go.
+let loadingHolds = 0
+
+function holdLoading(text: boolean | string | undefined): () => void {
+  if (!text) return () => undefined
+  loadingHolds += 1
+  showLoading(typeof text === 'string' ? text : undefined)
+  let held = true
+  return () => {
+    if (!held) return
+    held = false
+    loadingHolds = Math.max(0, loadingHolds - 1)
+    if (loadingHolds === 0) hideLoading()
+  }
+}
+
+/** Tests only. */
+export function resetLoadingHolds(): void {
+  loadingHolds = 0
+}
+
+const HANDLED: ApiFailure = { msg: '', kind: 'handled' }
+
+interface Ticket {
+  cancelled: boolean
+  /** lets go of the loading indicator */
+  release: () => void
+}
+
+/** One request. `isCurrent` decides late answers; a cancelled ticket lets the indicator go at once. */
+function send<T>(path: string, params: Params, opts: LoadOptions, ticket: Ticket, isCurrent: () => boolean): Promise<Answer<T>> {
+  const client = getApiClient()
+  const fn = opts.method === 'POST' ? client.fnPostData : client.fnGetData
+  const release = holdLoading(opts.loading)
+  ticket.release = release
+  return new Promise<Answer<T>>((resolve) => {
+    let settled = false
+    const settle = (a: Answer<T>) => {
+      if (settled) return
+      settled = true
+      release()
+      if (!isCurrent()) return resolve({ ok: false, stale: true })
+      if (!a.ok && !a.stale && opts.toast !== false && a.reason.kind !== 'handled') toastFailure(a.reason)
+      resolve(a)
+    }
+    const onAuthFail = opts.onAuthFail
+      ? (env: ResponseEnvelope) => {
+          // the sign-out already happened centrally; the caller decides what to show
+          settle({ ok: false, stale: false, reason: { ...env, msg: '', kind: 'handled' } as ApiFailure })
+          if (isCurrent()) opts.onAuthFail?.(env)
+        }
+      : undefined
+    fn.call(
+      client,
+      path,
+      params ?? null,
+      (data: unknown, envelope: ResponseEnvelope) =>
+        settle({ ok: true, stale: false, data: data as T, envelope: envelope as ResponseEnvelope<T> }),
+      (reason: ApiFailure) => settle({ ok: false, stale: false, reason }),
+      onAuthFail,
+    ).then(
+      // the codes the client handles itself (phone binding, renewal, sign-out) call no callback
+      () => settle({ ok: false, stale: false, reason: HANDLED }),
+      () => settle({ ok: false, stale: false, reason: { msg: '', kind: 'network' } }),
+    )
+  })
+}
+
+/** One request with no screen around it (services, stores). */
+export function request<T = unknown>(path: string, params?: Params, opts: LoadOptions = {}): Promise<Answer<T>> {
+  return send<T>(path, params, opts, { cancelled: false, release: () => undefined }, () => true)
+}
+
+export interface Requester {
+  run<T = unknown>(path: string, params?: Params, opts?: LoadOptions): Promise<Answer<T>>
+  /** makes the answers on their way stale: those of one key, or all */
+  cancel(key?: string): void
+}
+
+/** Requests of one screen: cancelled when the screen's scope ends. */
+export function useRequest(): Requester {
+  const latest = new Map<string, Ticket>()
+  const open = new Set<Ticket>()
+  let disposed = false
+
+  function run<T = unknown>(path: string, params?: Params, opts: LoadOptions = {}): Promise<Answer<T>> {
+    if (disposed) return Promise.resolve({ ok: false, stale: true })
+    const ticket: Ticket = { cancelled: false, release: () => undefined }
+    if (opts.key !== undefined) {
+      const before = latest.get(opts.key)
+      if (before) drop(before)
+      latest.set(opts.key, ticket)
+    }
+    open.add(ticket)
+    return send<T>(path, params, opts, ticket, () => !ticket.cancelled && !disposed).finally(() => {
+      open.delete(ticket)
+      if (opts.key !== undefined && latest.get(opts.key) === ticket) latest.delete(opts.key)
+    })
+  }
+
+  function drop(t: Ticket): void {
+    t.cancelled = true
+    t.release()
+  }
+
+  function cancel(key?: string): void {
+    if (key === undefined) {
+      for (const t of open) drop(t)
+      return
+    }
+    const t = latest.get(key)
+    if (t) drop(t)
+  }
+
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      disposed = true
+      cancel()
+    })
+  }
+
+  return { run, cancel }
+}
