@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { rmSync } from 'node:fs'
 
 // Deployment settings come from KESTRO_* variables (or .env.<mode>); empty ones fall back to
 // addresses on the page's own origin, which is where the local stand-in serves everything.
@@ -29,13 +30,29 @@ function settingsScript(env: Record<string, string>): Plugin {
   }
 }
 
+// www/static also holds tracked files (audio), so the build cannot empty it; it clears its own
+// folders instead, or chunks of an earlier build (a test build's hooks among them) stay behind.
+function clearOldChunks(): Plugin {
+  const outDir = fileURLToPath(new URL('./www/static', import.meta.url))
+  return {
+    name: 'kestro-clear-old-chunks',
+    apply: 'build',
+    buildStart() {
+      for (const dir of ['js', 'css', 'assets']) rmSync(`${outDir}/${dir}`, { recursive: true, force: true })
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'KESTRO_')
+  // KESTRO_testHooks=1 (the browser journeys, the benchmark) keeps the debug handles on `window`;
+  // as a constant, every other build drops their code altogether.
+  const testHooks = (env.KESTRO_testHooks ?? process.env.KESTRO_testHooks) === '1'
   return {
     base: '/static/',
     publicDir: false,
-    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), settingsScript(env)],
-    define: { global: 'globalThis' },
+    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), settingsScript(env), clearOldChunks()],
+    define: { global: 'globalThis', __KESTRO_TEST_HOOKS__: JSON.stringify(testHooks) },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       outDir: 'www/static',

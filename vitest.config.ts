@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url'
 
 export default defineConfig({
   plugins: [vue()],
-  define: { global: 'globalThis' },
+  // unit tests read the recorders the test build keeps (see vite.config.ts)
+  define: { global: 'globalThis', __KESTRO_TEST_HOOKS__: 'true' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     projects: [

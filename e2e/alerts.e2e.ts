@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseUrl, control, launch, openPage, requests } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseUrl, control, requests, useBrowserSession } from './browser'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset')
-})
+const session = useBrowserSession()
 
 interface Row {
   match_id: number
@@ -34,9 +24,9 @@ async function runningMatch(): Promise<Row> {
   return rows[0]
 }
 
-async function followed(id: number): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await openPage(browser)
-  await opened.context.addInitScript((mark) => {
+async function followed(id: number): Promise<Page> {
+  const page = await session.openPage()
+  await page.context().addInitScript((mark) => {
     window.localStorage.setItem('mark', mark)
     // note what the page asks to play; playback itself may be refused without a gesture
     const w = window as unknown as { __played: string[] }
@@ -47,7 +37,7 @@ async function followed(id: number): Promise<{ context: BrowserContext; page: Pa
       return play.call(this)
     }
   }, String(id))
-  return opened
+  return page
 }
 
 /** The alerts have loaded the followed match and hold their own live.score subscription. */
@@ -69,7 +59,7 @@ async function alertsSubscribed(id: number): Promise<void> {
 describe('followed-match alerts', () => {
   it('a goal of a followed match pops a card over another tab for 3 seconds, with the goal sound', async () => {
     const m = await runningMatch()
-    const { context, page } = await followed(m.match_id)
+    const page = await followed(m.match_id)
     await page.goto(`${baseUrl()}/index?type=home`)
     await alertsSubscribed(m.match_id)
     expect(list((await requests()).find((r) => r.path === '/data/live/football/getlist')?.query.match_id)).toEqual([String(m.match_id)])
@@ -93,12 +83,11 @@ describe('followed-match alerts', () => {
     const gone = Date.now() - shownAt
     expect(gone).toBeGreaterThanOrEqual(2800)
     expect(gone).toBeLessThan(4500)
-    await context.close()
   })
 
   it('a tap on the card opens the followed list of the score tab', async () => {
     const m = await runningMatch()
-    const { context, page } = await followed(m.match_id)
+    const page = await followed(m.match_id)
     await page.goto(`${baseUrl()}/index?type=home`)
     await alertsSubscribed(m.match_id)
     await control('status', { matchId: m.match_id, code: 31 })
@@ -115,24 +104,22 @@ describe('followed-match alerts', () => {
         return [q.get('type'), q.get('id'), q.get('stab')]
       })
       .toEqual(['score', String(m.match_id), 'attention'])
-    await context.close()
   })
 
   it('raises no card of its own while the score tab is on show', async () => {
     const m = await runningMatch()
-    const { context, page } = await followed(m.match_id)
+    const page = await followed(m.match_id)
     await page.goto(`${baseUrl()}/index?type=score`)
     await alertsSubscribed(m.match_id)
     await control('goal', { matchId: m.match_id, side: 'away' })
     await page.waitForTimeout(1500)
     expect(await page.locator('.vz-pop__card').count()).toBe(0)
-    await context.close()
   })
 })
 
 describe('league filter', () => {
   it('narrows the score list to the chosen leagues', async () => {
-    const { context, page } = await openPage(browser)
+    const page = await session.openPage()
     await page.goto(`${baseUrl()}/index?type=score`)
     await page.locator('[data-nav="football"]').click()
     const rows = page.locator('[data-test="score-row"]')
@@ -160,6 +147,5 @@ describe('league filter', () => {
     const leagues = await api<Array<{ league_id: number; league_name: string }>>('/data/live/football/getscreensoccer')
     const name = leagues.find((l) => l.league_id === keep)!.league_name
     await expect.poll(async () => new Set(await page.locator('[data-test="score-row"] .score-row__league').allTextContents())).toEqual(new Set([name]))
-    await context.close()
   })
 })

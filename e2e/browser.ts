@@ -19,7 +19,7 @@ function findChromium(): string {
 
 export const baseUrl = (): string => inject('baseUrl')
 
-export async function launch(): Promise<Browser> {
+async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
@@ -27,7 +27,7 @@ export async function launch(): Promise<Browser> {
 }
 
 /** A phone-sized page; `token` pre-stores a sign-in as the app would have left it. */
-export async function openPage(browser: Browser, opts: { token?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
+async function openPage(browser: Browser, opts: { token?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 740 },
     deviceScaleFactor: 2,

@@ -1,19 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { baseUrl, control, launch, openPage, requests } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseUrl, control, requests, useBrowserSession } from './browser'
 import { FIXTURE_TOKEN } from '../dev/standin'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset')
-})
+const session = useBrowserSession()
 
 const path = (page: Page) => {
   const u = new URL(page.url())
@@ -30,17 +20,16 @@ async function pressTab(page: Page, key: string, expected: string) {
 
 describe('main home', () => {
   it('opens /index on the edition\'s first tab', async () => {
-    const { context, page } = await openPage(browser)
+    const page = await session.openPage()
     await page.goto(`${baseUrl()}/index`)
     await page.locator('[data-test="page-find"]').waitFor()
     expect(await activeTabs(page)).toEqual(['tab-find'])
     expect(await tab(page, 'find').innerText()).toBe('首页')
     expect(await page.locator('[data-test="tabbar"] button').allInnerTexts()).toEqual(['首页', '达人', '比赛', '赛库', '账户'])
-    await context.close()
   })
 
   it('shows the page of each tab and keeps the ones already visited', async () => {
-    const { context, page } = await openPage(browser, { token: FIXTURE_TOKEN })
+    const page = await session.openPage({ token: FIXTURE_TOKEN })
     await page.goto(`${baseUrl()}/index`)
     await page.locator('[data-test="page-find"]').waitFor()
 
@@ -74,11 +63,10 @@ describe('main home', () => {
     await expect.poll(() => page.locator('[data-test="page-account"]').count()).toBe(0)
     expect(await page.locator('[data-test="page-score"]').isVisible()).toBe(true)
     expect(await page.locator('[data-test="banner-trivo"]').count()).toBe(0)
-    await context.close()
   })
 
   it('a second press on the visible account tab reloads it through its pull-refresh container', async () => {
-    const { context, page } = await openPage(browser, { token: FIXTURE_TOKEN })
+    const page = await session.openPage({ token: FIXTURE_TOKEN })
     await page.goto(`${baseUrl()}/index?type=account`)
     const label = page.locator('[data-test="page-account"] [data-test="pull-label"]')
     await label.waitFor({ state: 'attached' })
@@ -91,11 +79,10 @@ describe('main home', () => {
     // the refresh ends and the labels are put back
     await expect.poll(() => label.textContent(), { timeout: 5000 }).toBe('松开可刷新')
     expect(path(page)).toBe('/index?type=account')
-    await context.close()
   })
 
   it('a failed reload still ends the refresh and puts the labels back', async () => {
-    const { context, page } = await openPage(browser, { token: FIXTURE_TOKEN })
+    const page = await session.openPage({ token: FIXTURE_TOKEN })
     await page.goto(`${baseUrl()}/index?type=account`)
     const label = page.locator('[data-test="page-account"] [data-test="pull-label"]')
     await label.waitFor({ state: 'attached' })
@@ -103,31 +90,27 @@ describe('main home', () => {
     await tab(page, 'account').click()
     await expect.poll(() => label.textContent()).toBe('正在刷新...')
     await expect.poll(() => label.textContent(), { timeout: 5000 }).toBe('松开可刷新')
-    await context.close()
   })
 
   it('sends a signed-out visitor who presses the account tab to sign-in', async () => {
-    const { context, page } = await openPage(browser)
+    const page = await session.openPage()
     await page.goto(`${baseUrl()}/index?type=score`)
     await page.locator('[data-test="page-score"]').waitFor()
     await tab(page, 'account').click()
     await expect.poll(() => path(page)).toBe('/login/login?from=onlylogin')
-    await context.close()
   })
 
   it('the settings icon of the account tab opens the account settings', async () => {
-    const { context, page } = await openPage(browser, { token: FIXTURE_TOKEN })
+    const page = await session.openPage({ token: FIXTURE_TOKEN })
     await page.goto(`${baseUrl()}/index?type=account`)
     await page.locator('[data-test="account-settings"]').click()
     await expect.poll(() => path(page)).toBe('/account/setting')
-    await context.close()
   })
 
   it('hides the tab bar for the iOS channel', async () => {
-    const { context, page } = await openPage(browser)
+    const page = await session.openPage()
     await page.goto(`${baseUrl()}/index?channel=ios`)
     await page.locator('[data-test="page-find"]').waitFor()
     expect(await page.locator('[data-test="tabbar"]').count()).toBe(0)
-    await context.close()
   })
 })

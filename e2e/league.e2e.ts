@@ -1,24 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { baseUrl, control, launch, openPage, requests } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { baseUrl, requests, useBrowserSession } from './browser'
 
-let browser: Browser
-const contexts: BrowserContext[] = []
-
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  for (const c of contexts.splice(0)) await c.close()
-  await control('reset')
-})
+const session = useBrowserSession()
 
 async function open(path: string): Promise<Page> {
-  const { context, page } = await openPage(browser)
-  contexts.push(context)
+  const page = await session.openPage()
   await page.goto(`${baseUrl()}${path}`)
   return page
 }

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { baseUrl, launch, openPage } from './browser'
+import { describe, expect, it } from 'vitest'
+import { baseUrl, useBrowserSession } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const session = useBrowserSession()
 
 describe('pay-password pop-up', () => {
   it('takes a password, and a navigation while it is open only closes it', async () => {
-    const { context, page } = await openPage(browser)
+    const page = await session.openPage()
     await page.goto(`${baseUrl()}/index?type=home`)
     await page.waitForFunction(() => !!window.__kestro)
     await page.evaluate(() => {
@@ -39,6 +32,5 @@ describe('pay-password pop-up', () => {
     // the next show opens empty
     await page.evaluate(() => window.__kestro!.vzpay.show({ showType: 'pop' }))
     await expect.poll(() => page.locator('[data-test="vz-pay-password"]').inputValue()).toBe('')
-    await context.close()
   })
 })

@@ -1,30 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseUrl, control, launch, openPage as open } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseUrl, control, useBrowserSession } from './browser'
 
-let browser: Browser
-let contexts: BrowserContext[] = []
-
-async function openPage(b: Browser) {
-  const opened = await open(b)
-  contexts.push(opened.context)
-  return opened
-}
-
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset')
-})
-afterEach(async () => {
-  // a failed journey must not leave its realtime session behind for the next one
-  await Promise.all(contexts.map((c) => c.close().catch(() => {})))
-  contexts = []
-})
+const session = useBrowserSession()
 
 const ROW = '[data-test="score-sub-football"] [data-test="score-row"]'
 const rows = (page: Page) => page.locator(ROW)
@@ -70,7 +48,7 @@ async function liveSubs(): Promise<unknown[]> {
 
 describe('score list', () => {
   it('shows earlier, running and later matches grouped by day', async () => {
-    const { page } = await openPage(browser)
+    const page = await session.openPage()
     await openScores(page)
     const states = await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-state')))
     expect(states).toEqual(expect.arrayContaining(['0', '1', '2']))
@@ -83,7 +61,7 @@ describe('score list', () => {
       })
 
   it('changes the score of a row in place when a goal is played', async () => {
-    const { page } = await openPage(browser)
+    const page = await session.openPage()
     await openScores(page)
     await expect.poll(async () => (await liveSubs()).length, { timeout: 10000 }).toBe(1)
     const { row, id } = await runningRow(page)
@@ -96,7 +74,7 @@ describe('score list', () => {
       })
 
   it('loses no goal and doubles none across a restart of the realtime server', async () => {
-    const { page } = await openPage(browser)
+    const page = await session.openPage()
     await openScores(page)
     await expect.poll(async () => (await liveSubs()).length, { timeout: 10000 }).toBe(1)
     const { row, id } = await runningRow(page)
@@ -119,7 +97,7 @@ describe('score list', () => {
       })
 
   it('refuses the 51st follow with a toast and changes nothing', async () => {
-    const { page } = await openPage(browser)
+    const page = await session.openPage()
     const fifty = Array.from({ length: 50 }, (_, i) => String(9000001 + i)).join(',')
     await page.context().addInitScript((v) => {
       if (!sessionStorage.getItem('seeded')) {
@@ -138,7 +116,7 @@ describe('score list', () => {
       })
 
   it('lists a match followed on 比分 under 关注', async () => {
-    const { page } = await openPage(browser)
+    const page = await session.openPage()
     await openScores(page)
     const id = (await visibleRowId(page))!
     const first = rowOf(page, id)

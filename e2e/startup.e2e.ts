@@ -1,23 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { baseUrl, control, launch, openPage, requests } from './browser'
+import { describe, expect, it } from 'vitest'
+import { baseUrl, control, requests, useBrowserSession } from './browser'
 import { FIXTURE_TOKEN } from '../dev/standin'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset')
-})
+const session = useBrowserSession()
 
 describe('start-up', () => {
   it('restores a stored sign-in and opens the score connection', async () => {
-    const { context, page } = await openPage(browser, { token: FIXTURE_TOKEN })
+    const page = await session.openPage({ token: FIXTURE_TOKEN })
     await page.goto(`${baseUrl()}/index`)
     await expect.poll(async () => (await requests()).map((r) => r.path)).toEqual(
       expect.arrayContaining(['/user/account/member/getbasicinfo', '/system/common/common/configv2', '/user/profile/setting/getruleinfo', '/system/common/help/getaskstatus']),
@@ -30,40 +19,35 @@ describe('start-up', () => {
     await expect.poll(async () => (await control('realtimeStats', { server: 'live' })).sessions, { timeout: 10000 }).toBeGreaterThan(0)
     await expect.poll(async () => (await control('realtimeStats', { server: 'live' })).subs.map((s: { name: string }) => s.name), { timeout: 10000 }).toContain('user.notify')
     await expect.poll(() => page.locator('#app-box').innerHTML()).not.toBe('')
-    await context.close()
   })
 
   it('mounts for a signed-out visitor without waiting for the network', async () => {
-    const { context, page } = await openPage(browser)
+    const page = await session.openPage()
     await page.goto(`${baseUrl()}/index`)
     await expect.poll(() => page.locator('#app-box').innerHTML()).not.toBe('')
     expect((await requests()).some((r) => r.path === '/user/account/member/getbasicinfo')).toBe(false)
-    await context.close()
   })
 
   it('sends a signed-out visitor of a protected address to login with the return query', async () => {
-    const { context, page } = await openPage(browser)
+    const page = await session.openPage()
     await page.goto(`${baseUrl()}/account/setting`)
     await expect.poll(() => new URL(page.url()).pathname).toBe('/login/login')
     expect(new URL(page.url()).searchParams.get('toNext')).toBe('accountset')
-    await context.close()
   })
 
   it.each(['/no/such/address', '/'])('leads %s to /index', async (path) => {
-    const { context, page } = await openPage(browser)
+    const page = await session.openPage()
     await page.goto(`${baseUrl()}${path}`)
     await expect.poll(() => new URL(page.url()).pathname).toBe('/index')
-    await context.close()
   })
 
   it('survives a bad configuration answer and still starts', async () => {
     await control('failNext', { path: '/system/common/common/configv2', transport: 'html' })
-    const { context, page } = await openPage(browser)
+    const page = await session.openPage()
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     await page.goto(`${baseUrl()}/index`)
     await expect.poll(() => page.locator('#app-box').innerHTML()).not.toBe('')
     expect(errors).toEqual([])
-    await context.close()
   })
 })

@@ -6,6 +6,8 @@ import { createAppStore } from '@/store'
 import type { SwitchInformation } from '@/store/root'
 import { setConfigForTest } from '@/shell/config'
 import { setNativeBrowser } from '@/platform/browser'
+import { APP_SERVICES } from '@/shell/services'
+import { appServices } from '@/services'
 import App from './App.vue'
 
 const getData = vi.hoisted(() => vi.fn())
@@ -29,7 +31,7 @@ async function setup(source: number, info?: SwitchInformation) {
     routes: [{ path: '/:any(.*)', component: defineComponent({ render: () => null }) }],
   })
   await router.push('/index')
-  const w = mount(App, { global: { plugins: [store, router] } })
+  const w = mount(App, { global: { plugins: [store, router], provide: { [APP_SERVICES]: appServices } } })
   wrappers.push(w)
   await flushPromises()
   return { w, store }

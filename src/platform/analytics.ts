@@ -1,9 +1,10 @@
 // Analytics sinks. The page may provide a web analytics object and the shell a mobile one;
 // either may be missing or throw, and neither may ever disturb the caller.
 //
-// Every send is also appended to an in-memory list (`getAnalyticsLog()`, and `window.__analytics`
-// in the browser) so unit and browser tests can read what went out. It holds only page paths and
-// event names, never user data, and keeps the last LOG_LIMIT entries.
+// In a test build (KESTRO_testHooks=1, and the unit tests) every send is also appended to an
+// in-memory list (`getAnalyticsLog()`, and `window.__analytics` in the browser) so tests can read
+// what went out. It holds only page paths and event names, never user data, and keeps the last
+// LOG_LIMIT entries. Other builds keep no list.
 
 export interface WebAnalytics {
   setPage?(path: string): void
@@ -23,6 +24,7 @@ declare global {
     webAnalytics?: WebAnalytics
     /** mobile analytics object, set by the native shell */
     mobileAnalytics?: MobileAnalytics
+    /** test builds only */
     __analytics?: AnalyticsEntry[]
   }
 }
@@ -53,6 +55,7 @@ function mobile(): MobileAnalytics | null {
 }
 
 function record(entry: AnalyticsEntry): void {
+  if (!__KESTRO_TEST_HOOKS__) return
   log.push(entry)
   if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT)
   if (typeof window !== 'undefined') window.__analytics = log

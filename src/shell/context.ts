@@ -1,10 +1,10 @@
 // Process-wide handles filled at start-up. Services reach the store and the router through
 // here so they can be loaded (and tested) without building the whole app.
-import type { Store } from 'vuex'
+import type { AppStore } from '@/store'
 import type { Router } from 'vue-router'
 
 export interface AppContext {
-  store: Store<any> | null
+  store: AppStore | null
   router: Router | null
   /** true once the root screen has been created */
   rootExists: boolean
@@ -16,7 +16,7 @@ export function setAppContext(patch: Partial<AppContext>): void {
   Object.assign(appContext, patch)
 }
 
-export function getStore(): Store<any> {
+export function getStore(): AppStore {
   if (!appContext.store) throw new Error('store not ready')
   return appContext.store
 }

@@ -1,15 +1,15 @@
-// The shared UI pieces start-up installs, in start-up's order: the gesture directives, the
-// pay-password pop-up, then (after the kit's services, the goal pop-up and the window globals,
-// which `between` may install) the masking filters and the global mixin.
+// The shared UI pieces start-up installs, in start-up's order: the gesture directives, the app's
+// services in their list order (the pay-password box, the goal pop-up), then (after the window
+// globals, which `between` may install) the masking filters and the global mixin.
 import type { App } from 'vue'
 import { installDirectives } from './directives'
-import { installVzPay } from '@/screens/wallet/vzpay'
 import { installFilters } from './filters'
 import { installMixin } from './mixin'
+import type { AppServices } from './services'
 
-export function installUi(app: App, between?: (app: App) => void): void {
+export function installUi(app: App, list: AppServices, between?: (app: App) => void): void {
   installDirectives(app)
-  installVzPay(app)
+  for (const s of list) s.install?.(app)
   between?.(app)
   installFilters(app)
   installMixin(app)

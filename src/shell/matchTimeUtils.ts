@@ -1,4 +1,5 @@
 import { nowDate } from './clock'
+import { dateFormat } from './utils/time'
 
 export interface RemainTime {
   /** seconds from now to the time; negative when past */
@@ -55,10 +56,9 @@ export function getRemainTime(time: string, now?: string): RemainTime {
 
 export function getDateDayCn(time: string, now?: string): string {
   const h = getRemainTime(time, now).hh
-  const t = String(time ?? '')
-  if (h < 24) return '今日' + t.substr(11, 5)
-  if (h < 48) return '明日' + t.substr(11, 5)
-  return t.substr(5, 11)
+  if (h < 24) return '今日' + dateFormat(time, 'HH:mm')
+  if (h < 48) return '明日' + dateFormat(time, 'HH:mm')
+  return dateFormat(time)
 }
 
 export const matchTimeUtils = { getRemainTime, getTimeStr, getDateDayCn }

@@ -4,7 +4,7 @@
 // template); `<script setup>` code imports the plain functions or `useNav()`.
 import { reactive, readonly, type App, type Ref } from 'vue'
 import type { RouteLocationRaw } from 'vue-router'
-import type { Store } from 'vuex'
+import type { AppStore } from '@/store'
 import { appContext, getRouter } from '@/shell/context'
 import { getLocalStorage } from '@/shell/globals'
 import { pullDowmConfig, type PullDownConfig, type PullLabel } from '@/shell/pullDownConfig'
@@ -225,7 +225,7 @@ export interface PageRefreshTarget {
   /** read when used: the scroller may be created after the target */
   scroller?: () => unknown
   fnRefreshPullDown?: (() => unknown) | null
-  store?: Store<any> | null
+  store?: AppStore | null
 }
 
 function asScroller(v: unknown): NewsScroller | null {
@@ -299,7 +299,7 @@ interface MixinHost {
   pulldownConfig?: Partial<PullDownConfig>
   fnRefreshPullDown?: () => unknown
   $refs?: Record<string, unknown>
-  $store?: Store<any>
+  $store?: AppStore
 }
 
 function targetOf(vm: MixinHost): PageRefreshTarget {

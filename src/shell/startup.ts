@@ -1,28 +1,18 @@
-// Start-up: install the process-wide services, start the background requests, then mount the
-// root screen once the stored sign-in has been checked.
+// Start-up: install the process-wide services the app lists (src/services.ts), start the
+// background requests, then mount the root screen once the stored sign-in has been checked.
 import { createApp, type App as VueApp } from 'vue'
 import App from '@/App.vue'
 import { createAppStore } from '@/store'
 import { createAppRouter } from './router'
 import { setAppContext, appContext } from './context'
 import { getConfig } from './config'
-import { services } from './services'
+import { services, publishServices, APP_SERVICES, type AppServices } from './services'
 import { pullDowmConfig } from './pullDownConfig'
 import { installGlobals, checkLocalLogin, setLocalStorage, getSessionStorage, stat } from './globals'
 import { fnGetConfig, fnGetUserPosition, isWeiXin } from './utils'
 import { fnCreateScoreMeteorHook, fnCreateMeteorHook } from './realtime/hooks'
 import { trackPageView } from '@/platform/analytics'
-import { matchAlert } from '@/screens/scores/matchAlert'
-import { noticeMetetor } from '@/screens/community/noticeMetetor'
-import { installVzpop } from '@/screens/scores/vzpop'
 import { installUi } from './installUi'
-import { vzpay } from '@/screens/wallet/vzpay'
-
-declare global {
-  interface Window {
-    __kestro?: { router: ReturnType<typeof createAppRouter>; vzpay: typeof vzpay }
-  }
-}
 
 function pageViewPrefix(): string {
   try {
@@ -32,7 +22,7 @@ function pageViewPrefix(): string {
   }
 }
 
-export function startApp(mountPoint = '#app-box'): Promise<VueApp> {
+export function startApp(list: AppServices, mountPoint = '#app-box'): Promise<VueApp> {
   // Created at load: store, router, and the services that exist before anything is shown.
   const store = createAppStore()
   const prefix = pageViewPrefix()
@@ -45,18 +35,14 @@ export function startApp(mountPoint = '#app-box'): Promise<VueApp> {
     rootExists: () => appContext.rootExists,
   })
   setAppContext({ store, router })
-  // A handle for the browser journeys and for debugging in the web view; holds no secrets.
-  window.__kestro = { router, vzpay }
 
   const app = createApp(App)
   app.use(store).use(router)
-  // directives and $vzpay, then the kit services, $vzpop and the globals, then filters and mixin
-  installUi(app, (a) => {
-    installVzpop(a, store)
-    installGlobals(window)
-  })
-  app.config.globalProperties.$matchAlert = matchAlert
-  app.config.globalProperties.$noticeMetetor = noticeMetetor
+  // the root screen reads the list to start the services that begin with it
+  app.provide(APP_SERVICES, list)
+  // directives, the listed services ($vzpay, $vzpop), the globals, then filters and mixin
+  installUi(app, list, () => installGlobals(window))
+  publishServices(app, list)
   app.config.globalProperties.$pullDowmConfig = pullDowmConfig
 
   const source = getConfig().source
@@ -82,7 +68,7 @@ export function startApp(mountPoint = '#app-box'): Promise<VueApp> {
     const afterLogin = () => {
       try {
         if (store.state.userModule.isLogin) {
-          const receive = () => setTimeout(() => noticeMetetor.receiveWs(), 0)
+          const receive = () => setTimeout(() => list.forEach((s) => s.signedIn?.()), 0)
           if (location.href.includes('club')) {
             fnCreateMeteorHook(() => {
               mount()

@@ -1,5 +1,6 @@
 // When the Android application should offer its newer version.
 import { safeUrl } from '@/platform/browser'
+import { recordOf } from '@/shell/utils/read'
 import type { SwitchInformation } from '@/store/root'
 
 export interface UpdatePrompt {
@@ -17,7 +18,7 @@ export const UPDATE_TITLE = '升级提示'
 export function updatePromptOf(info: SwitchInformation | null | undefined, source: number): UpdatePrompt | null {
   if (source !== 3 || !info || typeof info !== 'object') return null
   if (!(Number(info.differ) > 0)) return null
-  const last = info.last && typeof info.last === 'object' ? info.last : {}
+  const last = recordOf(info.last)
   const url = safeUrl(last.download_url)
   if (!url) return null
   const version = typeof last.version === 'string' || typeof last.version === 'number' ? String(last.version) : ''

@@ -1,6 +1,7 @@
 import type { Module } from 'vuex'
 import { getConfig } from '@/shell/config'
 import type { RootState } from './root'
+import type { MutationsOf } from './typing'
 
 const CLUB_FIELDS = [
   'city', 'create_time', 'creator', 'desc', 'invite_permission', 'logo', 'member_count', 'name',
@@ -13,6 +14,11 @@ function empty(): Omit<ClubState, 'defaultImg'> {
   const s: Record<string, unknown> = { notification_count: 0 }
   for (const f of CLUB_FIELDS) s[f] = ''
   return s as Omit<ClubState, 'defaultImg'>
+}
+
+export interface ClubMutations {
+  club_saveClubInfo: Record<string, unknown>
+  club_clearClubInfo: undefined
 }
 
 export function createClubModule(): Module<ClubState, RootState> {
@@ -28,6 +34,6 @@ export function createClubModule(): Module<ClubState, RootState> {
       club_clearClubInfo(state) {
         Object.assign(state, empty())
       },
-    },
+    } satisfies MutationsOf<ClubState, ClubMutations>,
   }
 }

@@ -1,5 +1,6 @@
-import { createStore, type Store } from 'vuex'
-import { rootActions, rootMutations, rootState, type RootState } from './root'
+import { createStore, useStore, type Store } from 'vuex'
+import { rootActions, rootMutations, rootState, type RootActions, type RootMutations, type RootState } from './root'
+import type { CommitOf, DispatchOf } from './typing'
 import { createUserModule } from './userModule'
 import { createPayModule } from './payModule'
 import { createBetModule } from './betModule'
@@ -12,17 +13,17 @@ import { createFindModule } from './findModule'
 import { createNoticeModule } from './noticeModule'
 import { createToolsModule } from './toolsModule'
 
-import type { UserState } from './userModule'
-import type { PayState } from './payModule'
+import type { UserActions, UserMutations, UserState } from './userModule'
+import type { PayMutations, PayState } from './payModule'
 import type { BetState } from './betModule'
-import type { ClubState } from './clubModule'
-import type { RoomState } from './roomModule'
-import type { SoccerMatchState } from './soccerMatchModule'
+import type { ClubMutations, ClubState } from './clubModule'
+import type { RoomMutations, RoomState } from './roomModule'
+import type { SoccerMatchGetters, SoccerMatchMutations, SoccerMatchState } from './soccerMatchModule'
 import type { BasketBallMatchState } from './basketBallMatchModule'
-import type { NotificationState } from './notificationModule'
-import type { FindState } from './findModule'
-import type { NoticeState } from './noticeModule'
-import type { ToolsState } from './toolsModule'
+import type { NotificationMutations, NotificationState } from './notificationModule'
+import type { FindMutations, FindState } from './findModule'
+import type { NoticeActions, NoticeMutations, NoticeState } from './noticeModule'
+import type { ToolsMutations, ToolsState } from './toolsModule'
 
 export type { RootState } from './root'
 
@@ -41,14 +42,52 @@ export interface AppState extends RootState {
   toolsModule: ToolsState
 }
 
+/** Every mutation of the store (no namespaces: one flat set of names) and what it takes. */
+export type AppMutations = RootMutations &
+  UserMutations &
+  PayMutations &
+  ClubMutations &
+  RoomMutations &
+  SoccerMatchMutations &
+  NotificationMutations &
+  FindMutations &
+  NoticeMutations &
+  ToolsMutations
+
+export type MutationName = keyof AppMutations & string
+
+/** Every getter of the store and what it gives. */
+export type AppGetters = SoccerMatchGetters
+
+export type AppCommit = CommitOf<AppMutations>
+
+/** Every action of the store and what it takes. */
+export type AppActions = RootActions & UserActions & NoticeActions
+
+export type ActionName = keyof AppActions & string
+
+export type AppDispatch = DispatchOf<AppActions>
+
+/** The store as code uses it: its state, with commit, dispatch and getters checked against the modules. */
+export type AppStore = Omit<Store<AppState>, 'commit' | 'dispatch' | 'getters'> & {
+  commit: AppCommit
+  dispatch: AppDispatch
+  readonly getters: AppGetters
+}
+
+/** The app's store of the current component, typed. */
+export function useAppStore(): AppStore {
+  return useStore<AppState>()
+}
+
 declare module 'vue' {
   interface ComponentCustomProperties {
-    $store: Store<AppState>
+    $store: AppStore
   }
 }
 
 /** A fresh store; the app makes one at load, tests make their own. */
-export function createAppStore(): Store<AppState> {
+export function createAppStore(): AppStore {
   return createStore<RootState>({
     state: rootState,
     mutations: rootMutations,

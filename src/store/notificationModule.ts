@@ -1,5 +1,6 @@
 import type { Module } from 'vuex'
 import type { RootState } from './root'
+import type { MutationsOf } from './typing'
 
 export interface NotificationState {
   letters: Array<Record<string, unknown>>
@@ -22,6 +23,12 @@ function listOf(action: unknown): ListKey | null {
   }
 }
 
+export interface NotificationMutations {
+  notice_save: Record<string, unknown>
+  notice_delect: Record<string, unknown>
+  notice_clear: undefined
+}
+
 export function createNotificationModule(): Module<NotificationState, RootState> {
   return {
     state: () => ({ letters: [], remind: [], agree: [], attention: [] }),
@@ -40,6 +47,6 @@ export function createNotificationModule(): Module<NotificationState, RootState>
         state.agree = []
         state.attention = []
       },
-    },
+    } satisfies MutationsOf<NotificationState, NotificationMutations>,
   }
 }

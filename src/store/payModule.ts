@@ -1,5 +1,6 @@
 import type { Module } from 'vuex'
 import type { RootState } from './root'
+import type { MutationsOf } from './typing'
 
 export interface CheckoutCounter {
   storeType?: number
@@ -20,6 +21,24 @@ export interface PayState {
   paySuccess: boolean
 }
 
+export interface PayMutations {
+  pay_saveCheckoutCounter: CheckoutCounter
+  pay_clearCheckoutCounter: undefined
+  pay_success: boolean
+}
+
+const mutations: MutationsOf<PayState, PayMutations> = {
+  pay_saveCheckoutCounter(state, record) {
+    state.checkoutCounter = { ...(record ?? {}) }
+  },
+  pay_clearCheckoutCounter(state) {
+    state.checkoutCounter = {}
+  },
+  pay_success(state, flag) {
+    state.paySuccess = !!flag
+  },
+}
+
 export function createPayModule(): Module<PayState, RootState> {
   return {
     state: () => ({
@@ -30,16 +49,6 @@ export function createPayModule(): Module<PayState, RootState> {
       freeNum: 0,
       paySuccess: false,
     }),
-    mutations: {
-      pay_saveCheckoutCounter(state, record: CheckoutCounter) {
-        state.checkoutCounter = { ...(record ?? {}) }
-      },
-      pay_clearCheckoutCounter(state) {
-        state.checkoutCounter = {}
-      },
-      pay_success(state, flag: boolean) {
-        state.paySuccess = !!flag
-      },
-    },
+    mutations,
   }
 }

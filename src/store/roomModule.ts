@@ -1,5 +1,6 @@
 import type { Module } from 'vuex'
 import type { RootState } from './root'
+import type { MutationsOf } from './typing'
 
 const ROOM_FIELDS = [
   '_id', 'name', 'creator', 'club_id', 'type', 'open_status', 'desc', 'more', 'last_message', 'last_message_id',
@@ -15,6 +16,11 @@ function initial(): RoomState {
   return s as RoomState
 }
 
+export interface RoomMutations {
+  room_saveRoomInfo: Record<string, unknown>
+  room_clearRoomInfo: undefined
+}
+
 export function createRoomModule(): Module<RoomState, RootState> {
   return {
     state: initial,
@@ -26,6 +32,6 @@ export function createRoomModule(): Module<RoomState, RootState> {
       room_clearRoomInfo(state) {
         for (const f of ROOM_FIELDS) state[f] = ''
       },
-    },
+    } satisfies MutationsOf<RoomState, RoomMutations>,
   }
 }

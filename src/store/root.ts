@@ -1,7 +1,7 @@
-import type { ActionTree, MutationTree } from 'vuex'
 import type { RouteLocationNormalized } from 'vue-router'
 import { getConfig } from '@/shell/config'
 import { getThirdPlugins } from '@/platform/plugins'
+import type { ActionsOf, MutationsOf } from './typing'
 
 export interface MemoryEntry {
   routeName: string
@@ -12,10 +12,11 @@ export interface MemoryEntry {
   query: Record<string, unknown>
 }
 
+/** The remote configuration as it came; the update prompt reads `differ` and `last`. */
 export interface SwitchInformation {
-  differ?: number
-  last?: { version?: string; download_url?: string }
-  current?: Record<string, unknown>
+  differ?: unknown
+  last?: unknown
+  current?: unknown
   [k: string]: unknown
 }
 
@@ -65,7 +66,24 @@ export interface SwitchFlags {
   openSwitchAnalyzeodds: boolean
 }
 
-export const rootMutations: MutationTree<RootState> = {
+type InstalledFlags = Partial<Pick<RootState, 'isInstallQQ' | 'isInstallWeixin' | 'isInstallWeibo'>>
+
+/** The root's mutations and what each takes. */
+export interface RootMutations {
+  addMemoryRoute: MemoryEntry
+  delMemoryRoute: undefined
+  replaceMemoryRoute: { index: number; entry: MemoryEntry }
+  setChannelName: string
+  setSwitchInformation: SwitchInformation
+  setSwitches: SwitchFlags
+  changeMatchTip: undefined
+  changeCurrentMatchId: string | number
+  setKestroCaptcha: string
+  setClientInstalled: InstalledFlags
+  setCurrentRoute: RouteLocationNormalized
+}
+
+export const rootMutations: MutationsOf<RootState, RootMutations> = {
   addMemoryRoute(state, entry: MemoryEntry) {
     state.memoryRoute.push(entry)
     state.memoryRouteName.push(entry.routeName)
@@ -101,7 +119,7 @@ export const rootMutations: MutationTree<RootState> = {
   setKestroCaptcha(state, token: string) {
     state.kestro_captcha = token ?? ''
   },
-  setClientInstalled(state, p: Partial<Pick<RootState, 'isInstallQQ' | 'isInstallWeixin' | 'isInstallWeibo'>>) {
+  setClientInstalled(state, p: InstalledFlags) {
     Object.assign(state, p)
   },
   setCurrentRoute(state, to: RouteLocationNormalized) {
@@ -115,7 +133,11 @@ export const rootMutations: MutationTree<RootState> = {
   },
 }
 
-export const rootActions: ActionTree<RootState, RootState> = {
+export interface RootActions {
+  getThirdClientInstall: undefined
+}
+
+export const rootActions: ActionsOf<RootState, RootMutations, RootActions> = {
   getThirdClientInstall({ commit }) {
     const source = getConfig().source
     if (source === 3) {

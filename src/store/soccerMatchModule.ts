@@ -1,5 +1,6 @@
-import type { GetterTree, Module, MutationTree } from 'vuex'
+import type { GetterTree, Module } from 'vuex'
 import type { RootState } from './root'
+import type { GettersOf, MutationsOf } from './typing'
 
 export interface ProviderRecord { id: number | string; name: string; [k: string]: unknown }
 
@@ -68,7 +69,7 @@ function orEmpty(v: unknown): string {
   return String(v)
 }
 
-const getters: GetterTree<SoccerMatchState, RootState> = {
+const getters = {
   soccer_match_eventId: (s) => s.match_info.event_id,
   soccer_match_homeId: (s) => parseInt(String(s.match_info.home_id ?? ''), 10),
   soccer_match_awayId: (s) => parseInt(String(s.match_info.away_id ?? ''), 10),
@@ -95,9 +96,24 @@ const getters: GetterTree<SoccerMatchState, RootState> = {
   soccer_match_matchStatus: (s) => matchStatusOf(s.match_info.match_state),
   soccer_match_providers: (s) => s.providers,
   soccer_match_companyName: (s) => s.provider_info.name,
+} satisfies GetterTree<SoccerMatchState, RootState>
+
+export type SoccerMatchGetters = GettersOf<typeof getters>
+
+export interface SoccerMatchMutations {
+  soccer_match_saveMatchId: string | number
+  soccer_match_saveMatchType: number
+  soccer_match_saveMatchInfo: MatchInfoRecord
+  soccer_match_saveMatchScore: string
+  soccer_match_saveMatchStatus: number
+  soccer_match_saveProviders: ProviderRecord[]
+  soccer_match_saveProviderInfo: ProviderRecord
+  scoreWs_issuccess: boolean
+  change_attentMatchId: string | number
+  remeberScoreTab_save: string
 }
 
-const mutations: MutationTree<SoccerMatchState> = {
+const mutations: MutationsOf<SoccerMatchState, SoccerMatchMutations> = {
   soccer_match_saveMatchId(s, id: string | number) { s.match_id = id },
   soccer_match_saveMatchType(s, t: number) { s.match_type = t },
   soccer_match_saveMatchInfo(s, info: MatchInfoRecord) { s.match_info = info && typeof info === 'object' ? info : { ft: '' } },

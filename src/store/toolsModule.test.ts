@@ -25,7 +25,7 @@ describe('toolsModule refresh flags', () => {
     expect(flag()).toBe(false)
   })
 
-  it.each(['homeChangeRefreshStatus', 'findChangeRefreshStatus', 'accountChangeRefreshStatus'])('%s sets its own flag', (m) => {
+  it.each(['homeChangeRefreshStatus', 'findChangeRefreshStatus', 'accountChangeRefreshStatus'] as const)('%s sets its own flag', (m) => {
     const store = createAppStore()
     store.commit(m, true)
     const t = store.state.toolsModule

@@ -1,5 +1,6 @@
-import type { Module, MutationTree } from 'vuex'
+import type { Module } from 'vuex'
 import type { RootState } from './root'
+import type { MutationsOf } from './typing'
 
 export interface ToolsState {
   homeRefreshPage: boolean
@@ -16,6 +17,9 @@ export interface ToolsState {
 
 export const REFRESH_RESET_MS = 12000
 
+/** The mutation that sets (and later clears) a main tab's refresh flag. */
+export type RefreshMutation = `${'home' | 'score' | 'find' | 'account'}ChangeRefreshStatus`
+
 type RefreshKey = 'homeRefreshPage' | 'scoreRefreshPage' | 'findRefreshPage' | 'accountRefreshPage'
 
 // Each true starts its own reset; a later false cancels nothing.
@@ -26,7 +30,20 @@ function refreshFlag(key: RefreshKey) {
   }
 }
 
-const mutations: MutationTree<ToolsState> = {
+export interface ToolsMutations {
+  homeChangeRefreshStatus: boolean
+  scoreChangeRefreshStatus: boolean
+  findChangeRefreshStatus: boolean
+  accountChangeRefreshStatus: boolean
+  setFirstTab: string
+  setHomeSecondTab: string
+  setScoreSecondTab: string
+  setFindSecondTab: string
+  setNoteRefreshTab: boolean
+  setInformationRefreshTab: boolean
+}
+
+const mutations: MutationsOf<ToolsState, ToolsMutations> = {
   homeChangeRefreshStatus: refreshFlag('homeRefreshPage'),
   scoreChangeRefreshStatus: refreshFlag('scoreRefreshPage'),
   findChangeRefreshStatus: refreshFlag('findRefreshPage'),

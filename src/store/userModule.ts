@@ -1,7 +1,8 @@
-import type { ActionTree, Module, MutationTree } from 'vuex'
+import type { Module, MutationTree } from 'vuex'
 import { getConfig } from '@/shell/config'
 import { now } from '@/shell/clock'
 import type { RootState } from './root'
+import type { ActionsOf, MutationsOf } from './typing'
 
 export const USER_INFO_FIELDS = [
   'nick', 'nick_change', 'birthday', 'birthday_status', 'dist', 'dist_status', 'gender', 'username',
@@ -56,6 +57,23 @@ function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
 }
 
+/** The user's mutations and what each takes; every code countdown has a start and a clear. */
+export type UserMutations = {
+  user_saveUserInfo: UserInfoRecord
+  user_clearUserInfo: undefined
+  user_saveRightInfo: { entity_buy?: unknown; publish_news?: unknown }
+  user_changeEmailphone: Partial<Record<'username' | 'email' | 'email_auth' | 'phone' | 'phone_auth', unknown>>
+  user_setAvatar: string
+  feedbackChange: unknown
+  saveThirdUserInfo: Record<string, unknown>
+} & { [C in CodeCountdown as `user_${C}_decrease` | `user_${C}_clear`]: undefined }
+
+export interface UserActions {
+  user_getAvatar: undefined
+}
+
+type UserFixedMutations = Omit<UserMutations, `user_${CodeCountdown}_${'decrease' | 'clear'}`>
+
 /** Built per store, so each store owns its countdown timers. */
 export function createUserModule(): Module<UserState, RootState> {
   const timers = new Map<CodeCountdown, ReturnType<typeof setInterval>>()
@@ -88,7 +106,7 @@ export function createUserModule(): Module<UserState, RootState> {
     saveThirdUserInfo(state, record: Record<string, unknown>) {
       state.thirdUserInfo = { ...state.thirdUserInfo, ...(record ?? {}) }
     },
-  }
+  } satisfies MutationsOf<UserState, UserFixedMutations>
 
   for (const c of CODE_COUNTDOWNS) {
     mutations[`user_${c}_decrease`] = (state: UserState) => {
@@ -113,7 +131,7 @@ export function createUserModule(): Module<UserState, RootState> {
     }
   }
 
-  const actions: ActionTree<UserState, RootState> = {
+  const actions: ActionsOf<UserState, UserMutations, UserActions> = {
     user_getAvatar({ commit, state }) {
       const key = state.user_key || '1'
       commit('user_setAvatar', getConfig().AvatarUrl + key + '/?size=&v=' + now())

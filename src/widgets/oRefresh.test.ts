@@ -5,23 +5,12 @@ import { createAppStore } from '@/store'
 import oRefresh from './oRefresh.vue'
 import { resolveHeight, useRefresh, useRefreshReload, type RefreshApi, type RefreshVariant } from './refresh'
 
-interface FakeScroller {
-  scrollTo: ReturnType<typeof vi.fn>
-  refresh: ReturnType<typeof vi.fn>
-  finishPullDown: ReturnType<typeof vi.fn>
-  destroy: ReturnType<typeof vi.fn>
-  on: { pullingDown(): void; enterThreshold(): void; leaveThreshold(): void; scrollStart(): void }
-}
+import { dropScrollerRecorder, recordScrollers, type RecordedScroller, type ScrollerRecorder } from './scroller.testing'
 
-const scrollers = vi.hoisted(() => [] as FakeScroller[])
+/** The recorder with the events oRefresh hands it, callable without arguments. */
+type FakeScroller = RecordedScroller & { on: { pullingDown(): void; enterThreshold(): void; leaveThreshold(): void; scrollStart(): void } }
 
-vi.mock('./pullScroller', () => ({
-  createPullScroller: (_el: HTMLElement, _opts: unknown, on: FakeScroller['on']) => {
-    const s = { scrollTo: vi.fn(), refresh: vi.fn(), finishPullDown: vi.fn(), destroy: vi.fn(), on }
-    scrollers.push(s)
-    return s
-  },
-}))
+let recorder: ScrollerRecorder
 
 /** A body that records each start and finishes only when told. */
 function recordingBody() {
@@ -47,7 +36,7 @@ let wrappers: VueWrapper[] = []
 function mountRefresh(variant: RefreshVariant, body: ReturnType<typeof defineComponent>, store = createAppStore()) {
   const w = mount(oRefresh, { props: { variant }, slots: { default: () => h(body) }, global: { plugins: [store] } })
   wrappers.push(w)
-  return { w, store, scroller: scrollers[scrollers.length - 1] }
+  return { w, store, scroller: recorder.last() as FakeScroller }
 }
 
 const labelText = (w: VueWrapper) => w.get('[data-test="pull-label"]').text()
@@ -55,11 +44,12 @@ const labelBox = (w: VueWrapper) => w.get('[data-test="pull-label-box"]').classe
 
 beforeEach(() => {
   vi.useFakeTimers()
-  scrollers.length = 0
+  recorder = recordScrollers()
 })
 afterEach(() => {
   for (const w of wrappers) w.unmount()
   wrappers = []
+  dropScrollerRecorder()
   vi.useRealTimers()
 })
 
@@ -80,7 +70,7 @@ describe('oRefresh: a pull by the finger', () => {
     expect(b.api().start).toBe(true)
     vi.advanceTimersByTime(1)
     expect(b.api().start).toBe(false)
-    expect(scroller.finishPullDown).toHaveBeenCalled()
+    expect(scroller.count('finishPullDown')).toBeGreaterThan(0)
   })
 
   it('shows the shared texts while pulling, ready and refreshing', async () => {
@@ -138,7 +128,7 @@ describe('oRefresh: a pull by the finger', () => {
     const { scroller } = mountRefresh('account', b.Body)
     b.api().finish()
     await nextTick()
-    expect(scroller.scrollTo).not.toHaveBeenCalled()
+    expect(scroller.count('scrollTo')).toBe(0)
   })
 
   it('after a finish the tab variants scroll back to the top in 300 ms; the generic one only re-measures', async () => {
@@ -148,9 +138,9 @@ describe('oRefresh: a pull by the finger', () => {
     await nextTick()
     vi.advanceTimersByTime(12000)
     await nextTick()
-    expect(a.scroller.scrollTo).toHaveBeenCalledWith(0, 300)
-    expect(g.scroller.scrollTo).not.toHaveBeenCalled()
-    expect(g.scroller.refresh).toHaveBeenCalled()
+    expect(a.scroller.log).toContain('scrollTo:0:300')
+    expect(g.scroller.count('scrollTo')).toBe(0)
+    expect(g.scroller.count('refresh')).toBeGreaterThan(0)
   })
 })
 
@@ -166,7 +156,7 @@ describe('oRefresh: the main-tab flag', () => {
     await nextTick()
     expect(labelText(w)).toBe('正在刷新...')
     expect(labelBox(w)).toEqual(expect.arrayContaining(['gobal-bg', 'gobal-refresh-bg']))
-    expect(scroller.scrollTo).toHaveBeenCalledWith(60, 500)
+    expect(scroller.log).toContain('scrollTo:60:500')
     vi.advanceTimersByTime(199)
     await nextTick()
     expect(b.starts).toHaveLength(0)
@@ -176,7 +166,7 @@ describe('oRefresh: the main-tab flag', () => {
     b.api().finish(b.api().generation)
     expect(store.state.toolsModule[flag]).toBe(false)
     await nextTick()
-    expect(scroller.scrollTo).toHaveBeenLastCalledWith(0, 300)
+    expect(scroller.log.filter((l) => l.startsWith('scrollTo:')).at(-1)).toBe('scrollTo:0:300')
     expect(labelText(w)).toBe('正在刷新...')
     vi.advanceTimersByTime(500)
     await nextTick()
@@ -209,7 +199,7 @@ describe('oRefresh: the main-tab flag', () => {
     const store = createAppStore()
     mountRefresh('account', acc.Body, store)
     mountRefresh('generic', gen.Body, store)
-    for (const m of ['homeChangeRefreshStatus', 'findChangeRefreshStatus', 'scoreChangeRefreshStatus']) store.commit(m, true)
+    for (const m of ['homeChangeRefreshStatus', 'findChangeRefreshStatus', 'scoreChangeRefreshStatus'] as const) store.commit(m, true)
     await nextTick()
     store.commit('accountChangeRefreshStatus', true)
     await nextTick()
@@ -333,10 +323,10 @@ describe('oRefresh: resetPage', () => {
     store.commit('setFirstTab', firstTab)
     await nextTick()
     await nextTick()
-    scroller.refresh.mockClear()
+    scroller.log.length = 0
     b.api().resetPage?.()
     await nextTick()
-    expect(scroller.refresh).toHaveBeenCalledTimes(times)
+    expect(scroller.count('refresh')).toBe(times)
   })
 
   it('the generic variant offers none', () => {
@@ -351,18 +341,18 @@ describe('oRefresh: resetPage', () => {
     store.commit('setFirstTab', 'home')
     await nextTick()
     await nextTick()
-    expect(scroller.refresh).toHaveBeenCalledTimes(1)
+    expect(scroller.count('refresh')).toBe(1)
     scroller.on.pullingDown()
     store.commit('setFirstTab', 'score')
     await nextTick()
     store.commit('setFirstTab', 'home')
     await nextTick()
     await nextTick()
-    expect(scroller.refresh).toHaveBeenCalledTimes(1)
+    expect(scroller.count('refresh')).toBe(1)
     b.api().finish()
     await nextTick()
     vi.advanceTimersByTime(300)
-    expect(scroller.refresh).toHaveBeenCalledTimes(2)
+    expect(scroller.count('refresh')).toBe(2)
   })
 })
 

@@ -1,5 +1,6 @@
 // What a pull-refresh container offers the bodies inside it, and the variant table.
 import { inject, onBeforeUnmount, watch, type InjectionKey } from 'vue'
+import type { RefreshMutation } from '@/store/toolsModule'
 
 export type RefreshVariant = 'account' | 'find' | 'home' | 'generic'
 
@@ -10,7 +11,7 @@ export interface VariantSpec {
   flag: RefreshFlag | null
   height: string
   /** mutation that clears the flag */
-  clear: string | null
+  clear: RefreshMutation | null
   /** firstTab value under which resetPage re-measures */
   tab: string | null
   /** ms after a start at which the container finishes by itself */

@@ -1,38 +1,36 @@
-// The notification service: watches the `notify` collection and keeps the signed-in user's
-// `user.notify` subscription.
+// The notification service: the signed-in user's `user.notify` subscription and its `notify`
+// documents, handed to the store.
 import { getStore } from '@/shell/context'
-import { getScoreHook } from '@/shell/realtime/hooks'
-import type { SubscriptionHandle } from '@/shell/realtime'
-
-type Watcher = (name: string, act: 'added' | 'changed' | 'removed', data: Record<string, unknown>) => void
+import { createFeed, type WatchedDoc } from '@/shell/realtime'
+import type { DocKind } from '@/shell/realtime'
 
 export class NoticeMetetor {
-  private handle: SubscriptionHandle | null = null
-  private watcher: Watcher | null = null
+  private userKey: unknown = null
+
+  private readonly feed = createFeed({
+    name: 'user.notify',
+    collection: 'notify',
+    params: () => [{ user_id: this.userKey }],
+    onAdded: (doc) => this.tell('added', doc),
+    onChanged: (doc) => this.tell('changed', doc),
+    onRemoved: (doc) => this.tell('removed', doc),
+  })
 
   get receiving(): boolean {
-    return this.watcher !== null
+    return this.feed.running
   }
 
   receiveWs(): void {
-    const hook = getScoreHook()
-    if (!hook) return
-    this.stop()
-    const store = getStore()
-    const watcher: Watcher = (name, act, data) => {
-      void store.dispatch('noticeChange', { name, act, data })
-    }
-    hook.watch('notify', watcher)
-    this.watcher = watcher
-    this.handle = hook.subscribe('user.notify', { user_id: store.state.userModule.user_key })
+    this.userKey = getStore().state.userModule.user_key
+    this.feed.start()
   }
 
   stop(): void {
-    const hook = getScoreHook()
-    if (this.handle) this.handle.stop()
-    if (hook && this.watcher) hook.unwatch('notify', this.watcher)
-    this.handle = null
-    this.watcher = null
+    this.feed.stop()
+  }
+
+  private tell(act: DocKind, data: WatchedDoc): void {
+    void getStore().dispatch('noticeChange', { name: 'notify', act, data })
   }
 }
 

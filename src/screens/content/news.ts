@@ -1,26 +1,15 @@
 // Articles of one tag: the tag's hot articles first, then its pages without the hot ones.
+import type { NewsEntity, NewsFeedItem } from '@/shell/api/records'
+import { recordsOf } from '@/shell/utils/read'
 
-export interface NewsEntity {
-  id?: number | string
-  title?: string
-  brief?: string
-  is_hot?: number
-  [k: string]: unknown
-}
-
-export interface NewsFeedItem {
-  feed_id?: unknown
-  /** a text in place of the record: the entity is withheld from this viewer */
-  entity?: NewsEntity | string
-  [k: string]: unknown
-}
+export type { NewsEntity, NewsFeedItem }
 
 export const NEWS_PAGE_LIMIT = 10
 export const HOT_NEWS_PATH = '/information/news/tags/gethottagsnews'
 export const NEWS_BY_TAG_PATH = '/information/news/news/getnewsbytag'
 
 export function newsItems(data: unknown): NewsFeedItem[] {
-  return Array.isArray(data) ? (data.filter((x) => x && typeof x === 'object' && !Array.isArray(x)) as NewsFeedItem[]) : []
+  return recordsOf<NewsFeedItem>(data)
 }
 
 export function entityOf(item: NewsFeedItem): NewsEntity | null {

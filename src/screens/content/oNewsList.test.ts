@@ -2,12 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createAppStore } from '@/store'
 import { setToastImpl, type ToastRequest } from '@/shell/ui/toast'
-import { createFakeGet, fakeScrollers, flush, type FakeReply } from '@/screens/league/fakes'
-import { setListScrollerFactory } from '@/screens/league/listScroller'
+import { dropFakeApi, flush, useFakeApi, type FakeHandler } from '@/shell/api/testing'
+import { dropScrollerRecorder, recordScrollers, type ScrollerRecorder } from '@/widgets/scroller.testing'
 import { newsDetailPath, withoutHot } from './news'
 
-const api = vi.hoisted(() => ({ get: null as null | ((...a: any[]) => Promise<void>), jumps: [] as unknown[] }))
-vi.mock('@/shell/api', async (orig) => ({ ...(await orig<typeof import('@/shell/api')>()), fnGetData: (...a: any[]) => api.get!(...a) }))
+const api = vi.hoisted(() => ({ jumps: [] as unknown[] }))
 vi.mock('@/shell/utils', async (orig) => ({ ...(await orig<typeof import('@/shell/utils')>()), fnJump: (l: unknown) => api.jumps.push(l) }))
 
 const { default: oNewsList } = await import('./oNewsList.vue')
@@ -18,24 +17,23 @@ const item = (id: number | string, title = '文章' + id) => ({ feed_id: 'f' + i
 const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => item(from + i))
 
 let toasts: ToastRequest[] = []
-let scrollers: ReturnType<typeof fakeScrollers>
+let scrollers: ScrollerRecorder
 const wrappers: VueWrapper[] = []
 beforeEach(() => {
   api.jumps = []
   toasts = []
   setToastImpl((t) => toasts.push(t))
-  scrollers = fakeScrollers()
-  setListScrollerFactory(scrollers.factory)
+  scrollers = recordScrollers()
 })
 afterEach(() => {
   for (const w of wrappers.splice(0)) w.unmount()
   setToastImpl(null)
-  setListScrollerFactory(null)
+  dropScrollerRecorder()
+  dropFakeApi()
 })
 
-function setup(table: Record<string, FakeReply | ((p: Record<string, unknown>, n: number) => FakeReply)>) {
-  const fake = createFakeGet(table)
-  api.get = fake.get
+function setup(table: Record<string, FakeHandler>) {
+  const fake = useFakeApi(table)
   const store = createAppStore()
   const w = mount(oNewsList, { props: { tag: 'fleague_17' }, global: { plugins: [store] } })
   wrappers.push(w)
@@ -45,11 +43,11 @@ const titles = (w: VueWrapper) => w.findAll('[data-test="news-item"]').map((a) =
 
 describe('news of a tag', () => {
   it('shows the hot articles marked, then page 1 without them, and appends the next page', async () => {
-    const { w, fake } = setup({ [HOT]: { data: [item(3, '热门')] }, [PAGE]: (p) => ({ data: p.page === 1 ? page(1, 10) : page(11, 4) }) })
+    const { w, fake } = setup({ [HOT]: { data: [item(3, '热门')] }, [PAGE]: (p) => ({ data: Number(p.page) === 1 ? page(1, 10) : page(11, 4) }) })
     await flush()
     expect(fake.calls.map((c) => [c.path, c.params])).toEqual([
       [HOT, { tag: 'fleague_17' }],
-      [PAGE, { page: 1, limit: 10, tag: 'fleague_17' }],
+      [PAGE, { page: '1', limit: '10', tag: 'fleague_17' }],
     ])
     expect(titles(w)[0]).toBe('热热门摘要')
     expect(w.findAll('[data-test="news-hot"]')).toHaveLength(1)
@@ -60,7 +58,7 @@ describe('news of a tag', () => {
     expect(scrollers.last().log).toContain('closePullUp')
     scrollers.last().on.pullingUp!()
     await flush()
-    expect(fake.of(PAGE)).toHaveLength(2)
+    expect(fake.callsTo(PAGE)).toHaveLength(2)
   })
 
   it('shows the server message and keeps the list when a request fails', async () => {
@@ -77,7 +75,7 @@ describe('news of a tag', () => {
     await flush()
     store.commit('homeChangeRefreshStatus', true)
     await flush()
-    expect(fake.of(PAGE).map((c) => c.params.page)).toEqual([1, 1])
+    expect(fake.callsTo(PAGE).map((c) => c.params.page)).toEqual(['1', '1'])
     expect(store.state.toolsModule.homeRefreshPage).toBe(false)
   })
 

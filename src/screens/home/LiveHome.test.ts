@@ -5,7 +5,7 @@ import { createAppStore } from '@/store'
 import { setAppContext } from '@/shell/context'
 import { setToastImpl, type ToastRequest } from '@/shell/ui/toast'
 import LiveHome from './LiveHome.vue'
-import { dropFakeApi, useFakeApi, type FakeAnswer } from './fakeApi'
+import { dropFakeApi, useFakeApi, type FakeReply } from '@/shell/api/testing'
 
 const TAGS_PATH = '/information/news/tags/getcompetitionlibrarytags'
 const TAGS = [
@@ -17,7 +17,7 @@ const TAGS = [
 
 let toasts: ToastRequest[]
 
-async function setup(answer: FakeAnswer = { code: 0, data: TAGS }) {
+async function setup(answer: FakeReply = { code: 0, data: TAGS }) {
   useFakeApi({ [TAGS_PATH]: answer })
   const store = createAppStore()
   setAppContext({ store })
@@ -88,7 +88,7 @@ describe('LiveHome', () => {
     ['an empty list', { code: 0, data: [] }],
     ['no list', { code: 0, data: { tags: TAGS } }],
     ['entries without a tag id', { code: 0, data: [{ name: '英超' }, null, 'x'] }],
-  ] as [string, FakeAnswer][])('%s shows neither strip nor pages', async (_label, answer) => {
+  ] as [string, FakeReply][])('%s shows neither strip nor pages', async (_label, answer) => {
     const { w } = await setup(answer)
     expect(w.find('[data-test="league-tags"]').exists()).toBe(false)
     expect(pages(w)).toEqual([])

@@ -10,19 +10,19 @@ import oNavHeader from '@/screens/scores/oNavHeader.vue'
 import oTrivo from '@/screens/trivo/oTrivo.vue'
 import oList from '@/screens/scores/oList.vue'
 import oScoreAttention from '@/screens/scores/oScoreAttention.vue'
-import { dropFakeApi, useFakeApi, type FakeAnswer } from './fakeApi'
+import { dropFakeApi, useFakeApi, type FakeReply } from '@/shell/api/testing'
 
 const AD = '/system/common/ad/getad'
 const TRIVO_AD = { src: 'https://img.example.com/ad/trivo.png', url: 'https://promo.example.com/trivo' }
 const SCORE_AD = { src: 'https://img.example.com/ad/score.png', url: '/index?type=home' }
 
-function ads(trivo: unknown[], score: unknown[]): (q: Record<string, string>) => FakeAnswer {
+function ads(trivo: unknown[], score: unknown[]): (q: Record<string, unknown>) => FakeReply {
   return (q) => ({ code: 0, data: q.id === '353' ? trivo : q.id === '352' ? score : [] })
 }
 
-async function setup(answer: FakeAnswer | ((q: Record<string, string>) => FakeAnswer) = ads([TRIVO_AD], [SCORE_AD])) {
+async function setup(answer: FakeReply | ((q: Record<string, unknown>) => FakeReply) = ads([TRIVO_AD], [SCORE_AD])) {
   setConfigForTest({ source: 2 })
-  const calls = useFakeApi({ [AD]: answer })
+  const calls = useFakeApi({ [AD]: answer }).calls
   const store = createAppStore()
   const Blank = defineComponent({ render: () => null })
   const router = createRouter({
@@ -72,7 +72,7 @@ describe('LiveScore', () => {
   it('starts on the prediction list, asks for both banners and hands the header its props', async () => {
     const { w, store, calls } = await setup()
     expect(store.state.toolsModule.scoreSecondTab).toBe('good')
-    expect(calls.filter((c) => c.path === AD).map((c) => c.query.id).sort()).toEqual(['352', '353'])
+    expect(calls.filter((c) => '/' + c.path === AD).map((c) => c.params.id).sort()).toEqual(['352', '353'])
     const h = handed(w, 'oNavHeader')
     expect(h.isJump).toBe(false)
     expect(h.navName).toBe('good')
@@ -150,9 +150,9 @@ describe('LiveScore banners', () => {
 
   it.each([
     ['an empty list', ads([], []), false],
-    ['no list at all', { code: 0, data: null } as FakeAnswer, false],
-    ['a failure', { code: -1, msg: '广告位不存在' } as FakeAnswer, true],
-    ['the network gone', 'network' as FakeAnswer, true],
+    ['no list at all', { code: 0, data: null } as FakeReply, false],
+    ['a failure', { code: -1, msg: '广告位不存在' } as FakeReply, true],
+    ['the network gone', 'network' as FakeReply, true],
   ])('%s shows no banner', async (_label, answer, flagStaysOn) => {
     const { w } = await setup(answer)
     expect(w.find('.live-score__banner').exists()).toBe(false)

@@ -1,4 +1,5 @@
 // The league tags of the league-library tab.
+import { textOf } from '@/shell/utils/read'
 
 export interface LeagueTag {
   tag_id: string
@@ -10,8 +11,6 @@ export const LEAGUE_TAGS_PATH = '/information/news/tags/getcompetitionlibrarytag
 /** the swiper is the window height less this (tag strip, tab bar) */
 export const SWIPER_HEIGHT_LESS_PX = 95
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 /** A copy of the answer's tags; entries without a tag id are dropped, anything but a list gives none. */
 export function tagsOf(answer: unknown): LeagueTag[] {
   if (!Array.isArray(answer)) return []
@@ -19,10 +18,10 @@ export function tagsOf(answer: unknown): LeagueTag[] {
   for (const x of answer) {
     if (!x || typeof x !== 'object') continue
     const r = x as Record<string, unknown>
-    const tag_id = text(r.tag_id)
+    const tag_id = textOf(r.tag_id)
     if (!tag_id) continue
     const id = r.league_id
-    out.push({ tag_id, name: text(r.name), league_id: typeof id === 'number' && Number.isFinite(id) ? id : text(id) })
+    out.push({ tag_id, name: textOf(r.name), league_id: typeof id === 'number' && Number.isFinite(id) ? id : textOf(id) })
   }
   return out
 }

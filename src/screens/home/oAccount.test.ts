@@ -1,20 +1,20 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createAppStore } from '@/store'
 import { setAppContext } from '@/shell/context'
 import type { RefreshApi } from '@/widgets/refresh'
 import oRefresh from '@/widgets/oRefresh.vue'
 import oAccount from './oAccount.vue'
-import { dropFakeApi, useFakeApi, type FakeAnswer } from './fakeApi'
+import { dropFakeApi, useFakeApi, type FakeReply } from '@/shell/api/testing'
 
-vi.mock('@/widgets/pullScroller', () => ({
-  createPullScroller: () => ({ scrollTo() {}, refresh() {}, finishPullDown() {}, destroy() {} }),
-}))
+import { dropScrollerRecorder, recordScrollers } from '@/widgets/scroller.testing'
+
+beforeEach(() => void recordScrollers())
 
 const INFO = '/user/account/member/getbasicinfo'
 
-async function setup(signedIn: boolean, answer: FakeAnswer) {
-  const calls = useFakeApi({ [INFO]: answer })
+async function setup(signedIn: boolean, answer: FakeReply) {
+  const calls = useFakeApi({ [INFO]: answer }).calls
   const store = createAppStore()
   setAppContext({ store })
   if (signedIn) store.commit('user_saveUserInfo', { user_key: 'u1', nick: '旧昵称' })
@@ -24,6 +24,7 @@ async function setup(signedIn: boolean, answer: FakeAnswer) {
 }
 
 afterEach(() => {
+  dropScrollerRecorder()
   dropFakeApi()
   setAppContext({ store: null })
 })
@@ -38,7 +39,7 @@ describe('oAccount', () => {
     const { store, calls, refresh } = await setup(true, { code: 0, data: { user_key: 'u1', nick: '新昵称' } })
     refresh.refreshPullDown()
     await flushPromises()
-    expect(calls.map((c) => c.path)).toContain(INFO)
+    expect(calls.map((c) => '/' + c.path)).toContain(INFO)
     expect(store.state.userModule.nick).toBe('新昵称')
     expect(refresh.refresh.start).toBe(false)
   })
@@ -52,8 +53,10 @@ describe('oAccount', () => {
   })
 
   it.each([
-    ['a failing code', { code: -5, msg: '系统繁忙' } as FakeAnswer],
-    ['no network', 'network' as FakeAnswer],
+    ['a failing code', { code: -5, msg: '系统繁忙' } as FakeReply],
+    ['no network', 'network' as FakeReply],
+    // the client handles these itself and calls back nothing; the refresh still ends
+    ['a phone-binding code', { code: -9999, msg: '请先绑定手机号' } as FakeReply],
   ])('%s ends the refresh and keeps the user signed in', async (_label, answer) => {
     const { store, refresh } = await setup(true, answer)
     refresh.refreshPullDown()

@@ -2,10 +2,8 @@
 // library, my-account menu). Each keeps the interface its host relies on.
 import { defineComponent, h } from 'vue'
 import Placeholder from '@/screens/Placeholder.vue'
-import { fnGetData } from '@/shell/api/current'
-import { BASIC_INFO_PATH } from '@/shell/api/client'
-import { useStore } from 'vuex'
-import type { AppState } from '@/store'
+import { BASIC_INFO_PATH, useRequest } from '@/shell/api'
+import { useAppStore } from '@/store'
 import { useRefreshReload } from '@/widgets/refresh'
 
 function simple(name: string) {
@@ -62,22 +60,15 @@ export const oAccountMenu = defineComponent({
   name: 'oAccountMenu',
   inheritAttrs: false,
   setup() {
-    const store = useStore<AppState>()
-    useRefreshReload(() => {
+    const store = useAppStore()
+    const { run } = useRequest()
+    useRefreshReload(async () => {
       if (!store.state.userModule.isLogin) return
-      return new Promise<void>((resolve, reject) => {
-        void fnGetData(
-          BASIC_INFO_PATH,
-          null,
-          (data) => {
-            store.commit('user_saveUserInfo', data && typeof data === 'object' ? data : {})
-            void store.dispatch('user_getAvatar')?.catch?.(() => {})
-            resolve()
-          },
-          reject,
-          reject,
-        )
-      })
+      // a failure ends the refresh quietly; the user stays as they were
+      const a = await run(BASIC_INFO_PATH, null, { toast: false, onAuthFail: () => undefined })
+      if (!a.ok) return
+      store.commit('user_saveUserInfo', a.data && typeof a.data === 'object' ? a.data : {})
+      void store.dispatch('user_getAvatar')?.catch?.(() => {})
     })
     return () => h('div', { class: 'account-menu', 'data-test': 'account-menu' }, [h(Placeholder, { screenKey: 'oAccountMenu' })])
   },

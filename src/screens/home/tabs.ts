@@ -1,4 +1,5 @@
 // The main tabs and the rules that pick one; kept apart from the screen so they read as a table.
+import type { RefreshMutation } from '@/store/toolsModule'
 
 export type MainTabKey = 'find' | 'daren' | 'score' | 'home' | 'account'
 
@@ -13,7 +14,7 @@ export interface MainTab {
   /** the kit's icons, selected / not selected */
   icon: [string, string]
   /** committed with true on a second press; null: a second press does nothing */
-  refreshMutation: string | null
+  refreshMutation: RefreshMutation | null
 }
 
 export const MAIN_TABS: readonly MainTab[] = Object.freeze([
@@ -47,7 +48,7 @@ export function firstTabLabelOf(edition: unknown): string {
   return edition === 'palmet' ? '态度' : '首页'
 }
 
-export function refreshMutationOf(tab: string): string | null {
+export function refreshMutationOf(tab: string): RefreshMutation | null {
   return MAIN_TABS.find((t) => t.key === tab)?.refreshMutation ?? null
 }
 

@@ -2,11 +2,10 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createAppStore } from '@/store'
 import { getAnalyticsLog } from '@/platform/analytics'
-import { createFakeGet, leaguePageHooks, type FakeReply } from './fakes'
+import { useFakeApi, type FakeReply } from '@/shell/api/testing'
+import { leaguePageHooks } from './league.testing'
 import { leagueFromParam } from './tabs'
 
-const api = vi.hoisted(() => ({ get: null as null | ((...a: any[]) => Promise<void>) }))
-vi.mock('@/shell/api', async (orig) => ({ ...(await orig<typeof import('@/shell/api')>()), fnGetData: (...a: any[]) => api.get!(...a) }))
 
 const { default: MatchAnalyze } = await import('./MatchAnalyze.vue')
 
@@ -20,7 +19,7 @@ const TABLE: Record<string, FakeReply> = {
       { match_id: 11, round_name: '第17轮', match_state: 100, start_time: '2024-12-18 20:00:00', teams: { home: { name: '皇马', ft: 2 }, away: { name: '巴萨', ft: 1 } } },
       { match_id: 12, round_name: '第18轮', match_state: 0, start_time: '2024-12-21 20:00:00', teams: { home: { name: '马竞', ft: null }, away: { name: '塞维', ft: null } } },
     ],
-    extra: { time: '2024-12-18 20:00:00', limit: 10 },
+    extra: { extra: { time: '2024-12-18 20:00:00', limit: 10 } },
   },
   'information/news/tags/gethottagsnews': { data: [] },
   'information/news/news/getnewsbytag': { data: [{ entity: { id: 5, title: '国家德比前瞻' } }] },
@@ -29,8 +28,7 @@ const TABLE: Record<string, FakeReply> = {
 const { scrollers, wrappers } = leaguePageHooks()
 
 async function setup(overrides: Record<string, FakeReply> = {}) {
-  const fake = createFakeGet({ ...TABLE, ...overrides })
-  api.get = fake.get
+  const fake = useFakeApi({ ...TABLE, ...overrides })
   const w = mount(MatchAnalyze, { props: { leagueId: 8, leagueTag: 'fleague_8' }, global: { plugins: [createAppStore()] } })
   wrappers.push(w)
   await vi.advanceTimersByTimeAsync(200)
@@ -61,7 +59,7 @@ describe('league analysis screen', () => {
     expect(w.get('[data-test="tj-last"]').text()).toBe('6')
     await tap(w, 'ss')
     expect(w.get('[data-test="tj-last"]').text()).toBe('9/1')
-    expect(fake.of('data/soccer/rank/getscorer')).toEqual([{ path: 'data/soccer/rank/getscorer', params: { league_id: '8', season_id: '82425' } }])
+    expect(fake.callsTo('data/soccer/rank/getscorer')).toEqual([{ path: 'data/soccer/rank/getscorer', method: 'GET', params: { league_id: '8', season_id: '82425' } }])
     const names = getAnalyticsLog().flatMap((e) => (e.kind === 'click' ? [e.name] : []))
     expect(names).toEqual(['xijia_sheshou', 'xijia_zhugogn', 'xijia_sheshou'])
   })
@@ -74,7 +72,7 @@ describe('league analysis screen', () => {
     expect(w.findAll('[data-test="tj-row"]').map((r) => r.text())).toEqual([expect.stringContaining('贝林')])
     await tap(w, 'ss')
     expect(w.get('[data-test="tj-row"]').text()).toContain('迟到')
-    expect(fake.of('data/soccer/rank/getscorer')).toHaveLength(1)
+    expect(fake.callsTo('data/soccer/rank/getscorer')).toHaveLength(1)
   })
 
   it('builds the schedule view anew at each selection, without a new request', async () => {
@@ -90,7 +88,7 @@ describe('league analysis screen', () => {
     await tap(w, 'sc')
     expect(scrollers.made).toHaveLength(2)
     expect(scrollers.made[0].log).toContain('destroy')
-    expect(fake.of('data/soccer/match/getcurrentschedule')).toHaveLength(1)
+    expect(fake.callsTo('data/soccer/match/getcurrentschedule')).toHaveLength(1)
   })
 
   it('requests the news again at each selection of 新闻', async () => {
@@ -99,8 +97,8 @@ describe('league analysis screen', () => {
     expect(w.get('[data-test="news-item"]').text()).toBe('国家德比前瞻')
     await tap(w, 'jf')
     await tap(w, 'newslist')
-    expect(fake.of('information/news/news/getnewsbytag')).toHaveLength(2)
-    expect(fake.of('information/news/tags/gethottagsnews')[0].params).toEqual({ tag: 'fleague_8' })
+    expect(fake.callsTo('information/news/news/getnewsbytag')).toHaveLength(2)
+    expect(fake.callsTo('information/news/tags/gethottagsnews')[0].params).toEqual({ tag: 'fleague_8' })
   })
 
   it('leaves 身价 empty after a failed season, and a new tap on it loads it', async () => {
@@ -108,7 +106,7 @@ describe('league analysis screen', () => {
     expect(fake.calls.map((c) => c.path)).toEqual(['data/soccer/league/getlatest'])
     expect(w.findAll('[data-test="sj-row"]')).toHaveLength(0)
     await tap(w, 'sj')
-    expect(fake.of('data/soccer/match/getsocialstatuslist')).toHaveLength(1)
+    expect(fake.callsTo('data/soccer/match/getsocialstatuslist')).toHaveLength(1)
   })
 })
 

@@ -10,7 +10,6 @@ import {
   marketValueRow,
   prepareStatRows,
   scheduleScore,
-  scheduleTime,
   standingsColorClass,
   standingsGroups,
   type StatKind,
@@ -90,14 +89,6 @@ describe('player statistics', () => {
 
 describe('schedule cells', () => {
   it.each([
-    ['2024-12-21 20:30:00', '12-21 20:30'],
-    ['', ''],
-    [undefined, ''],
-  ])('kick-off %j shows %j', (t, shown) => {
-    expect(scheduleTime(t)).toBe(shown)
-  })
-
-  it.each([
     [100, 2, 1, '2-1'],
     [110, 1, 1, '1-1'],
     [120, 0, 0, '0-0'],
@@ -149,6 +140,11 @@ describe('standings colour classes', () => {
     expect(g.name).toBe('A组')
     expect(g.rows[0]).toMatchObject({ position: 1, team: '拜仁', goals: '8/3', score: '8', colorClass: 'jfbgblue' })
     expect(g.rows[1]).toMatchObject({ position: 2, team: '巴黎', total: '0', goals: '0/0', colorClass: '' })
+  })
+
+  it('counts no position for an entry that is a list or a text instead of a row', () => {
+    const [g] = standingsGroups([{ list: [[{ team_name: '假' }], '巴黎', { team_name: '拜仁' }] }])
+    expect(g.rows.map((r) => [r.position, r.team])).toEqual([[1, '拜仁']])
   })
 })
 

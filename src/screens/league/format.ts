@@ -1,7 +1,10 @@
 // Formatters of the league library's tables. Server rows may lack any field, and every value here
 // ends up as text (never markup) or as one of the known colour classes.
+import type { StandingsRowRecord } from '@/shell/api/records'
+import { recordsOf, textOf } from '@/shell/utils/read'
+import type { Cell, MarketValueRecord, PlayerStatRecord, ScheduleSide, StandingsGroupRecord } from './types'
 
-export type Cell = string | number | null | undefined
+export type { Cell, MarketValueRecord, PlayerStatRecord, StandingsGroupRecord }
 
 /** The first `n` characters (code points, so a split never leaves half a character). */
 export function firstChars(value: unknown, n: number): string {
@@ -17,15 +20,6 @@ export function countText(value: unknown): string {
 }
 
 // ---- market values ----
-
-export interface MarketValueRecord {
-  team_sname?: string
-  price?: Cell
-  forward_price?: Cell
-  middle_price?: Cell
-  back_price?: Cell
-  goalkeeper_price?: Cell
-}
 
 export const MARKET_VALUE_HEADS = ['球队', '总身价', '前锋', '中场', '后卫', '门将'] as const
 export const NO_VALUE = '----'
@@ -54,24 +48,7 @@ export function marketValueRow(r: unknown): string[] {
 
 // ---- standings ----
 
-export interface StandingsRowRecord {
-  team_name?: string
-  total?: Cell
-  win?: Cell
-  draw?: Cell
-  loss?: Cell
-  goals?: Cell
-  goals_against?: Cell
-  score?: Cell
-  promotion_color?: string
-  promotion?: string
-}
-
-export interface StandingsGroupRecord {
-  group_name?: string
-  rule?: string
-  list?: StandingsRowRecord[]
-}
+export type { StandingsRowRecord }
 
 export const STANDINGS_HEADS = ['名', '球队', '赛', '胜', '平', '负', '得/失', '积分'] as const
 
@@ -115,20 +92,14 @@ export interface StandingsGroupView {
   rows: StandingsRowView[]
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
-function asList<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter((x) => x && typeof x === 'object') as T[]) : []
-}
+const asList = <T extends object>(value: unknown): T[] => recordsOf<T>(value)
 
 export function standingsGroups(answer: unknown): StandingsGroupView[] {
   return asList<StandingsGroupRecord>(answer).map((g) => ({
-    name: text(g.group_name),
+    name: textOf(g.group_name),
     rows: asList<StandingsRowRecord>(g.list).map((r, i) => ({
       position: i + 1,
-      team: text(r.team_name),
+      team: textOf(r.team_name),
       total: countText(r.total),
       win: countText(r.win),
       draw: countText(r.draw),
@@ -163,28 +134,13 @@ export function initColorLeague(answer: unknown, previous: StandingsLegend = emp
   for (const g of groups) {
     for (const r of asList<StandingsRowRecord>(g.list)) {
       const colorClass = standingsColorClass(r.promotion_color)
-      if (colorClass && !colors.some((c) => c.colorClass === colorClass)) colors.push({ colorClass, text: text(r.promotion) })
+      if (colorClass && !colors.some((c) => c.colorClass === colorClass)) colors.push({ colorClass, text: textOf(r.promotion) })
     }
   }
-  return { text: text(groups[0].rule), colors }
+  return { text: textOf(groups[0].rule), colors }
 }
 
 // ---- player statistics ----
-
-export interface PlayerStatRecord {
-  player_name?: string
-  team_name?: string
-  points?: Cell
-  penalty?: Cell
-  assist?: Cell
-  red?: Cell
-  yellow_red?: Cell
-  yellow?: Cell
-  total_time?: Cell
-  played?: Cell
-  lastContent?: string
-  [k: string]: unknown
-}
 
 export interface PlayerStatRow {
   player_name: string
@@ -219,8 +175,8 @@ export function isStatKind(v: unknown): v is StatKind {
 export function prepareStatRows(kind: StatKind, answer: unknown): PlayerStatRow[] {
   const tab = STAT_TABS[kind]
   return asList<PlayerStatRecord>(answer).map((r) => ({
-    player_name: text(r.player_name),
-    team_name: text(r.team_name),
+    player_name: textOf(r.player_name),
+    team_name: textOf(r.team_name),
     lastContent: tab.content(r),
   }))
 }
@@ -228,17 +184,6 @@ export function prepareStatRows(kind: StatKind, answer: unknown): PlayerStatRow[
 // ---- schedule ----
 
 export const FINISHED_STATES: ReadonlySet<number> = new Set([100, 110, 120])
-
-/** "MM-DD HH:mm" of "YYYY-MM-DD HH:mm:ss". */
-export function scheduleTime(startTime: unknown): string {
-  if (typeof startTime !== 'string' || startTime.length < 9) return ''
-  return startTime.slice(5, -3)
-}
-
-interface ScheduleSide {
-  name?: string
-  ft?: Cell
-}
 
 /** The middle cell: the final score of a finished match, "VS" otherwise. */
 export function scheduleScore(m: { match_state?: unknown; teams?: { home?: ScheduleSide; away?: ScheduleSide } } | null | undefined): string {

@@ -2,10 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createAppStore } from '@/store'
 import { getAnalyticsLog } from '@/platform/analytics'
-import { createFakeGet, leaguePageHooks, type FakeReply } from './fakes'
+import { useFakeApi, type FakeReply } from '@/shell/api/testing'
+import { leaguePageHooks } from './league.testing'
 
-const api = vi.hoisted(() => ({ get: null as null | ((...a: any[]) => Promise<void>) }))
-vi.mock('@/shell/api', async (orig) => ({ ...(await orig<typeof import('@/shell/api')>()), fnGetData: (...a: any[]) => api.get!(...a) }))
 
 const { default: oMatchAnalyze } = await import('./oMatchAnalyze.vue')
 const { default: JfTable } = await import('./JfTable.vue')
@@ -16,7 +15,7 @@ const TABLE: Record<string, FakeReply> = {
   'data/soccer/match/getsocialstatuslist': { data: [{ team_sname: '曼城', price: '8.93亿', goalkeeper_price: 0 }] },
   'data/soccer/rank/gettable': { data: [{ group_name: '', rule: '规则', list: [{ team_name: '曼联', promotion_color: 'jfbgblue', promotion: '欧冠资格' }] }] },
   'data/soccer/rank/getscorer': { data: [{ player_name: '凯恩', team_name: '热刺', points: 14, penalty: 2 }] },
-  'data/soccer/match/getcurrentschedule': { data: [{ match_id: 1, round_name: '第1轮', match_state: 0 }], extra: { time: 't', limit: 10 } },
+  'data/soccer/match/getcurrentschedule': { data: [{ match_id: 1, round_name: '第1轮', match_state: 0 }], extra: { extra: { time: 't', limit: 10 } } },
   'information/news/tags/gethottagsnews': { data: [] },
   'information/news/news/getnewsbytag': { data: [{ entity: { id: 1, title: '前瞻' } }] },
 }
@@ -24,8 +23,7 @@ const TABLE: Record<string, FakeReply> = {
 const { wrappers } = leaguePageHooks()
 
 function setup(overrides: Record<string, FakeReply> = {}) {
-  const fake = createFakeGet({ ...TABLE, ...overrides })
-  api.get = fake.get
+  const fake = useFakeApi({ ...TABLE, ...overrides })
   const store = createAppStore()
   store.commit('setFirstTab', 'home')
   const commits: Array<[string, unknown]> = []
@@ -49,7 +47,7 @@ describe('league page', () => {
     await vi.advanceTimersByTimeAsync(1)
     await settle()
     expect(fake.calls.map((c) => [c.path, c.params])).toEqual([
-      [LATEST, { league_id: 17 }],
+      [LATEST, { league_id: '17' }],
       ['data/soccer/match/getsocialstatuslist', { tag: 'fleague_17' }],
     ])
     expect(marked(w)).toEqual(['身价'])
@@ -67,10 +65,10 @@ describe('league page', () => {
     }
     await tab(w, 'ss').trigger('click')
     await settle()
-    expect(fake.of('data/soccer/rank/getscorer').map((c) => c.params)).toEqual([{ league_id: 17, season_id: '172425' }])
-    expect(fake.of('data/soccer/match/getcurrentschedule')).toHaveLength(1)
-    expect(fake.of('data/soccer/match/getsocialstatuslist')).toHaveLength(1)
-    expect(fake.of('data/soccer/rank/gettable').map((c) => c.params)).toEqual([{ league_id: 17 }])
+    expect(fake.callsTo('data/soccer/rank/getscorer').map((c) => c.params)).toEqual([{ league_id: '17', season_id: '172425' }])
+    expect(fake.callsTo('data/soccer/match/getcurrentschedule')).toHaveLength(1)
+    expect(fake.callsTo('data/soccer/match/getsocialstatuslist')).toHaveLength(1)
+    expect(fake.callsTo('data/soccer/rank/gettable').map((c) => c.params)).toEqual([{ league_id: '17' }])
     expect(clicks()).toEqual([
       'yingchao_saicheng',
       'yingchao_jifen',
@@ -96,10 +94,10 @@ describe('league page', () => {
     await tab(w, 'jf').trigger('click')
     await settle()
     expect(marked(w)).toEqual(['积分'])
-    expect(fake.of('data/soccer/rank/gettable')).toHaveLength(1)
+    expect(fake.callsTo('data/soccer/rank/gettable')).toHaveLength(1)
     await tab(w, 'ss').trigger('click')
     await settle()
-    expect(fake.of('data/soccer/rank/getscorer')[0].params).toEqual({ league_id: 17 })
+    expect(fake.callsTo('data/soccer/rank/getscorer')[0].params).toEqual({ league_id: '17' })
   })
 
   it('reloads every body opened so far on the home refresh flag', async () => {
@@ -111,9 +109,9 @@ describe('league page', () => {
     await settle()
     store.commit('homeChangeRefreshStatus', true)
     await vi.advanceTimersByTimeAsync(300)
-    expect(fake.of('data/soccer/match/getsocialstatuslist')).toHaveLength(2)
-    expect(fake.of('data/soccer/rank/gettable')).toHaveLength(2)
-    expect(fake.of('data/soccer/match/getcurrentschedule')).toHaveLength(2)
+    expect(fake.callsTo('data/soccer/match/getsocialstatuslist')).toHaveLength(2)
+    expect(fake.callsTo('data/soccer/rank/gettable')).toHaveLength(2)
+    expect(fake.callsTo('data/soccer/match/getcurrentschedule')).toHaveLength(2)
     expect(store.state.toolsModule.homeRefreshPage).toBe(false)
   })
 })

@@ -1,21 +1,9 @@
 // The league schedule: matches grouped by round, a page of later matches appended, a page of
 // earlier ones put in front, a round split across pages kept as one group.
+import type { ScheduleMatchRecord, ScheduleSide } from './types'
+import { recordsOf } from '@/shell/utils/read'
 
-export interface ScheduleSide {
-  name?: string
-  ft?: number | string | null
-}
-
-export interface ScheduleMatchRecord {
-  match_id?: number | string
-  round_name?: string
-  /** 0 not started; 100, 110, 120 finished */
-  match_state?: number
-  /** "YYYY-MM-DD HH:mm:ss" */
-  start_time?: string
-  teams?: { home?: ScheduleSide; away?: ScheduleSide }
-  [k: string]: unknown
-}
+export type { ScheduleMatchRecord, ScheduleSide }
 
 export interface RoundGroup {
   name: string
@@ -28,7 +16,7 @@ function roundName(m: ScheduleMatchRecord): string {
 
 /** Only records: a server list may hold anything. */
 export function scheduleRows(data: unknown): ScheduleMatchRecord[] {
-  return Array.isArray(data) ? (data.filter((x) => x && typeof x === 'object' && !Array.isArray(x)) as ScheduleMatchRecord[]) : []
+  return recordsOf<ScheduleMatchRecord>(data)
 }
 
 /** Consecutive matches of one round form a group; a round that comes back forms another. */

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { createFakeGet, flush, type FakeReply } from './fakes'
+import { dropFakeApi, flush, useFakeApi, type FakeHandler } from '@/shell/api/testing'
 import type { ScheduleMatchRecord } from './schedule'
 import type { ScheduleViewHandle } from './useSchedule'
 
-const api = vi.hoisted(() => ({ get: null as null | ((...a: any[]) => Promise<void>), jumps: [] as unknown[] }))
-vi.mock('@/shell/api', async (orig) => ({ ...(await orig<typeof import('@/shell/api')>()), fnGetData: (...a: any[]) => api.get!(...a) }))
+const api = vi.hoisted(() => ({ jumps: [] as unknown[] }))
 vi.mock('@/shell/utils', async (orig) => ({ ...(await orig<typeof import('@/shell/utils')>()), fnJump: (l: unknown) => api.jumps.push(l) }))
 
 const { useSchedule } = await import('./useSchedule')
@@ -40,9 +39,8 @@ function viewRecorder() {
   return { v, log }
 }
 
-function setup(table: Record<string, FakeReply | ((p: Record<string, unknown>, n: number) => FakeReply)>) {
-  const fake = createFakeGet(table)
-  api.get = fake.get
+function setup(table: Record<string, FakeHandler>) {
+  const fake = useFakeApi(table)
   const scope = effectScope()
   const s = scope.run(() => useSchedule({ leagueId: () => 17, seasonId: () => '172425' }))!
   const view = viewRecorder()
@@ -58,15 +56,16 @@ beforeEach(() => {
 })
 afterEach(() => {
   for (const sc of scopes.splice(0)) sc.stop()
+  dropFakeApi()
 })
 
 describe('current matches', () => {
   it('groups them, keeps the anchor and page size and scrolls to the first match not started', async () => {
     const rows = [...matches(3, '第17轮'), match('第18轮', 0), match('第18轮', 0)]
-    const { s, fake, view } = setup({ [CURRENT]: { data: rows, extra: { time: '2024-12-18 19:30:00', limit: 10 } } })
+    const { s, fake, view } = setup({ [CURRENT]: { data: rows, extra: { extra: { time: '2024-12-18 19:30:00', limit: 10 } } } })
     expect(await s.getcurrentschedule()).toBe(true)
     await flush()
-    expect(fake.of(CURRENT)[0].params).toEqual({ league_id: 17, season_id: '172425' })
+    expect(fake.callsTo(CURRENT)[0].params).toEqual({ league_id: '17', season_id: '172425' })
     expect(shape(s)).toEqual([
       ['第17轮', 3],
       ['第18轮', 2],
@@ -79,7 +78,7 @@ describe('current matches', () => {
   })
 
   it('does not scroll when every match has started, and falls back to 20 for a bad page size', async () => {
-    const { s, view } = setup({ [CURRENT]: { data: matches(2, 'R1'), extra: { time: 't', limit: 'many' } } })
+    const { s, view } = setup({ [CURRENT]: { data: matches(2, 'R1'), extra: { extra: { time: 't', limit: 'many' } } } })
     await s.getcurrentschedule()
     await flush()
     expect(view.log.some((l) => l.startsWith('scrollToMatch'))).toBe(false)
@@ -93,22 +92,22 @@ describe('current matches', () => {
     expect(s.pullUpText.value).toBe('')
     expect(await s.getschedule(1)).toBeNull()
     expect(await s.getschedule(2)).toBeNull()
-    expect(fake.of(PAGE)).toHaveLength(0)
+    expect(fake.callsTo(PAGE)).toHaveLength(0)
   })
 })
 
 describe('paging', () => {
-  const current = { data: [...matches(2, 'R2'), ...matches(2, 'R3')], extra: { time: '2024-12-18 19:30:00', limit: 4 } }
+  const current = { data: [...matches(2, 'R2'), ...matches(2, 'R3')], extra: { extra: { time: '2024-12-18 19:30:00', limit: 4 } } }
 
   it('asks later pages from 2 with the anchor and merges a round split across pages', async () => {
     const { s, fake, view } = setup({
       [CURRENT]: current,
-      [PAGE]: (p, n) => (p.type === 1 ? { data: n === 1 ? [...matches(1, 'R3'), ...matches(3, 'R4')] : matches(1, 'R5') } : { data: [] }),
+      [PAGE]: (p, n) => (Number(p.type) === 1 ? { data: n === 1 ? [...matches(1, 'R3'), ...matches(3, 'R4')] : matches(1, 'R5') } : { data: [] }),
     })
     await s.getcurrentschedule()
     await s.getschedule(1)
     await flush()
-    expect(fake.of(PAGE)[0].params).toEqual({ league_id: 17, season_id: '172425', match_time: '2024-12-18 19:30:00', limit: 4, page: 2, type: 1 })
+    expect(fake.callsTo(PAGE)[0].params).toEqual({ league_id: '17', season_id: '172425', match_time: '2024-12-18 19:30:00', limit: '4', page: '2', type: '1' })
     expect(shape(s)).toEqual([
       ['R2', 2],
       ['R3', 3],
@@ -119,11 +118,11 @@ describe('paging', () => {
     // a short page ends the direction
     await s.getschedule(1)
     await flush()
-    expect(fake.of(PAGE)[1].params.page).toBe(3)
+    expect(fake.callsTo(PAGE)[1].params.page).toBe('3')
     expect(s.pullUpText.value).toBe('没有更多数据')
     expect(view.log).toContain('closePullUp')
     expect(await s.getschedule(1)).toBeNull()
-    expect(fake.of(PAGE)).toHaveLength(2)
+    expect(fake.callsTo(PAGE)).toHaveLength(2)
   })
 
   it('ends later paging on an empty page after a full one', async () => {
@@ -146,7 +145,7 @@ describe('paging', () => {
     const { s, fake, view } = setup({
       [CURRENT]: current,
       [PAGE]: (p, n) => {
-        if (p.type !== 2) return { data: [] }
+        if (Number(p.type) !== 2) return { data: [] }
         earlierIds = n === 1 ? [...matches(2, 'R1'), ...matches(2, 'R2')] : matches(1, 'R0')
         return { data: earlierIds }
       },
@@ -163,7 +162,7 @@ describe('paging', () => {
     expect(s.scOff.value).toBe(true)
     await s.getschedule(2)
     await flush()
-    expect(fake.of(PAGE).map((c) => c.params.page)).toEqual([2, 3])
+    expect(fake.callsTo(PAGE).map((c) => c.params.page)).toEqual(['2', '3'])
     expect(shape(s)[0]).toEqual(['R0', 1])
     expect(s.scOff.value).toBe(false)
     expect(view.log).toContain('closePullDown')
@@ -177,9 +176,10 @@ describe('paging', () => {
     const b = s.getschedule(2)
     expect(await s.getschedule(1)).toBeNull()
     expect(await s.getschedule(2)).toBeNull()
-    expect(fake.of(PAGE).map((c) => c.params.type)).toEqual([1, 2])
-    await fake.held[0].answer({ data: matches(4, 'R4') })
-    await fake.held[1].answer({ data: matches(4, 'R1') })
+    await flush()
+    expect(fake.callsTo(PAGE).map((c) => c.params.type)).toEqual(['1', '2'])
+    await fake.release({ data: matches(4, 'R4') }, PAGE, { type: 1 })
+    await fake.release({ data: matches(4, 'R1') }, PAGE, { type: 2 })
     await Promise.all([a, b])
     expect(shape(s)).toEqual([
       ['R1', 4],
@@ -196,12 +196,12 @@ describe('paging', () => {
     expect(view.log).toContain('finishPullUp')
     expect(s.scLoadDownOff.value).toBe(true)
     await s.getschedule(1)
-    expect(fake.of(PAGE).map((c) => c.params.page)).toEqual([2, 2])
+    expect(fake.callsTo(PAGE).map((c) => c.params.page)).toEqual(['2', '2'])
     expect(shape(s).at(-1)).toEqual(['R4', 4])
   })
 
   it('drops a page that arrives after a refresh and pages both ways again after it', async () => {
-    const { s, fake } = setup({ [CURRENT]: current, [PAGE]: (p, n) => (n === 1 ? 'hold' : { data: matches(1, p.type === 1 ? 'R9' : 'R0') }) })
+    const { s, fake } = setup({ [CURRENT]: current, [PAGE]: (p, n) => (n === 1 ? 'hold' : { data: matches(1, Number(p.type) === 1 ? 'R9' : 'R0') }) })
     await s.getcurrentschedule()
     const late = s.getschedule(1)
     await s.getschedule(2) // short: the pull-down ends

@@ -1,8 +1,9 @@
-// State and paging of one league schedule: the current matches, then later pages (pull-up) and
-// earlier pages (pull-down), each direction with its own pager so one request per direction is
-// on its way and a short page ends that direction. A view attaches itself to scroll and measure.
-import { computed, nextTick, ref, shallowRef } from 'vue'
-import { usePaginator, type PageOutcome } from '@/shell/paging'
+// State and paging of one league schedule: the current matches, then later rounds (pull-up) and
+// earlier rounds (pull-down) on one paged list with two directions, so one request per direction
+// is on its way and a short page ends that direction. A view attaches itself to scroll and measure.
+import { computed, nextTick, ref } from 'vue'
+import type { PageOutcome } from '@/shell/paging'
+import { usePagedList } from '@/shell/pagedList'
 import { fnJump } from '@/shell/utils'
 import { fetchData, leagueParams } from './request'
 import {
@@ -56,7 +57,6 @@ function extraOf(envelope: unknown): { time?: unknown; limit?: unknown } {
 }
 
 export function useSchedule(opts: ScheduleOptions) {
-  const scData = shallowRef<RoundGroup[]>([])
   const scLimit = ref(DEFAULT_SCHEDULE_LIMIT)
   const scMatchTime = ref('')
   const scOff = ref(true)
@@ -78,8 +78,21 @@ export function useSchedule(opts: ScheduleOptions) {
       type,
     },
   })
-  const later = usePaginator<ScheduleMatchRecord>({ limit: () => scLimit.value, request: pageRequest(1), pick: scheduleRows })
-  const earlier = usePaginator<ScheduleMatchRecord>({ limit: () => scLimit.value, request: pageRequest(2), pick: scheduleRows })
+  const rounds = usePagedList<ScheduleMatchRecord, RoundGroup>({
+    limit: () => scLimit.value,
+    request: pageRequest(1),
+    pick: scheduleRows,
+    join: (groups, rows) => appendGroups(groups, groupMatch(rows)),
+    earlier: {
+      limit: () => scLimit.value,
+      request: pageRequest(2),
+      pick: scheduleRows,
+      join: (groups, rows) => prependGroups(groupMatch(rows), groups),
+    },
+  })
+  const scData = rounds.items
+  const later = rounds.pager
+  const earlier = rounds.earlier!.pager
 
   const scDownPage = computed(() => later.page.value + 2)
   const scUpPage = computed(() => earlier.page.value + 2)
@@ -130,7 +143,7 @@ export function useSchedule(opts: ScheduleOptions) {
     if (!a.ok) return false
     const rows = scheduleRows(a.data)
     getNewMatch(rows)
-    scData.value = groupMatch(rows)
+    rounds.set(groupMatch(rows))
     const extra = extraOf(a.envelope)
     scMatchTime.value = typeof extra.time === 'string' ? extra.time : extra.time == null ? '' : String(extra.time)
     scLimit.value = limitOf(extra.limit)
@@ -145,6 +158,7 @@ export function useSchedule(opts: ScheduleOptions) {
   /** type 1: later matches (pull-up); type 2: earlier matches (pull-down). */
   async function getschedule(type: 1 | 2): Promise<PageOutcome<ScheduleMatchRecord> | null> {
     const pager = type === 1 ? later : earlier
+    const more = type === 1 ? rounds.more : rounds.earlier!.more
     const settle = () => (type === 1 ? view?.finishPullUp() : view?.finishPullDown())
     if (!scData.value.length || pager.inFlight.value || pager.finished.value) {
       // the pull an in-flight request started is finished by that request
@@ -153,7 +167,7 @@ export function useSchedule(opts: ScheduleOptions) {
     }
     if (type === 2) pullDownPhase.value = 'loading'
     const gen = loadGen
-    const o = await pager.next()
+    const o = await more()
     if (type === 2) pullDownPhase.value = 'idle'
     if (gen !== loadGen || o.status === 'stale') return o
     if (o.status !== 'ok') {
@@ -161,7 +175,6 @@ export function useSchedule(opts: ScheduleOptions) {
       return o
     }
     const rows = o.rows
-    const groups = groupMatch(rows)
     getNewMatch(rows)
     if (type === 1) {
       if (o.info.last) {
@@ -175,11 +188,9 @@ export function useSchedule(opts: ScheduleOptions) {
           v.refresh()
         })
       }
-      if (rows.length) scData.value = appendGroups(scData.value, groups)
       return o
     }
     const anchor = rows.length ? matchKey(rows[rows.length - 1]) : ''
-    if (rows.length) scData.value = prependGroups(groups, scData.value)
     if (o.info.last) {
       scOff.value = false
       afterRender((v) => {
@@ -201,15 +212,13 @@ export function useSchedule(opts: ScheduleOptions) {
 
   function resetOp(): void {
     loadGen += 1
-    scData.value = []
+    rounds.reset()
     scLimit.value = DEFAULT_SCHEDULE_LIMIT
     scMatchTime.value = ''
     scOff.value = true
     scNewItem.value = ''
     loadedOnce.value = false
     pullDownPhase.value = 'idle'
-    later.reset()
-    earlier.reset()
     afterRender((v) => {
       v.openPullUp()
       v.openPullDown()

@@ -1,8 +1,7 @@
 // The common life of a league table inside the home tab's refresh container: a first load with
 // the loading indicator, a quiet reload on every refresh start, and a re-measure whenever its
 // tab becomes the visible one.
-import { useStore } from 'vuex'
-import type { AppState } from '@/store'
+import { useAppStore } from '@/store'
 import { onTabShown } from '@/shell/tabShown'
 import { useRefreshReload } from '@/widgets/refresh'
 
@@ -11,7 +10,7 @@ import { useRefreshReload } from '@/widgets/refresh'
  * load never overwrites a later reload).
  */
 export function useTableBody<T>(tabKey: string, fetch: (loading: boolean) => Promise<T | null>, apply: (data: T) => void) {
-  const store = useStore<AppState>()
+  const store = useAppStore()
   let gen = 0
 
   async function load(loading: boolean): Promise<boolean> {

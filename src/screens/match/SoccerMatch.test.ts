@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { setToastImpl, type ToastRequest } from '@/shell/ui'
-import { dropManualApi, FakeScoreHook, fakeHooks, mountMatchApp, tap, useManualApi, type ManualApi, type MatchApp } from './testing'
-
-vi.mock('@/shell/realtime', async (orig) => {
-  const real = await orig<typeof import('@/shell/realtime')>()
-  const { fakeHooks: hooks } = await import('./testing')
-  return { ...real, getScoreHook: () => hooks.current }
-})
+import { dropFakeScoreHook, useFakeScoreHook, type FakeScoreHook } from '@/shell/realtime/feed.testing'
+import { mountMatchApp, tap, type MatchApp } from './testing'
+import { dropFakeApi, flush, norm, useFakeApi, type FakeApi } from '@/shell/api/testing'
 
 const ID = '2310005'
-const INFO = '/data/soccer/match/getonenewinfo'
-const LIVE = '/data/soccer/match/listandstatusbymatchid'
+const INFO = norm('/data/soccer/match/getonenewinfo')
+const LIVE = norm('/data/soccer/match/listandstatusbymatchid')
 
 const info = (extra: Record<string, unknown> = {}) => ({
   match_id: Number(ID),
@@ -42,7 +38,9 @@ const liveRecord = (extra: Record<string, unknown> = {}) => ({
 })
 
 let app: MatchApp
-let api: ManualApi
+let api: FakeApi
+/** every path asked for, in order, as the fake records it */
+const paths = () => api.calls.map((c) => c.path)
 let hook: FakeScoreHook
 let toasts: ToastRequest[]
 
@@ -62,19 +60,18 @@ async function openMatch(
   opts: { info?: Record<string, unknown>; live?: Record<string, unknown> | null; status?: Record<string, unknown> } = {},
 ) {
   await app.go(path)
-  await vi.waitFor(() => expect(api.paths()).toContain(INFO))
-  api.answer(INFO, info(opts.info))
+  await vi.waitFor(() => expect(paths()).toContain(INFO))
+  await api.release({ data: info(opts.info) }, INFO)
   await settle()
-  api.answer(LIVE, { statusByMatchId: opts.status ?? {}, list: opts.live === null ? [] : [liveRecord(opts.live ?? {})] })
+  await api.release({ data: { statusByMatchId: opts.status ?? {}, list: opts.live === null ? [] : [liveRecord(opts.live ?? {})] } }, LIVE)
   await settle()
 }
 
 const publishScore = (raw: string, data: Record<string, unknown>) => hook.publish('live_score', { raw, data })
 
 beforeEach(async () => {
-  hook = new FakeScoreHook()
-  fakeHooks.current = hook
-  api = useManualApi()
+  hook = useFakeScoreHook()
+  api = useFakeApi({ '*': 'hold' })
   toasts = []
   setToastImpl((t) => toasts.push(t))
   app = await mountMatchApp()
@@ -82,22 +79,22 @@ beforeEach(async () => {
 
 afterEach(() => {
   app.unmount()
-  dropManualApi()
+  dropFakeApi()
   setToastImpl(null)
-  fakeHooks.current = null
+  dropFakeScoreHook()
   vi.useRealTimers()
 })
 
 describe('opening a match', () => {
   it('shows only the loading line until the record arrives, then the header', async () => {
     await app.go(`/soccer/match/${ID}/live`)
-    await vi.waitFor(() => expect(api.paths()).toContain(INFO))
-    expect(api.calls[0].params).toEqual({ match_id: ID, match_type: 1 })
+    await vi.waitFor(() => expect(paths()).toContain(INFO))
+    expect(api.calls[0].params).toEqual({ match_id: ID, match_type: '1' })
     expect(exists('match-loading')).toBe(true)
     expect(exists('match-score-block')).toBe(false)
     expect(app.store.state.soccerMatchModule.match_id).toBe(ID)
 
-    api.answer(INFO, info())
+    await api.release({ data: info() }, INFO)
     await settle()
     expect(exists('match-loading')).toBe(false)
     expect(text('match-title')).toContain('2024赛季中超 第12轮')
@@ -106,7 +103,7 @@ describe('opening a match', () => {
     expect(text('match-score')).toBe('1-0')
     // before the live result: the kick-off time stands in the status line
     expect(text('match-status')).toBe('05-06 19:35')
-    expect(api.paths()).toEqual(expect.arrayContaining([LIVE, '/data/soccer/season/betstats', '/data/soccer/match/leaguetable']))
+    expect(paths()).toEqual(expect.arrayContaining([LIVE, 'data/soccer/season/betstats', 'data/soccer/match/leaguetable']))
   })
 
   it('shows the running minute with its marker and advances it once a minute', async () => {
@@ -146,8 +143,8 @@ describe('opening a match', () => {
 
   it('keeps showing the loading line when the record fails, with the server message', async () => {
     await app.go(`/soccer/match/${ID}/live`)
-    await vi.waitFor(() => expect(api.paths()).toContain(INFO))
-    api.fail(INFO, '比赛不存在')
+    await vi.waitFor(() => expect(paths()).toContain(INFO))
+    await api.release({ code: -1, msg: '比赛不存在' }, INFO)
     await settle()
     expect(exists('match-loading')).toBe(true)
     expect(toasts).toEqual([expect.objectContaining({ message: '比赛不存在', warn: true, mask: true, width: '9em' })])
@@ -157,6 +154,7 @@ describe('opening a match', () => {
     await app.go(`/soccer/match/${id}/live`)
     await vi.waitFor(() => expect(exists('match-empty')).toBe(true))
     await settle()
+    await flush()
     expect(api.calls).toEqual([])
     expect(hook.subs).toEqual([])
   })
@@ -201,23 +199,28 @@ describe('the live score feed', () => {
 
   it('ignores events that come before the live record', async () => {
     await app.go(`/soccer/match/${ID}/live`)
-    await vi.waitFor(() => expect(api.paths()).toContain(INFO))
-    api.answer(INFO, info())
+    await vi.waitFor(() => expect(paths()).toContain(INFO))
+    await api.release({ data: info() }, INFO)
     await settle()
     publishScore('updateScore', { match_id: ID, goal: '4-4' })
     await nextTick()
     expect(text('match-score')).toBe('1-0')
   })
 
-  it('stops while the connection is down and subscribes again when it is back', async () => {
+  it('keeps one subscription over a reconnection and re-reads the live record, which may hold a goal it missed', async () => {
     await openMatch()
     expect(hook.active('live.score')).toHaveLength(1)
-    app.store.commit('scoreWs_issuccess', false)
-    await nextTick()
-    expect(hook.active('live.score')).toHaveLength(0)
-    app.store.commit('scoreWs_issuccess', true)
-    await nextTick()
+    hook.drop()
+    hook.reconnect()
+    await settle()
     expect(hook.active('live.score')).toHaveLength(1)
+    expect(paths().filter((p) => p === LIVE)).toHaveLength(2)
+    await api.release({ data: { statusByMatchId: {}, list: [liveRecord({ match_live_status: '上-30', result: { ft: { team1: 2, team2: 0 } } })] } }, LIVE)
+    await settle()
+    expect(text('match-score')).toBe('2-0')
+    publishScore('updateScore', { match_id: ID, goal: '3-0' })
+    await nextTick()
+    expect(text('match-score')).toBe('3-0')
   })
 })
 
@@ -242,7 +245,7 @@ describe('tabs and the kept page', () => {
     expect(app.wrapper.find('[data-test="match-live"]').element).toBe(liveBody)
     expect(app.wrapper.find('[data-test="soccer-match"]').element).toBe(page)
     // one page request, not a second page
-    expect(api.paths().filter((p) => p === INFO)).toHaveLength(1)
+    expect(paths().filter((p) => p === INFO)).toHaveLength(1)
 
     // another screen on top and back: the page is the one kept
     await app.go('/news/7')
@@ -251,7 +254,7 @@ describe('tabs and the kept page', () => {
     await vi.waitFor(() => expect(app.router.currentRoute.value.name).toBe('soccermatchlive'))
     await settle()
     expect(app.wrapper.find('[data-test="soccer-match"]').element).toBe(page)
-    expect(api.paths().filter((p) => p === INFO)).toHaveLength(1)
+    expect(paths().filter((p) => p === INFO)).toHaveLength(1)
   })
 
   it('with the switch off an analysis address selects the line-ups tab', async () => {
@@ -287,17 +290,17 @@ describe('video button', () => {
   it('asks for live sources, says when there are none, and asks again on the next tap', async () => {
     await openMatch(undefined, { status: { have_live: 1 } })
     tap(app.wrapper.find('[data-test="match-video-live"]').element)
-    api.answer('information/video/video/getlivelist', [])
+    await api.release({ data: [] }, 'information/video/video/getlivelist')
     await settle()
     expect(toasts.map((t) => t.message)).toEqual(['暂无直播源'])
     expect(exists('live-video')).toBe(false)
 
     tap(app.wrapper.find('[data-test="match-video-live"]').element)
-    api.answer('information/video/video/getlivelist', [{ title: '高清', url: 'https://v.example.com/1' }])
+    await api.release({ data: [{ title: '高清', url: 'https://v.example.com/1' }] }, 'information/video/video/getlivelist')
     await settle()
     expect(exists('live-video')).toBe(true)
     expect(text('live-video')).toContain('高清')
-    expect(api.paths().filter((p) => p === 'information/video/video/getlivelist')).toHaveLength(2)
+    expect(paths().filter((p) => p === 'information/video/video/getlivelist')).toHaveLength(2)
   })
 })
 
@@ -335,8 +338,8 @@ describe('collapse and pull-down', () => {
     pageVm().getRefresh()
     await nextTick()
     expect(text('match-pull')).toBe('正在刷新...')
-    expect(api.paths().filter((p) => p === INFO)).toHaveLength(2)
-    api.answer(INFO, info({ ft: '3-0' }))
+    expect(paths().filter((p) => p === INFO)).toHaveLength(2)
+    await api.release({ data: info({ ft: '3-0' }) }, INFO)
     await settle()
     expect(app.wrapper.find('[data-test="match-note"]').attributes('data-reloads')).toBe('1')
     expect(app.store.state.toolsModule.noteRefreshTab).toBe(false)
@@ -346,7 +349,7 @@ describe('collapse and pull-down', () => {
     await new Promise((r) => setTimeout(r, 1100))
     expect(text('match-pull')).toBe('下拉刷新数据')
     pageVm().getRefresh()
-    api.answer(INFO, info())
+    await api.release({ data: info() }, INFO)
     await settle()
     expect(app.wrapper.find('[data-test="match-note"]').attributes('data-reloads')).toBe('2')
   })
@@ -356,7 +359,7 @@ describe('collapse and pull-down', () => {
     expect(exists('match-pull')).toBe(false)
     pageVm().getRefresh()
     await settle()
-    expect(api.paths().filter((p) => p === INFO)).toHaveLength(1)
+    expect(paths().filter((p) => p === INFO)).toHaveLength(1)
   })
 })
 
@@ -373,14 +376,14 @@ describe('season panel', () => {
   })
 
   it.each([
-    [{ league_type: 'cup', group_rules: '淘汰赛' }, ['/data/soccer/match/teamrank'], ['/data/soccer/match/leaguetable']],
-    [{ league_type: 'cup', group_rules: '循环赛' }, ['/data/soccer/match/leaguetable'], ['/data/soccer/match/teamrank']],
-    [{ league_type: 'cup', group_rules: '附加赛' }, [], ['/data/soccer/match/leaguetable', '/data/soccer/match/teamrank']],
+    [{ league_type: 'cup', group_rules: '淘汰赛' }, ['data/soccer/match/teamrank'], ['data/soccer/match/leaguetable']],
+    [{ league_type: 'cup', group_rules: '循环赛' }, ['data/soccer/match/leaguetable'], ['data/soccer/match/teamrank']],
+    [{ league_type: 'cup', group_rules: '附加赛' }, [], ['data/soccer/match/leaguetable', 'data/soccer/match/teamrank']],
   ])('%j asks for %j only', async (extra, asked, notAsked) => {
     await openMatch(undefined, { info: extra })
-    for (const p of asked) expect(api.paths()).toContain(p)
-    for (const p of notAsked) expect(api.paths()).not.toContain(p)
-    expect(api.paths()).toContain('/data/soccer/season/betstats')
+    for (const p of asked) expect(paths()).toContain(p)
+    for (const p of notAsked) expect(paths()).not.toContain(p)
+    expect(paths()).toContain('data/soccer/season/betstats')
   })
 })
 
@@ -393,9 +396,9 @@ describe('another match in the same page', () => {
 
     await app.go('/soccer/match/2310009/note')
     await vi.waitFor(() => expect(api.calls.filter((c) => c.path === INFO).map((c) => c.params.match_id)).toEqual([ID, '2310009']))
-    api.answer(INFO, info({ match_id: 2310009, home_name: '山东泰山' }))
+    await api.release({ data: info({ match_id: 2310009, home_name: '山东泰山' }) }, INFO)
     await settle()
-    api.answer(LIVE, { statusByMatchId: {}, list: [liveRecord({ match_id: 2310009 })] })
+    await api.release({ data: { statusByMatchId: {}, list: [liveRecord({ match_id: 2310009 })] } }, LIVE)
     await settle()
     expect(app.wrapper.find('[data-test="soccer-match"]').element).toBe(page)
     expect(text('match-home')).toContain('山东泰山')

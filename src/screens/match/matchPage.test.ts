@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import {
-  formatLiveStatus,
   headerTitle,
   initIndex,
   isMatchIdText,
@@ -9,7 +8,6 @@ import {
   pickHeaderScore,
   shownTabs,
   squadValue,
-  tickMatchResult,
   withLiveScore,
 } from './matchPage'
 
@@ -40,41 +38,7 @@ describe('header score from the live record', () => {
   })
 })
 
-describe('status text and running minute', () => {
-  it.each([
-    ['上-12', "上 12'"],
-    ['加二-106', "加二 106'"],
-    ['中', '中'],
-    ['完', '完'],
-    [undefined, ''],
-  ])('formats %s as %s', (raw, want) => {
-    expect(formatLiveStatus(raw)).toBe(want)
-  })
-
-  it.each([
-    ["上 12'", "上 13'"],
-    ["上 44'", "上 45'"],
-    ["上 45'", "上 45'"],
-    ["下 89'", "下 90'"],
-    ["下 90'", "下 90'"],
-    ["加 104'", "加 105'"],
-    ["加 105'", "加 105'"],
-    ["加二 105'", "加二 106'"],
-    ["加二 119'", "加二 120'"],
-    ["加二 120'", "加二 120'"],
-    ['中', '中'],
-    ['等待加时', '等待加时'],
-    ["点 3'", "点 3'"],
-  ])('ticks %s to %s', (from, to) => {
-    expect(tickMatchResult(from)).toBe(to)
-  })
-
-  it('runs the second extra-time period all the way from 105 to 120', () => {
-    let t = "加二 105'"
-    for (let i = 0; i < 20; i++) t = tickMatchResult(t)
-    expect(t).toBe("加二 120'")
-  })
-
+describe('status line', () => {
   it.each([
     ['', '2024-05-06 19:35:00', '05-06 19:35'],
     ['完', '2024-05-06 19:35:00', '05-06 19:35'],

@@ -1,7 +1,8 @@
-// The match page's rules that need no screen: its tabs, the score and status of the header,
-// the running minute and the choice of the season panel's standings.
-import dayjs from 'dayjs'
-import { fnGetFixDate } from '@/shell/utils/time'
+// The match page's rules that need no screen: its tabs, the score and status line of the
+// header and the choice of the season panel's standings. Minutes and goals follow the score module.
+import { dateFormat } from '@/shell/utils/time'
+import { textOf } from '@/shell/utils/read'
+import { scoreText } from '@/screens/scores/score'
 import type { MatchInfoRecord } from '@/store/soccerMatchModule'
 import type { LiveMatchRecord, ScorePair } from '@/screens/scores/types'
 
@@ -70,7 +71,7 @@ function pairText(p: unknown): string | null {
   const b = Number(team2)
   if (team1 === undefined || team1 === null || team2 === undefined || team2 === null) return null
   if (!Number.isFinite(a) || !Number.isFinite(b)) return null
-  return `${a}-${b}`
+  return scoreText({ team1: a, team2: b })
 }
 
 /**
@@ -91,54 +92,9 @@ export function pickHeaderScore(record: Partial<LiveMatchRecord> | null | undefi
   return score
 }
 
-/** The server's status text as the header shows it: 上-12 becomes 上 12'. */
-export function formatLiveStatus(text: unknown): string {
-  if (typeof text !== 'string') return ''
-  if (!/\d/.test(text)) return text
-  return text.replace('-', ' ') + "'"
-}
-
-export const hasDigit = (text: unknown): boolean => typeof text === 'string' && /\d/.test(text)
-
-/**
- * One minute later. Texts without a minute come back unchanged. "上" stops at 45, "下" at 90,
- * "加" at 105; "加二" is the second period of extra time and runs from 105 to 120.
- */
-export function tickMatchResult(text: string): string {
-  const blank = text.indexOf(' ')
-  if (blank < 0) return text
-  const prefix = text.slice(0, blank)
-  const minute = parseInt(text.slice(blank + 1), 10)
-  if (!Number.isFinite(minute)) return text
-  let next = minute
-  switch (prefix) {
-    case '上':
-      next = minute >= 45 ? 45 : minute + 1
-      break
-    case '下':
-      next = minute >= 90 ? 90 : minute + 1
-      break
-    case '加':
-      next = minute >= 105 ? 105 : minute + 1
-      break
-    case '加二':
-      next = minute >= 120 ? 120 : minute + 1
-      break
-    default:
-      return text
-  }
-  return `${prefix} ${next}'`
-}
-
-/** "MM-DD HH:mm" of a server date-time text; "" when it does not read. */
-export function kickOffText(matchTime: unknown, pattern = 'MM-DD HH:mm'): string {
-  const d = fnGetFixDate(matchTime)
-  return Number.isNaN(d.getTime()) ? '' : dayjs(d).format(pattern)
-}
-
 /** The status line: the status text, or the kick-off while it is empty or "完". */
 export function matchLiveResult(matchResult: string, matchTime: unknown): string {
-  if (!matchResult || matchResult === '完') return kickOffText(matchTime)
+  if (!matchResult || matchResult === '完') return dateFormat(matchTime)
   return matchResult
 }
 
@@ -154,19 +110,17 @@ export function leagueTableType(info: MatchInfoRecord | null | undefined): Leagu
   return ''
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 /** The header title: the season, then the round unless it is a friendly. */
 export function headerTitle(info: MatchInfoRecord | null | undefined): string {
-  const season = text(info?.season_name)
-  const round = text(info?.round_name)
+  const season = textOf(info?.season_name)
+  const round = textOf(info?.round_name)
   if (season.includes('友谊赛') || !round) return season
   return season ? `${season} ${round}` : round
 }
 
 /** A squad value after the euro sign; "----" when there is none. */
 export function squadValue(v: unknown): string {
-  const t = text(v)
+  const t = textOf(v)
   return t === '' ? '----' : t
 }
 

@@ -4,25 +4,26 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createAppStore } from '@/store'
 import SoccerMatchInformation from './SoccerMatchInformation.vue'
 import SoccerMatchNote from './SoccerMatchNote.vue'
-import { dropManualApi, useManualApi, type ManualApi } from './testing'
+import { dropFakeApi, flush, useFakeApi, type FakeApi } from '@/shell/api/testing'
 
 const NEWS = '/information/news/news/getmatchnews'
 const article = (id: number) => ({ feed_id: `f${id}`, entity: { id, title: `文章${id}`, brief: '简介', thumbnail: `news/${id}.png` } })
 const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => article(from + i))
 
-let api: ManualApi
+let api: FakeApi
 beforeEach(() => {
-  api = useManualApi()
+  api = useFakeApi({ '*': 'hold' })
 })
-afterEach(() => dropManualApi())
+afterEach(() => dropFakeApi())
 
 describe('the prediction tab', () => {
   it('lists the first page and says so when there are no articles', async () => {
     const store = createAppStore()
     const w = mount(SoccerMatchInformation, { props: { matchId: '77' }, global: { plugins: [store] } })
-    expect(api.calls.map((c) => c.params)).toEqual([{ match_id: '77', limit: 10, page: 1 }])
+    await flush()
+    expect(api.calls.map((c) => c.params)).toEqual([{ match_id: '77', limit: '10', page: '1' }])
     expect(w.find('[data-test="information-empty"]').text()).toBe('还没有预测文章')
-    api.answer(NEWS, page(1, 3))
+    await api.release({ data: page(1, 3) }, NEWS)
     await flushPromises()
     expect(w.findAll('[data-test="information-item"]').map((i) => i.find('.smi__title').text())).toEqual(['文章1', '文章2', '文章3'])
     expect(w.find('[data-test="information-empty"]').exists()).toBe(false)
@@ -32,19 +33,21 @@ describe('the prediction tab', () => {
   it('starts over from page 1 each time the flag turns true, never when it turns false', async () => {
     const store = createAppStore()
     const w = mount(SoccerMatchInformation, { props: { matchId: '77' }, global: { plugins: [store] } })
-    api.answer(NEWS, page(1, 10))
+    await api.release({ data: page(1, 10) }, NEWS)
     await flushPromises()
     store.commit('setInformationRefreshTab', true)
     await nextTick()
     store.commit('setInformationRefreshTab', false)
     await nextTick()
-    expect(api.calls.map((c) => c.params.page)).toEqual([1, 1])
-    api.answer(NEWS, page(50, 2))
+    await flush()
+    expect(api.calls.map((c) => c.params.page)).toEqual(['1', '1'])
+    await api.release({ data: page(50, 2) }, NEWS)
     await flushPromises()
     expect(w.findAll('[data-test="information-item"]')).toHaveLength(2)
     store.commit('setInformationRefreshTab', true)
     await nextTick()
-    expect(api.calls.map((c) => c.params.page)).toEqual([1, 1, 1])
+    await flush()
+    expect(api.calls.map((c) => c.params.page)).toEqual(['1', '1', '1'])
   })
 })
 

@@ -9,8 +9,8 @@ function fakeScroller(y = 0): TabScroller & { calls: Array<[number, number, numb
     calls: [] as Array<[number, number, number?]>,
     refreshed: 0,
     pulledUp: 0,
-    scrollTo(x: number, yy: number, t?: number) {
-      s.calls.push([x, yy, t])
+    scrollTo(yy: number, t?: number) {
+      s.calls.push([0, yy, t])
       s.y = yy
     },
     refresh() {
@@ -77,9 +77,9 @@ describe('tab-body scrolling rules', () => {
   it('takes no position report of its own moves for the user\'s (the scroller reports zero-time moves at once)', () => {
     const t = setup({ y: -40 })
     const plain = t.scroller.scrollTo
-    t.scroller.scrollTo = (x, y, time) => {
-      plain(x, y, time)
-      t.tab().fnScroller({ x, y })
+    t.scroller.scrollTo = (y, time) => {
+      plain(y, time)
+      t.tab().fnScroller({ x: 0, y })
     }
     t.tab().fnScroller({ x: 0, y: -60 })
     expect(t.scroller.calls).toEqual([[0, -40, 0]])

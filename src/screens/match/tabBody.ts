@@ -11,8 +11,7 @@
 // arrived), keeps it alive while other tabs show and destroys it with the page. It listens to
 // `changeScroller` only.
 import { nextTick, onActivated, onBeforeUnmount, onMounted, shallowRef, watch, type PropType, type ShallowRef, type Ref } from 'vue'
-import BScroll from '@better-scroll/core'
-import PullUp from '@better-scroll/pull-up'
+import { createScroller, type Scroller, type ScrollerEvents, type ScrollPosition } from '@/widgets/scroller'
 import type { MatchInfoRecord } from '@/store/soccerMatchModule'
 
 /** The page's header collapses at this offset; bodies snap back to their top at or below `FIX_TOP_AT`. */
@@ -52,18 +51,15 @@ export interface MatchTabBodyProps {
 /** The one event the page listens to: the body's list is back at its top while `isScroller`. */
 export type MatchTabBodyEmits = { changeScroller: [] }
 
-/** What the rules need of a touch scroller; a BetterScroll instance fits. */
+/** What the rules need of a touch scroller; the app's scroller fits. */
 export interface TabScroller {
-  y: number
-  scrollTo(x: number, y: number, time?: number): void
+  readonly y: number
+  scrollTo(y: number, time?: number): void
   refresh(): void
   finishPullUp?(): void
 }
 
-export interface ScrollPosition {
-  x: number
-  y: number
-}
+export type { ScrollPosition }
 
 // One pin offset for every body: only the visible body reports positions.
 let pinOffset = 0
@@ -108,7 +104,7 @@ export function useTabScroll(
   function moveTo(s: TabScroller, y: number): void {
     moving = true
     try {
-      s.scrollTo(0, y, 0)
+      s.scrollTo(y, 0)
     } finally {
       moving = false
     }
@@ -173,23 +169,14 @@ export function useTabScroll(
   }
 }
 
-let pullUpInstalled = false
-
 /**
  * The scroller of a tab body: positions reported continuously, pull-up at 10 px, bounce at the
  * edges. Scroll events go to `onScroll` (`fnScroller`). It makes no clicks of its own: the page's
  * scroller around it already turns every tap into one click, and a second scroller doing the same
- * would click each control twice. Bodies that build their own scroller inside the page need the
- * same `click: false`.
+ * would click each control twice.
  */
-export function createTabScroll(el: HTMLElement, onScroll: (pos: ScrollPosition) => void): TabScroller & BScroll {
-  if (!pullUpInstalled) {
-    BScroll.use(PullUp)
-    pullUpInstalled = true
-  }
-  const s = new BScroll(el, { probeType: 3, click: false, bounce: true, pullUpLoad: { threshold: 10 } })
-  s.on('scroll', onScroll)
-  return s as TabScroller & BScroll
+export function createTabScroll(el: HTMLElement, onScroll: (pos: ScrollPosition) => void, on: Partial<ScrollerEvents> = {}): Scroller {
+  return createScroller(el, { click: false, bounce: true, pullUp: { threshold: 10 } }, { ...on, scroll: onScroll })
 }
 
 export function destroyTabScroll(scroll: ScrollerRef): void {
@@ -213,7 +200,7 @@ export function useTabBodyScroll(
   wrapper: { readonly value: HTMLElement | null | undefined },
   onCreated?: (el: HTMLElement) => void,
 ) {
-  const scroll = shallowRef<TabScroller | null>(null)
+  const scroll = shallowRef<Scroller | null>(null)
   const tab = useTabScroll(props, emit, scroll)
   onMounted(() => {
     const el = wrapper.value

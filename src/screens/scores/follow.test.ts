@@ -102,7 +102,7 @@ describe('star tap', () => {
     const state = { soccerMatchModule: { attentMatchId: '' as string | number } }
     return {
       state,
-      commit: vi.fn((type: string, v: unknown) => {
+      commit: vi.fn((type: string, v?: unknown) => {
         if (type === 'change_attentMatchId') state.soccerMatchModule.attentMatchId = v as string
       }),
     }

@@ -3,6 +3,7 @@
 // whichever list asked for it; every list reads its stars from here.
 import { shallowRef } from 'vue'
 import { toastText } from '@/shell/ui/toast'
+import type { AppCommit } from '@/store'
 
 export const MARK_KEY = 'mark'
 export const MAX_FOLLOW = 50
@@ -134,7 +135,7 @@ export const BUS_RESET_MS = 500
 
 interface BusStore {
   state: { soccerMatchModule: { attentMatchId: string | number } }
-  commit(type: string, payload?: unknown): void
+  commit: AppCommit
 }
 
 /**

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import dayjs from 'dayjs'
 import type { Router } from 'vue-router'
-import type { DocKind, Watcher } from '@/shell/realtime'
+import type { DocKind } from '@/shell/realtime'
+import { FakeScoreHook } from '@/shell/realtime/feed.testing'
 import { createAppStore } from '@/store'
 import { resetFollowForTest, toggleFollow } from './follow'
 import {
@@ -13,7 +14,6 @@ import {
   loadScore,
   MatchAlert,
   scoreAfterGoal,
-  type AlertHook,
   type MatchAlertEntry,
 } from './matchAlert'
 
@@ -95,12 +95,12 @@ describe('alert texts', () => {
 })
 
 describe('scores', () => {
+  // the card rule itself is tabled beside the goal parser
   it.each([
-    [{ team1: 0, team2: 0 }, '1-0', { team1: 1, team2: 0, team1_goal: true, team2_goal: false }],
-    [{ team1: 1, team2: 0 }, '0-0', { team1: 1, team2: 0, team1_goal: false, team2_goal: false }],
     [{ team1: 2, team2: 0 }, '2-1', { team1: 2, team2: 1, team1_goal: false, team2_goal: true }],
-    [{ team1: 2, team2: 1 }, 'x-2', { team1: 2, team2: 2, team1_goal: false, team2_goal: true }],
-    [{ team1: '1', team2: '1' }, undefined, { team1: 1, team2: 1, team1_goal: false, team2_goal: false }],
+    // a goal text that does not read changes nothing (it once counted as "0" on that side)
+    [{ team1: 2, team2: 1 }, 'x-2', null],
+    [{ team1: '1', team2: '1' }, undefined, null],
   ])('held %j, goal %j', (held, goal, next) => {
     expect(scoreAfterGoal(held, goal)).toEqual(next)
   })
@@ -126,33 +126,19 @@ describe('scores', () => {
 
 // ---- the service ----
 
-interface FakeHandle {
-  params: unknown[]
-  active: boolean
-  stop(): void
-}
-
 function fakeHook() {
-  const watchers: Watcher[] = []
-  const subs: FakeHandle[] = []
-  const hook: AlertHook = {
-    watch: (_c, fn) => void watchers.push(fn),
-    unwatch: (_c, fn) => {
-      const i = watchers.indexOf(fn)
-      if (i >= 0) watchers.splice(i, 1)
+  const hook = new FakeScoreHook()
+  return {
+    hook,
+    get watchers() {
+      return hook.watchers.get('live_score') ?? []
     },
-    subscribe: (name, ...params) => {
-      expect(name).toBe('live.score')
-      const h: FakeHandle = { params, active: true, stop: () => void (h.active = false) }
-      subs.push(h)
-      return h
+    get subs() {
+      return hook.subs
     },
+    emit: (raw: string, data: Record<string, unknown> | null, kind: DocKind = 'added') => hook.publish('live_score', { raw, data }, kind),
+    active: () => hook.active('live.score'),
   }
-  const emit = (raw: string, data: Record<string, unknown>, kind: DocKind = 'added') => {
-    for (const w of [...watchers]) w('live_score', kind, { _id: String(Math.random()), raw, data })
-  }
-  const active = () => subs.filter((s) => s.active)
-  return { hook, watchers, subs, emit, active }
 }
 
 function setup(opts: { wsUp?: boolean; answer?: (ids: string[]) => unknown; fail?: boolean } = {}) {
@@ -238,6 +224,16 @@ describe('MatchAlert', () => {
     expect(entry).toMatchObject({ opoType: 'score', team_home_name: '主队3', team_away_name: '客队3' })
     entry.clickFn!()
     expect(s.push).toHaveBeenCalledWith({ name: 'mainhome', query: { type: 'score', id: '3', stab: 'attention' } })
+  })
+
+  it('raises no card for a goal text that does not read', () => {
+    localStorage.setItem('mark', '3')
+    const s = setup({ answer: answerFor })
+    s.alert.getData()
+    vi.advanceTimersByTime(2000)
+    s.rt.emit('updateScore', { match_id: 3, goal: 'x-1' })
+    expect(s.shown).toEqual([])
+    expect(s.alert.attentionMatchData.get('3')?.opoType).toBeUndefined()
   })
 
   it('raises status cards only for texts of the table', () => {
@@ -358,24 +354,27 @@ describe('MatchAlert', () => {
     expect([...s.alert.attentionMatchData.keys()]).toEqual(['3'])
   })
 
-  it('subscribes once the score connection comes up, and again only when its own handle ended', () => {
+  it('subscribes while the score connection is down (sent once it is up), and again only when its own handle ended', () => {
     localStorage.setItem('mark', '3')
     const s = setup({ wsUp: false, answer: answerFor })
+    s.rt.hook.drop()
     s.alert.getData()
     vi.advanceTimersByTime(2000)
     expect(s.alert.isReceive).toBe(true)
-    expect(s.rt.subs).toEqual([])
+    // the realtime client holds it until the connection is up
+    expect(s.rt.subs).toHaveLength(1)
     // documents other screens subscribed still raise cards
     s.rt.emit('updateScore', { match_id: 3, goal: '1-0' })
     expect(s.shown).toHaveLength(1)
 
+    s.rt.hook.reconnect()
     s.store.commit('scoreWs_issuccess', true)
     expect(s.rt.subs).toHaveLength(1)
     s.store.commit('scoreWs_issuccess', false)
     s.store.commit('scoreWs_issuccess', true)
     expect(s.rt.subs).toHaveLength(1)
 
-    s.rt.subs[0].active = false // ended by the server
+    s.rt.hook.end(s.rt.subs[0]) // ended by the server
     s.store.commit('scoreWs_issuccess', false)
     s.store.commit('scoreWs_issuccess', true)
     expect(s.rt.subs).toHaveLength(2)

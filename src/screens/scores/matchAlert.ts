@@ -4,13 +4,15 @@
 // its own there).
 import type { ComponentPublicInstance } from 'vue'
 import type { Router } from 'vue-router'
-import type { Store } from 'vuex'
+import type { AppStore } from '@/store'
 import { fnGetData } from '@/shell/api'
 import { appContext } from '@/shell/context'
 import { getScoreHook } from '@/shell/realtime/hooks'
-import type { DocKind, WatchedDoc, Watcher } from '@/shell/realtime'
+import { createFeed, type FeedHook, type WatchedDoc } from '@/shell/realtime'
+import { countOf, isRecord } from '@/shell/utils/read'
 import { fnGetFixDate } from '@/shell/utils/time'
 import { getFollowedIds, matchIdText, onFollowChange } from './follow'
+import { goalCardScore, parseGoal, periodMinute, wholeSeconds } from './score'
 import { vzpop, type AlertScore, type MatchAlertEntry } from './vzpop'
 
 export type { MatchAlertEntry } from './vzpop'
@@ -32,20 +34,9 @@ export const ALERT_TEXTS: ReadonlyMap<string, { text: string; atStart: boolean }
   ['120', { text: '点球结束', atStart: false }],
 ])
 
-function wholeSeconds(v: unknown): number | null {
-  if (typeof v !== 'number' && typeof v !== 'string') return null
-  if (typeof v === 'string' && !v.trim()) return null
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.floor(n) : null
-}
-
 /** True when the period started less than 60 s before the document's time, and not after it. */
 export function isMinuteZero(timestamp: unknown, periodStart: unknown): boolean {
-  const t = wholeSeconds(timestamp)
-  const p = wholeSeconds(periodStart)
-  if (t === null || p === null) return false
-  const d = t - p
-  return d >= 0 && d < 60
+  return periodMinute(timestamp, periodStart) === 0
 }
 
 /** The card text of a status document, or "" when it raises nothing. */
@@ -66,21 +57,12 @@ export function inAlertWindow(record: { match_time?: unknown; current_timestamp?
   return hours > -3 && hours < 4
 }
 
-function count(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 /** The running score at load: after penalties, else after extra time, else full time, else 0-0. */
 export function loadScore(result: unknown): AlertScore {
   if (isRecord(result)) {
     for (const part of ['ap', 'ot', 'ft']) {
       const p = result[part]
-      if (isRecord(p)) return { team1: count(p.team1), team2: count(p.team2) }
+      if (isRecord(p)) return { team1: countOf(p.team1), team2: countOf(p.team2) }
     }
   }
   return { team1: 0, team2: 0 }
@@ -109,22 +91,14 @@ export function buildEntry(record: Record<string, unknown>): MatchAlertEntry {
   return entry
 }
 
-/** The score after a goal document; a side that does not read as a number keeps its total. */
-export function scoreAfterGoal(held: AlertScore, goal: unknown): AlertScore {
-  const [hs = '', as = ''] = (typeof goal === 'string' || typeof goal === 'number' ? String(goal) : '').split('-')
-  const h = count(hs)
-  const a = count(as)
-  const s1 = count(held?.team1)
-  const s2 = count(held?.team2)
-  return { team1: h || s1, team2: a || s2, team1_goal: h > s1, team2_goal: a > s2 }
+/** The score after a goal document; null when its goal text does not read, which raises nothing. */
+export function scoreAfterGoal(held: AlertScore, goal: unknown): AlertScore | null {
+  const g = parseGoal(goal)
+  return g ? goalCardScore(held, g) : null
 }
 
 /** What the service needs of a realtime connection. */
-export interface AlertHook {
-  watch(collection: string, fn: Watcher): void
-  unwatch(collection: string, fn: Watcher): void
-  subscribe(name: string, ...params: unknown[]): { readonly active: boolean; stop(): unknown }
-}
+export type AlertHook = FeedHook
 
 export interface PopupService {
   show(entry: MatchAlertEntry): void
@@ -134,7 +108,7 @@ export interface AlertDeps {
   readIds(): string[]
   request(ids: string[], onSuccess: (data: unknown) => void): void
   hook(): AlertHook | null
-  store(): Store<any> | null
+  store(): AppStore | null
   router(): Router | null
   /** the goal pop-up; given the root screen handed to the first load */
   popup(root: ComponentPublicInstance | null): PopupService
@@ -155,17 +129,20 @@ const defaultDeps: AlertDeps = {
 export class MatchAlert {
   /** held matches by id text, in answer order */
   readonly attentionMatchData = new Map<string, MatchAlertEntry>()
-  /** the service's watcher is registered */
-  isReceive = false
 
   private root: ComponentPublicInstance | null = null
   private readonly deps: AlertDeps
   private running = false
   private loadSeq = 0
   private appliedSeq = 0
-  private watchedOn: AlertHook | null = null
-  private handle: ReturnType<AlertHook['subscribe']> | null = null
-  private readonly handler: Watcher = (collection, kind, doc) => this.onDocument(collection, kind, doc)
+  private readonly feed = createFeed({
+    hook: () => this.deps.hook(),
+    name: SUBSCRIPTION,
+    collection: COLLECTION,
+    params: () => [{ match_id: [...this.attentionMatchData.keys()], raw: ['updateScore', 'updateStatus'] }],
+    filter: (doc) => isRecord(doc.data) && this.attentionMatchData.has(matchIdText(doc.data.match_id)),
+    onAdded: (doc) => this.onDocument(doc),
+  })
 
   constructor(deps: Partial<AlertDeps> = {}) {
     this.deps = { ...defaultDeps, ...deps }
@@ -217,8 +194,9 @@ export class MatchAlert {
     )
   }
 
-  private wsUp(): boolean {
-    return !!this.deps.store()?.state?.soccerMatchModule?.scoreWs_issuccess
+  /** the service's watcher is registered */
+  get isReceive(): boolean {
+    return this.feed.running
   }
 
   private onAnswer(seq: number, data: unknown): void {
@@ -236,66 +214,28 @@ export class MatchAlert {
     else this.stopReceiving()
   }
 
+  /** Its own subscription for the held matches; the realtime client sends it once connected. */
   private receive(): void {
-    if (this.isReceive && this.watchedOn) this.watchedOn.unwatch(COLLECTION, this.handler)
-    this.isReceive = false
-    this.watchedOn = null
-    const hook = this.deps.hook()
-    if (!hook) return
-    hook.watch(COLLECTION, this.handler)
-    this.watchedOn = hook
-    this.isReceive = true
-    this.stopOwnSubscription()
-    if (this.wsUp()) this.subscribe(hook)
+    this.feed.start()
   }
 
   private ensureSubscription(): void {
-    if (!this.attentionMatchData.size) return
-    if (this.handle?.active) return
-    const hook = this.watchedOn ?? this.deps.hook()
-    if (!hook) return
-    if (!this.isReceive) {
-      hook.watch(COLLECTION, this.handler)
-      this.watchedOn = hook
-      this.isReceive = true
-    }
-    this.subscribe(hook)
-  }
-
-  private subscribe(hook: AlertHook): void {
-    this.handle = hook.subscribe(SUBSCRIPTION, {
-      match_id: [...this.attentionMatchData.keys()],
-      raw: ['updateScore', 'updateStatus'],
-    })
-  }
-
-  private stopOwnSubscription(): void {
-    const h = this.handle
-    this.handle = null
-    if (h?.active) {
-      try {
-        h.stop()
-      } catch {
-        // the connection drops it anyway
-      }
-    }
+    // a feed still running with its own live handle does nothing here
+    if (this.attentionMatchData.size) this.feed.start()
   }
 
   private stopReceiving(): void {
-    this.stopOwnSubscription()
-    if (this.isReceive && this.watchedOn) this.watchedOn.unwatch(COLLECTION, this.handler)
-    this.isReceive = false
-    this.watchedOn = null
+    this.feed.stop()
   }
 
-  private onDocument(_collection: string, kind: DocKind, doc: WatchedDoc): void {
-    if (kind !== 'added') return
-    const data = isRecord(doc?.data) ? doc.data : null
-    if (!data) return
-    const entry = this.attentionMatchData.get(matchIdText(data.match_id))
-    if (!entry) return
+  private onDocument(doc: WatchedDoc): void {
+    const data = isRecord(doc.data) ? doc.data : null
+    const entry = data && this.attentionMatchData.get(matchIdText(data.match_id))
+    if (!data || !entry) return
     if (doc.raw === 'updateScore') {
-      entry.score = scoreAfterGoal(entry.score, data.goal)
+      const score = scoreAfterGoal(entry.score, data.goal)
+      if (!score) return
+      entry.score = score
       entry.opoType = 'score'
       this.handOver(entry)
     } else if (doc.raw === 'updateStatus') {

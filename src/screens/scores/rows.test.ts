@@ -8,7 +8,6 @@ import {
   findCurrent,
   inWindow,
   matchPath,
-  parseGoal,
   prepareRow,
   type ScoreRow,
 } from './rows'
@@ -173,11 +172,6 @@ describe('score events', () => {
     applyScore(row, '2-0')
     expect(row.showt).toEqual({ team1: 2, team2: 0 })
     expect(row.vResult).toBeUndefined()
-  })
-
-  it('parseGoal reads only "number-number"', () => {
-    expect(parseGoal(' 3 - 2 ')).toEqual({ team1: 3, team2: 2 })
-    expect(parseGoal('3-2x')).toBeNull()
   })
 })
 

@@ -1,10 +1,11 @@
 // Rows of the score lists: a server record prepared once for the list, and the live changes
 // (score, status, card) applied to it in place. Pure functions over plain objects; the list
 // makes the rows reactive.
-import { fnGetFixDate } from '@/shell/utils/time'
+import { countOf, isRecord } from '@/shell/utils/read'
+import { dateFormat, dayTitle, fnGetFixDate, formatterDay } from '@/shell/utils/time'
 import { now } from '@/shell/clock'
 import { matchIdText } from './follow'
-import { getStatus, normalizeLiveStatus } from './status'
+import { getStatus, liveStatusText, parseGoal } from './score'
 import type { FullTimePair, LiveMatchRecord, MatchCardEvent, MatchResult, ScorePair } from './types'
 
 export const WINDOW_BEFORE_S = 3 * 3600
@@ -40,15 +41,8 @@ export interface ScoreGroup {
   matches: ScoreRow[]
 }
 
-const WEEK = ['日', '一', '二', '三', '四', '五', '六']
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 function count(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
-  return Number.isFinite(n) ? Math.trunc(n) : 0
+  return Math.trunc(countOf(v))
 }
 
 /** A score pair as numbers, or undefined when `v` is not one. */
@@ -73,13 +67,6 @@ export function inWindow(kickoffAt: number, serverSeconds: unknown): boolean {
   const clock = serverSeconds !== null && serverSeconds !== '' && Number.isFinite(s) ? s : now() / 1000
   const d = kickoffAt / 1000 - clock
   return d > -WINDOW_BEFORE_S && d < WINDOW_AFTER_S
-}
-
-/** "周" and the weekday of a "YYYY-MM-DD" day; "" when it does not read. */
-export function weekCn(day: unknown): string {
-  const d = fnGetFixDate(typeof day === 'string' ? day.trim() + ' 00:00:00' : '')
-  const w = d.getDay()
-  return Number.isNaN(w) ? '' : '周' + WEEK[w]
 }
 
 function countCards(events: unknown): Pick<ScoreRow, 'homeRed' | 'homeYellow' | 'awayRed' | 'awayYellow'> {
@@ -153,9 +140,9 @@ export function prepareRow(rec: LiveMatchRecord, index: number): ScoreRow {
     match_time: fullTime,
     match_date: typeof src.match_date === 'string' ? src.match_date : fullTime.slice(0, 10),
     kickoffAt,
-    timeText: fullTime.slice(10, 16),
+    timeText: dateFormat(fullTime, ' HH:mm'),
     match_status: status,
-    match_live_status: normalizeLiveStatus(src.match_live_status),
+    match_live_status: liveStatusText(src.match_live_status),
     current_timestamp: count(src.current_timestamp) || Math.floor(now() / 1000),
     current_period_start: (src.current_period_start as string | number) ?? '',
     participates: isRecord(src.participates) ? (src.participates as ScoreRow['participates']) : {},
@@ -186,13 +173,6 @@ export function prepareRow(rec: LiveMatchRecord, index: number): ScoreRow {
     applyPartTable(row, status === 1)
   }
   return row
-}
-
-/** "h-a" as two counts; null for anything else. */
-export function parseGoal(goal: unknown): ScorePair | null {
-  if (typeof goal !== 'string' && typeof goal !== 'number') return null
-  const m = /^\s*(\d{1,3})\s*-\s*(\d{1,3})\s*$/.exec(String(goal))
-  return m ? { team1: parseInt(m[1], 10), team2: parseInt(m[2], 10) } : null
 }
 
 export interface GoalOutcome {
@@ -272,8 +252,7 @@ export function buildGroups(rows: readonly ScoreRow[]): ScoreGroup[] {
   let cur: ScoreGroup | null = null
   for (const row of rows) {
     if (!cur || cur.match_date !== row.match_date) {
-      const WeekCn = weekCn(row.match_date)
-      cur = { match_date: row.match_date, WeekCn, heading: `${row.match_date.slice(5)} ${WeekCn}`, matches: [] }
+      cur = { match_date: row.match_date, WeekCn: formatterDay(row.match_date), heading: dayTitle(row.match_date), matches: [] }
       groups.push(cur)
     }
     cur.matches.push(row)

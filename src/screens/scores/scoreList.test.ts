@@ -3,7 +3,7 @@ import { effectScope, nextTick, type EffectScope } from 'vue'
 import { createAppStore } from '@/store'
 import { MeteorConnect } from '@/shell/realtime/MeteorConnect'
 import { FakeSocket } from '@/shell/realtime/fakeSocket'
-import { createManualTimers } from '@/shell/realtime/manualTimers'
+import { createManualTimers, type ManualTimers } from '@/shell/realtime/manualTimers'
 import type { SocketFactory } from '@/shell/realtime/transport'
 import { loadingState } from '@/shell/ui'
 import { resetFollowForTest, toggleFollow } from './follow'
@@ -64,6 +64,7 @@ const flushAll = async () => {
 let scope: EffectScope
 let store: ReturnType<typeof createAppStore>
 let hook: MeteorConnect
+let timers: ManualTimers
 let sock: FakeSocket
 let popups: ListAlertEntry[]
 let query: Record<string, unknown>
@@ -115,7 +116,8 @@ beforeEach(() => {
   store = createAppStore()
   store.commit('scoreWs_issuccess', true)
   FakeSocket.all = []
-  hook = new MeteorConnect('http://h/live', null, null, { timers: createManualTimers(), SockJS: FakeSocket as unknown as SocketFactory }).start()
+  timers = createManualTimers()
+  hook = new MeteorConnect('http://h/live', null, null, { timers, SockJS: FakeSocket as unknown as SocketFactory }).start()
   sock = FakeSocket.last()
   sock.connect()
   view = { remeasure: vi.fn(), scrollToCurrent: vi.fn(), scrollToRow: vi.fn(), scrollTo: vi.fn(), finishPullDown: vi.fn() }
@@ -341,15 +343,20 @@ describe('live feed', () => {
     expect(hook.session.activeSubscriptions()).toEqual([other])
   })
 
-  it('after a reconnection the list has one subscription and one watcher', async () => {
+  it('after a reconnection the list has one subscription and one watcher, and reads its window rows again', async () => {
     const list = await loaded([match(2, -30)], [])
-    const subsBefore = sentSubs().length
-    store.commit('scoreWs_issuccess', false)
+    const [mine] = sentSubs()
+    sock.drop()
+    timers.advance(10000)
+    sock = FakeSocket.last()
+    sock.connect()
     await nextTick()
-    store.commit('scoreWs_issuccess', true)
-    await nextTick()
-    expect(sentSubs().length).toBe(subsBefore + 1)
+    expect(sentSubs()).toEqual([mine])
     expect(hook.session.activeSubscriptions().filter((h) => h.name === 'live.score')).toHaveLength(1)
+    // a goal of the time the connection was down comes with the new read
+    expect(calls.at(-1)).toMatchObject({ path: 'data/live/football/getlist', params: { match_id: [2], type: 1 } })
+    answer(calls.length - 1, [match(2, -31, { result: { ct: { team1: 0, team2: 1 } } })])
+    expect(list.flat.value[0].showt).toEqual({ team1: 0, team2: 1 })
     publish('c1', 'updateCard', { match_id: 2, time: 1, type: 40, player_id: 5, team: 2 })
     publish('c2', 'updateCard', { match_id: 2, time: 2, type: 40, player_id: 6, team: 2 })
     expect(list.flat.value[0].awayYellow).toBe(2)

@@ -2,13 +2,13 @@
 // now, the followed list, the live feed of `live.score`, the minute ticker and the resume check.
 // The view hands in what it can do with the scroller (measure, scroll); tests hand in recorders.
 import { markRaw, reactive, ref, shallowRef, toRaw, watch, type Ref } from 'vue'
-import type { Store } from 'vuex'
-import type { AppState } from '@/store'
+import type { AppStore } from '@/store'
 import { fnGetData } from '@/shell/api'
 import { hideLoading, showLoading } from '@/shell/ui'
 import { now } from '@/shell/clock'
 import { usePaginator, type PageOutcome } from '@/shell/paging'
-import type { DocKind, MeteorConnect, SubscriptionHandle, WatchedDoc } from '@/shell/realtime'
+import { isRecord } from '@/shell/utils/read'
+import { createFeed, type FeedHook, type WatchedDoc } from '@/shell/realtime'
 import { getFollowedIds, matchIdText, onFollowChange } from './follow'
 import {
   applyCard,
@@ -23,7 +23,7 @@ import {
   type ScoreGroup,
   type ScoreRow,
 } from './rows'
-import { tickStatusText } from './status'
+import { createMinuteTicker, goalCardScore, tickMinute } from './score'
 import type { LiveMatchRecord, ScoreFilter } from './types'
 
 export const GETALL_PATH = '/data/live/football/getall'
@@ -31,7 +31,6 @@ export const GETLIST_PATH = 'data/live/football/getlist'
 export const UP_LIMIT = 20
 export const DOWN_LIMIT = 50
 export const PAGE_TIMEOUT_MS = 13000
-export const TICK_MS = 60000
 export const RESUME_MS = 2000
 export const RESUME_JUMP_MS = 3000
 export const PULL_FINISH_MS = 1000
@@ -74,19 +73,15 @@ export interface ListAlertEntry extends Record<string, unknown> {
 
 export interface ScoreListOptions {
   filter: () => ScoreFilter
-  store: Store<AppState>
+  store: AppStore
   view: ScoreListView
-  hook: () => MeteorConnect | null
+  hook: () => FeedHook | null
   /** the current route's query */
   query: () => Record<string, unknown>
   popup: (entry: ListAlertEntry) => void
   /** runs fn once for the documents of a burst; by default at the next frame */
   schedule?: (fn: () => void) => void
   get?: typeof fnGetData
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 function leagueFilterOn(f: ScoreFilter): boolean {
@@ -224,7 +219,7 @@ export function useScoreList(opts: ScoreListOptions) {
     reset()
     getDataTime = ''
     newLastData = ''
-    startTicker()
+    ticker.start()
     if (isAttention()) {
       getFollowedIds()
       return loadFollowed(gen, 'first')
@@ -394,52 +389,27 @@ export function useScoreList(opts: ScoreListOptions) {
 
   // ---- live feed ----
 
-  let handle: SubscriptionHandle | null = null
-  let watchingOn: MeteorConnect | null = null
-
-  function canSubscribe(): boolean {
-    return !!store.state.soccerMatchModule.scoreWs_issuccess && groups.value.length > 0 && willStart.length > 0
-  }
-
-  function endSubscription(): void {
-    // our own handle only: other screens keep theirs under the same name
-    if (handle) {
-      try {
-        handle.stop()
-      } catch {
-        // a connection torn down already
-      }
-      handle = null
-    }
-    if (watchingOn) watchingOn.unwatch('live_score', onDoc)
-    watchingOn = null
-  }
-
-  function renew(): void {
-    endSubscription()
-    const hook = opts.hook()
-    if (!hook) return
-    hook.watch('live_score', onDoc)
-    watchingOn = hook
-    handle = hook.subscribe('live.score', { match_id: willStart.map(wireId), raw: [...LIVE_RAWS] })
-  }
+  // our own handle only: other screens keep theirs under the same name; the realtime client
+  // subscribes it again after a reconnection
+  const feed = createFeed({
+    hook: opts.hook,
+    name: 'live.score',
+    collection: 'live_score',
+    params: () => [{ match_id: willStart.map(wireId), raw: [...LIVE_RAWS] }],
+    filter: (doc) => LIVE_RAWS.includes(String(doc.raw)),
+    onAdded: onDoc,
+    // goals, cards and periods of the time the connection was down are not sent again
+    onReconnect: () => refreshWindowRows(),
+  })
 
   function renewIfReady(): void {
-    if (canSubscribe()) renew()
+    if (groups.value.length > 0 && willStart.length > 0) feed.start()
   }
-
-  const stopWsWatch = watch(
-    () => store.state.soccerMatchModule.scoreWs_issuccess,
-    (up) => {
-      if (up) renewIfReady()
-    },
-  )
 
   const queue: WatchedDoc[] = []
   let flushPending = false
 
-  function onDoc(_collection: string, docKind: DocKind, doc: WatchedDoc): void {
-    if (docKind !== 'added') return
+  function onDoc(doc: WatchedDoc): void {
     queue.push(doc)
     if (flushPending) return
     flushPending = true
@@ -503,12 +473,7 @@ export function useScoreList(opts: ScoreListOptions) {
     const entry: ListAlertEntry = {
       ...copy,
       match_id: row.match_id,
-      score: {
-        team1: out.goal.team1 || out.before.team1,
-        team2: out.goal.team2 || out.before.team2,
-        team1_goal: out.goal.team1 > out.before.team1,
-        team2_goal: out.goal.team2 > out.before.team2,
-      },
+      score: goalCardScore(out.before, out.goal),
       opoType: 'score',
       clickFn: markRaw(() => {
         store.commit('changeMatchTip')
@@ -530,8 +495,8 @@ export function useScoreList(opts: ScoreListOptions) {
     // a match that begins grows its card and part-score line
     const began = row.match_status === 0
     const text = applyStatus(row, data)
-    if (!tickerRunning()) {
-      startTicker()
+    if (!ticker.running) {
+      ticker.start()
       const code = Number(data.status)
       if (row.result.ft) row.result.ft.show = fullTimeShownFor(text, Number.isFinite(code) ? code : 0)
     }
@@ -548,33 +513,20 @@ export function useScoreList(opts: ScoreListOptions) {
 
   // ---- minute ticker ----
 
-  let ticker: ReturnType<typeof setInterval> | null = null
-
-  function tickerRunning(): boolean {
-    return ticker !== null
-  }
-
-  function stopTicker(): void {
-    if (ticker !== null) clearInterval(ticker)
-    ticker = null
-  }
-
-  function startTicker(): void {
-    stopTicker()
-    ticker = setInterval(tick, TICK_MS)
-  }
-
-  /** One minute on: running minutes advance within their period. */
-  function tick(): void {
+  /** One minute on: running minutes advance within their period; without any the ticker stops. */
+  function tick(): boolean {
     let any = false
     for (const row of flat.value) {
-      const next = tickStatusText(row.match_live_status)
+      const next = tickMinute(row.match_live_status)
       if (next === null) continue
       any = true
       if (next !== row.match_live_status) row.match_live_status = next
     }
-    if (!any) stopTicker()
+    if (!any) ticker.stop()
+    return any
   }
+
+  const ticker = createMinuteTicker(tick)
 
   // ---- resume check ----
 
@@ -585,7 +537,12 @@ export function useScoreList(opts: ScoreListOptions) {
     const t = now()
     const prev = lastBeat
     lastBeat = t
-    if (!prev || t - prev <= RESUME_JUMP_MS || !willStart.length) return
+    if (prev && t - prev > RESUME_JUMP_MS) refreshWindowRows()
+  }
+
+  /** Reads the rows of the live window again and refreshes them in place. */
+  function refreshWindowRows(): void {
+    if (!willStart.length) return
     const gen = loadGen
     void get(GETLIST_PATH, { match_id: willStart.map(wireId), type: 1 }, (data) => {
       if (gen !== loadGen || !Array.isArray(data)) return
@@ -631,13 +588,12 @@ export function useScoreList(opts: ScoreListOptions) {
 
   function destroy(): void {
     loadGen += 1
-    endSubscription()
-    stopTicker()
+    feed.stop()
+    ticker.stop()
     clearInterval(resumeTimer)
     upPager.reset()
     downPager.reset()
     offFollow()
-    stopWsWatch()
     stopTipWatch()
     stopRefreshWatch()
     queue.length = 0
@@ -663,7 +619,7 @@ export function useScoreList(opts: ScoreListOptions) {
     resumeBeat,
     destroy,
     /** tests and diagnostics */
-    state: () => ({ willStart: [...willStart], getDataTime, newLastData, subscribed: !!handle, pageUp: upPager.page.value, pageDown: downPager.page.value }),
+    state: () => ({ willStart: [...willStart], getDataTime, newLastData, subscribed: feed.running, pageUp: upPager.page.value, pageDown: downPager.page.value }),
     upPager,
     downPager,
   }

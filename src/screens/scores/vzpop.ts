@@ -2,7 +2,9 @@
 // shows each for 3000 ms, whatever screen is on show.
 import { createVNode, reactive, render, type App } from 'vue'
 import type { Store } from 'vuex'
+import type { AppState } from '@/store'
 import { getConfig } from '@/shell/config'
+import { textOf } from '@/shell/utils/read'
 import { getSoundPlayer } from '@/platform/sound'
 import oGoalPop from './oGoalPop.vue'
 
@@ -46,21 +48,17 @@ export interface VzPopState {
   currentIndex: number
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
 let seq = 0
 
 export function toCard(entry: MatchAlertEntry): PopCard {
   const s = entry && typeof entry.score === 'object' && entry.score ? entry.score : ({} as AlertScore)
   return {
     key: ++seq,
-    match_id: text(entry?.match_id),
-    team_home_name: text(entry?.team_home_name),
-    team_away_name: text(entry?.team_away_name),
-    score: { team1: text(s.team1), team2: text(s.team2), team1_goal: s.team1_goal === true, team2_goal: s.team2_goal === true },
-    match_part: text(entry?.match_part),
+    match_id: textOf(entry?.match_id),
+    team_home_name: textOf(entry?.team_home_name),
+    team_away_name: textOf(entry?.team_away_name),
+    score: { team1: textOf(s.team1), team2: textOf(s.team2), team1_goal: s.team1_goal === true, team2_goal: s.team2_goal === true },
+    match_part: textOf(entry?.match_part),
     opoType: entry?.opoType === 'score' ? 'score' : 'status',
     clickFn: typeof entry?.clickFn === 'function' ? entry.clickFn : null,
     show: true,
@@ -148,7 +146,7 @@ export type VzPopService = typeof vzpop
  * Mounts the one overlay on the page body (once) and makes `$vzpop` available to every screen.
  * The overlay reaches the store through the app's context, given before or after `app.use(store)`.
  */
-export function installVzpop(app: App, _store?: Store<any> | null): VzPopService {
+export function installVzpop(app: App, _store?: Store<AppState> | null): VzPopService {
   ensureHost(app)
   app.config.globalProperties.$vzpop = vzpop
   return vzpop

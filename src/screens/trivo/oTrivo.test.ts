@@ -4,14 +4,13 @@ import { nextTick, reactive } from 'vue'
 import { createAppStore } from '@/store'
 import { clearAnalyticsLog, getAnalyticsLog } from '@/platform/analytics'
 import { setToastImpl, type ToastRequest } from '@/shell/ui/toast'
-import { createFakeGet, fakeScrollers, flush, type FakeReply } from '@/screens/league/fakes'
-import { setListScrollerFactory } from '@/screens/league/listScroller'
+import { dropFakeApi, flush, useFakeApi, type FakeHandler } from '@/shell/api/testing'
+import { dropScrollerRecorder, recordScrollers, type ScrollerRecorder } from '@/widgets/scroller.testing'
 import type { TrivoMatchRecord } from '@/screens/trivo/trivo'
 import { resetFollowForTest } from '@/screens/scores/follow'
 import type { ScoreFilter } from '@/screens/scores/types'
 
-const api = vi.hoisted(() => ({ get: null as null | ((...a: any[]) => Promise<void>), jumps: [] as unknown[] }))
-vi.mock('@/shell/api', async (orig) => ({ ...(await orig<typeof import('@/shell/api')>()), fnGetData: (...a: any[]) => api.get!(...a) }))
+const api = vi.hoisted(() => ({ jumps: [] as unknown[] }))
 vi.mock('@/shell/utils', async (orig) => ({ ...(await orig<typeof import('@/shell/utils')>()), fnJump: (l: unknown) => api.jumps.push(l) }))
 
 const { default: oTrivo } = await import('./oTrivo.vue')
@@ -34,7 +33,7 @@ function rows(n: number, date = '2019-08-17'): TrivoMatchRecord[] {
 }
 
 let toasts: ToastRequest[] = []
-let scrollers: ReturnType<typeof fakeScrollers>
+let scrollers: ScrollerRecorder
 const wrappers: VueWrapper[] = []
 
 beforeEach(() => {
@@ -42,8 +41,7 @@ beforeEach(() => {
   api.jumps = []
   toasts = []
   setToastImpl((t) => toasts.push(t))
-  scrollers = fakeScrollers()
-  setListScrollerFactory(scrollers.factory)
+  scrollers = recordScrollers()
   localStorage.clear()
   resetFollowForTest()
   clearAnalyticsLog()
@@ -51,13 +49,13 @@ beforeEach(() => {
 afterEach(() => {
   for (const w of wrappers.splice(0)) w.unmount()
   setToastImpl(null)
-  setListScrollerFactory(null)
+  dropScrollerRecorder()
+  dropFakeApi()
   vi.useRealTimers()
 })
 
-function setup(reply: FakeReply | ((p: Record<string, unknown>, n: number) => FakeReply), props: { wtFilter?: ScoreFilter } = {}) {
-  const fake = createFakeGet({ [PATH]: reply })
-  api.get = fake.get
+function setup(reply: FakeHandler, props: { wtFilter?: ScoreFilter } = {}) {
+  const fake = useFakeApi({ [PATH]: reply })
   const store = createAppStore()
   store.commit('setFirstTab', 'score')
   store.commit('setScoreSecondTab', 'good')
@@ -73,7 +71,7 @@ describe('loading', () => {
   it('loads page 1 with the default filter when created, without league ids', async () => {
     const { w, fake } = setup({ data: rows(3) })
     await flush()
-    expect(fake.of(PATH).map((c) => c.params)).toEqual([{ limit: 20, page: 1 }])
+    expect(fake.callsTo(PATH).map((c) => c.params)).toEqual([{ limit: '20', page: '1' }])
     expect(titles(w)).toEqual(['08-17 周六'])
     expect(rowCount(w)).toBe(3)
     expect(scrollers.made).toHaveLength(1)
@@ -84,7 +82,7 @@ describe('loading', () => {
     await flush()
     await w.setProps({ wtFilter: { type: 'jc', filter: [17, 8] } })
     await flush()
-    expect(fake.of(PATH).at(-1)!.params).toEqual({ limit: 20, page: 1, league_id: [17, 8] })
+    expect(fake.callsTo(PATH).at(-1)!.params).toEqual({ limit: '20', page: '1', league_id: ['17', '8'] })
     expect(w.emitted('changeTitle')).toEqual([['all']])
     expect(w.find('[data-test="o-none-content"]').exists()).toBe(true)
     // the same empty page after a pull-down asks nothing
@@ -102,7 +100,7 @@ describe('loading', () => {
     await flush()
     filter.type = 'all'
     await flush()
-    expect(fake.of(PATH)).toHaveLength(1)
+    expect(fake.callsTo(PATH)).toHaveLength(1)
   })
 
   it('shows the newest reload when two overlap, whichever answers last', async () => {
@@ -124,7 +122,7 @@ describe('further pages', () => {
     await flush()
     scrollers.last().on.pullingUp!()
     await flush()
-    expect(fake.of(PATH)[1].params).toEqual({ limit: 20, page: 2 })
+    expect(fake.callsTo(PATH)[1].params).toEqual({ limit: '20', page: '2' })
     expect(titles(w)).toEqual(['08-17 周六', '08-18 周日'])
     expect(rowCount(w)).toBe(27)
     expect(w.find('[data-test="trivo-end"]').text()).toBe('我是有底线的')
@@ -132,7 +130,7 @@ describe('further pages', () => {
     log.length = 0
     scrollers.last().on.pullingUp!()
     await flush()
-    expect(fake.of(PATH)).toHaveLength(2)
+    expect(fake.callsTo(PATH)).toHaveLength(2)
     expect(log).toEqual(['finishPullUp'])
   })
 
@@ -155,14 +153,14 @@ describe('further pages', () => {
     scrollers.last().on.pullingUp!()
     scrollers.last().on.pullingUp!()
     await flush()
-    expect(fake.of(PATH)).toHaveLength(2)
+    expect(fake.callsTo(PATH)).toHaveLength(2)
     await fake.held[0].answer({ code: -1, msg: '服务器繁忙' })
     await flush()
     expect(w.find('[data-test="trivo-loading"]').exists()).toBe(false)
     expect(scrollers.last().log.filter((l) => l === 'finishPullUp').length).toBeGreaterThanOrEqual(1)
     scrollers.last().on.pullingUp!()
     await flush()
-    expect(fake.of(PATH).map((c) => c.params.page)).toEqual([1, 2, 2])
+    expect(fake.callsTo(PATH).map((c) => c.params.page)).toEqual(['1', '2', '2'])
     expect(rowCount(w)).toBe(22)
   })
 })
@@ -175,7 +173,7 @@ describe('pull-down', () => {
     const s = scrollers.last()
     const pull = () => w.get('[data-test="trivo-pull"]').text()
     expect(pull()).toBe('下拉刷新数据')
-    s.on.scroll!(70)
+    s.on.scroll!({ x: 0, y: 70 })
     await nextTick()
     expect(pull()).toBe('松开可刷新')
     s.on.pullingDown!()
@@ -194,7 +192,7 @@ describe('pull-down', () => {
     await vi.advanceTimersByTimeAsync(0)
     store.commit('scoreChangeRefreshStatus', true)
     await vi.advanceTimersByTimeAsync(0)
-    expect(fake.of(PATH)).toHaveLength(2)
+    expect(fake.callsTo(PATH)).toHaveLength(2)
     expect(scrollers.last().log).toContain('scrollTo:60:500')
     expect(store.state.toolsModule.scoreRefreshPage).toBe(true)
     await vi.advanceTimersByTimeAsync(500)

@@ -2,44 +2,21 @@ import { describe, expect, it } from 'vitest'
 import {
   barWidth,
   cumulativeHeights,
-  dateTitle,
   euroText,
   groupRows,
   head,
-  kickoffTime,
   leagueLine,
   mergePage,
-  nextPullState,
   orMissing,
   probabilityPercent,
   stickyTitle,
-  type PullState,
   type TrivoMatchRecord,
 } from './trivo'
 
 const row = (id: number, date: string, time = '20:30:00'): TrivoMatchRecord => ({ match_id: id, match_date: date, match_time: `${date} ${time}` })
 const shape = (gs: ReturnType<typeof groupRows>) => gs.map((g) => [g.match_date, g.list.map((r) => r.match_id)])
 
-describe('date titles and kick-off', () => {
-  it.each([
-    ['2019-08-17', '08-17 周六'],
-    ['2019-08-18', '08-18 周日'],
-    ['2024-02-29', '02-29 周四'],
-    ['', ''],
-    [undefined, ''],
-  ])('%j is titled %j', (d, title) => {
-    expect(dateTitle(d)).toBe(title)
-  })
-
-  it.each([
-    ['2019-08-17 19:30:00', '19:30'],
-    ['2019-08-17 03:45:00', '03:45'],
-    ['', ''],
-    [null, ''],
-  ])('kick-off of %j is %j', (t, hm) => {
-    expect(kickoffTime(t)).toBe(hm)
-  })
-
+describe('row texts', () => {
   it('writes the league line and cuts names by whole characters', () => {
     expect(leagueLine({ serial_no: '周六001', league_name: '英格兰超级联赛' })).toBe('周六001 英格兰')
     expect(leagueLine({ league_name: 'J联赛' })).toBe('J联赛')
@@ -129,20 +106,5 @@ describe('sticky day title', () => {
 
   it('shows nothing without groups', () => {
     expect(stickyTitle([0], -10, 0).index).toBe(-1)
-  })
-})
-
-describe('pull-down state', () => {
-  it.each<[PullState, number, PullState]>([
-    ['before', 61, 'ready'],
-    ['before', 60, 'before'],
-    ['ready', 80, 'ready'],
-    ['ready', 40, 'before'],
-    ['pulling', 40, 'pulling'],
-    ['finish', 30, 'finish'],
-    ['pulling', 90, 'pulling'],
-    ['ready', -20, 'ready'],
-  ])('%s at %i becomes %s', (from, y, to) => {
-    expect(nextPullState(from, y)).toBe(to)
   })
 })

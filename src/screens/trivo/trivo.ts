@@ -1,29 +1,10 @@
 // The prediction list's rules: rows grouped by match day, page merging, bar widths, the sticky
 // day title and the pull-down state. Pure, so they can be tested without a scroller.
-import { formatterDay } from '@/shell/utils/time'
+import { dateFormat, dayTitle } from '@/shell/utils/time'
+import { recordsOf, textOf } from '@/shell/utils/read'
+import type { TrivoSide, TrivoMatchRecord } from './types'
 
-export interface TrivoSide {
-  team_name?: string
-  /** win probability as a width text such as "55%" */
-  probability?: string | number
-  description?: string
-  /** squad value, euros */
-  total_price?: string | number
-  /** value of the players missing, euros */
-  wound_arrest_price?: string | number
-}
-
-export interface TrivoMatchRecord {
-  match_id?: number | string
-  match_time?: string
-  match_date?: string
-  serial_no?: string
-  league_name?: string
-  participates?: { home?: TrivoSide; away?: TrivoSide }
-  /** added here: kick-off "HH:mm" */
-  date?: string
-  [k: string]: unknown
-}
+export type { TrivoSide, TrivoMatchRecord }
 
 export interface TrivoGroup {
   match_date: string
@@ -35,29 +16,13 @@ export const TRIVO_PATH = '/data/trivo/football/getall'
 export const TRIVO_LIMIT = 20
 export const MISSING = '---'
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 /** The first `n` characters, whole characters only. */
 export function head(v: unknown, n: number): string {
-  return Array.from(str(v)).slice(0, n).join('')
-}
-
-/** "HH:mm" of "YYYY-MM-DD HH:mm:ss": the five characters ending three before the end. */
-export function kickoffTime(matchTime: unknown): string {
-  const t = str(matchTime)
-  return t.length >= 8 ? t.slice(-8, -3) : ''
-}
-
-/** "MM-DD 周六" of "YYYY-MM-DD". */
-export function dateTitle(matchDate: unknown): string {
-  const d = str(matchDate)
-  if (!d) return ''
-  const day = formatterDay(d)
-  return day ? d.slice(-5) + ' ' + day : d.slice(-5)
+  return Array.from(textOf(v)).slice(0, n).join('')
 }
 
 export function trivoRows(data: unknown): TrivoMatchRecord[] {
-  return Array.isArray(data) ? (data.filter((x) => x && typeof x === 'object' && !Array.isArray(x)) as TrivoMatchRecord[]) : []
+  return recordsOf<TrivoMatchRecord>(data)
 }
 
 /**
@@ -68,11 +33,11 @@ export function groupRows(rows: readonly TrivoMatchRecord[]): TrivoGroup[] {
   const groups: TrivoGroup[] = []
   const seen = new Set<string>()
   for (const r of rows) {
-    const row = { ...r, date: kickoffTime(r.match_time) }
-    const day = str(r.match_date)
+    const row = { ...r, date: dateFormat(r.match_time, 'HH:mm') }
+    const day = textOf(r.match_date)
     if (!seen.has(day) || !groups.length) {
       seen.add(day)
-      groups.push({ match_date: day, title: dateTitle(day), list: [row] })
+      groups.push({ match_date: day, title: dayTitle(day), list: [row] })
     } else {
       groups[groups.length - 1].list.push(row)
     }
@@ -94,7 +59,7 @@ export function mergePage(shown: readonly TrivoGroup[], page: readonly TrivoGrou
 
 /** The row's league line: serial number, a blank, the league's first three characters. */
 export function leagueLine(r: TrivoMatchRecord): string {
-  const serial = str(r.serial_no)
+  const serial = textOf(r.serial_no)
   const league = head(r.league_name, 3)
   return serial ? serial + ' ' + league : league
 }
@@ -122,13 +87,13 @@ export function barWidth(p: unknown): number {
 
 /** A text as sent, "---" when missing. */
 export function orMissing(v: unknown): string {
-  const t = str(v).trim()
+  const t = textOf(v).trim()
   return t ? t : MISSING
 }
 
 /** "€" and a value, "---" when missing. */
 export function euroText(v: unknown): string {
-  const t = str(v).trim()
+  const t = textOf(v).trim()
   return t ? '€' + t : MISSING
 }
 
@@ -164,16 +129,5 @@ export function stickyTitle(cumulative: readonly number[], y: number, groups: nu
   return { index: groups - 1, diff: 0, shift: 0 }
 }
 
-// ---- pull-down ----
-
-export type PullState = 'before' | 'ready' | 'pulling' | 'finish'
-export const PULL_DOWN_THRESHOLD = 60
-export const PULL_DOWN_STOP = 50
+/** the list asks for the next page this far from its bottom */
 export const PULL_UP_THRESHOLD = 200
-
-/** The state after a scroll position while the list is pulled down. */
-export function nextPullState(state: PullState, y: number): PullState {
-  if (y <= 0) return state
-  if (y > PULL_DOWN_THRESHOLD) return state === 'before' ? 'ready' : state
-  return state === 'pulling' || state === 'finish' ? state : 'before'
-}

@@ -9,6 +9,9 @@ import { getLocalStorage, removeLocalStorage, setLocalStorage } from '@/shell/gl
 import { hideLoading } from '@/shell/ui/loading'
 import { FALLBACK_MSG } from '@/shell/ui/toast'
 import { fnBack, fnJump } from '@/shell/utils/navigation'
+import { isRecord } from '@/shell/utils/read'
+import type { ActionName, AppActions, AppMutations, MutationName } from '@/store'
+import type { PayloadArgs } from '@/store/typing'
 import { serializeParams } from './query'
 import { runPostSignIn } from './session'
 import type {
@@ -88,10 +91,6 @@ export function joinUrl(base: string, path: string): string {
   return b + '/' + p
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
-
 function msgOf(v: unknown): string {
   return typeof v === 'string' && v.trim() ? v : FALLBACK_MSG
 }
@@ -147,17 +146,17 @@ function call<A extends unknown[]>(fn: ((...a: A) => void) | undefined, ...args:
   }
 }
 
-function commit(type: string, payload?: unknown): void {
+function commit<K extends MutationName>(type: K, ...payload: PayloadArgs<AppMutations, K>): void {
   try {
-    appContext.store?.commit(type, payload)
+    appContext.store?.commit(type, ...payload)
   } catch (e) {
     reportCallbackError(e)
   }
 }
 
-function dispatch(type: string, payload?: unknown): void {
+function dispatch<K extends ActionName>(type: K, ...payload: PayloadArgs<AppActions, K>): void {
   try {
-    const p = appContext.store?.dispatch(type, payload)
+    const p = appContext.store?.dispatch(type, ...payload)
     p?.catch?.(reportCallbackError)
   } catch (e) {
     reportCallbackError(e)

@@ -2,8 +2,6 @@
 export * from './current'
 export { createApiClient, joinUrl, REQUEST_TIMEOUT_MS, LOADING_HIDE_MS, TOKEN_KEY, BASIC_INFO_PATH } from './client'
 export type { ApiClient, ApiClientOptions, ApiConfig } from './client'
-export { fnRequest } from './request'
-export type { RequestOptions } from './request'
 export { serializeParams } from './query'
 export { runPostSignIn, RULE_INFO_PATH, ASK_STATUS_PATH } from './session'
 export type * from './types'

@@ -1,14 +1,16 @@
 // What follows every confirmed sign-in, whether restored at start-up or renewed after -403:
 // the user and avatar in the store, then the rights and the help desk status without waiting.
 import { appContext } from '@/shell/context'
+import type { AppMutations, MutationName } from '@/store'
+import type { PayloadArgs } from '@/store/typing'
 import type { RequestFn } from './types'
 
 export const RULE_INFO_PATH = '/user/profile/setting/getruleinfo'
 export const ASK_STATUS_PATH = '/system/common/help/getaskstatus'
 
-function commit(type: string, payload?: unknown): void {
+function commit<K extends MutationName>(type: K, ...payload: PayloadArgs<AppMutations, K>): void {
   try {
-    appContext.store?.commit(type, payload)
+    appContext.store?.commit(type, ...payload)
   } catch {
     // a store without the mutation: nothing to keep
   }

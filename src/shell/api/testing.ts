@@ -5,6 +5,8 @@ import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'ax
 import { defaultConfig } from '@/shell/config'
 import { createApiClient } from './client'
 import { setApiClient } from './current'
+import { resetLoadingHolds } from './useRequest'
+import { hideLoading } from '@/shell/ui/loading'
 
 export interface FakeCall {
   /** the path without the API base and without a leading "/" */
@@ -40,11 +42,14 @@ export interface FakeApi {
   callsTo(path: string): FakeCall[]
   /** replaces or adds the answer of a path */
   on(path: string, handler: FakeHandler): void
-  /** answers the oldest held request (of a path, when given) */
-  release(reply: Exclude<FakeReply, 'hold'>, path?: string): Promise<void>
+  /** answers the oldest held request (of a path, and with those parameters, when given) */
+  release(reply: Exclude<FakeReply, 'hold'>, path?: string, match?: Record<string, unknown>): Promise<void>
+  /** the held requests of a path, oldest first */
+  heldTo(path: string): HeldCall[]
 }
 
-const norm = (p: string): string => p.trim().replace(/^\/+/, '')
+/** A path as the fake records it: without a leading "/" (the client sends both forms alike). */
+export const norm = (p: string): string => p.trim().replace(/^\/+/, '')
 
 function paramsOf(config: InternalAxiosRequestConfig, url: URL): Record<string, unknown> {
   if ((config.method ?? 'get').toLowerCase() === 'post') {
@@ -54,15 +59,36 @@ function paramsOf(config: InternalAxiosRequestConfig, url: URL): Record<string, 
       return {}
     }
   }
-  return Object.fromEntries(url.searchParams)
+  // a list goes as repeated names (ids=1&ids=2)
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of url.searchParams) {
+    const had = out[k]
+    out[k] = had === undefined ? v : Array.isArray(had) ? [...had, v] : [had, v]
+  }
+  return out
 }
 
-/** Lets pending promise callbacks and the client's handling run. */
+// GET parameters arrive as texts: 7 matches '7'
+const sameParam = (a: unknown, b: unknown): boolean =>
+  Array.isArray(b) ? Array.isArray(a) && a.length === b.length && b.every((x, i) => sameParam(a[i], x)) : String(a) === String(b)
+
+const matches = (call: FakeCall, path: string | undefined, match: Record<string, unknown> | undefined): boolean =>
+  (path === undefined || call.path === norm(path)) &&
+  Object.entries(match ?? {}).every(([k, v]) => sameParam(call.params[k], v))
+
+// taken before a test fakes the timers: a flush must not wait for a faked clock
+const realSetTimeout = globalThis.setTimeout
+
+/** Lets pending promise callbacks and the client's handling run (fake timers or not). */
 export function flush(): Promise<void> {
-  return new Promise((r) => setTimeout(r, 0))
+  return new Promise((r) => realSetTimeout(r, 0))
 }
 
-/** Installs the fake as the process's client; unknown paths answer code -1 "没有这个接口". */
+/**
+ * Installs the fake as the process's client. A path missing from the table answers as the `'*'`
+ * entry does, or with code -1 "没有这个接口"; `{ '*': 'hold' }` holds every request for the test to
+ * answer by hand.
+ */
 export function useFakeApi(table: Record<string, FakeHandler> = {}): FakeApi {
   const handlers = new Map<string, FakeHandler>(Object.entries(table).map(([k, v]) => [norm(k), v]))
   const calls: FakeCall[] = []
@@ -87,7 +113,7 @@ export function useFakeApi(table: Record<string, FakeHandler> = {}): FakeApi {
     calls.push(call)
     const n = (counts.get(path) ?? 0) + 1
     counts.set(path, n)
-    const h = handlers.get(path)
+    const h = handlers.get(path) ?? handlers.get('*')
     const reply = typeof h === 'function' ? h(call.params, n) : h ?? { code: -1, msg: '没有这个接口' }
     if (reply !== 'hold') return respond(config, reply)
     return new Promise<AxiosResponse>((resolve, reject) => {
@@ -111,17 +137,26 @@ export function useFakeApi(table: Record<string, FakeHandler> = {}): FakeApi {
   }
 
   setApiClient(createApiClient(defaultConfig(), { adapter }))
+  // requests an earlier test left on their way hold no indicator over this one
+  resetLoadingHolds()
+  hideLoading()
 
   return {
     calls,
     held,
     callsTo: (p) => calls.filter((c) => c.path === norm(p)),
     on: (p, h) => void handlers.set(norm(p), h),
-    release(reply, p) {
-      const h = p === undefined ? held[0] : held.find((x) => x.call.path === norm(p))
-      if (!h) return Promise.reject(new Error('no held request' + (p ? ' to ' + p : '')))
+    async release(reply, p, match) {
+      // a request made just now reaches the transport a few turns later
+      for (let i = 0; i < 3 && !held.some((x) => matches(x.call, p, match)); i++) await flush()
+      const h = held.find((x) => matches(x.call, p, match))
+      if (!h) {
+        const open = held.map((x) => x.call.path).join(', ') || 'none'
+        throw new Error(`no held request${p ? ' to ' + p : ''} ${match ? JSON.stringify(match) : ''}; held: ${open}`)
+      }
       return h.answer(reply)
     },
+    heldTo: (p) => held.filter((x) => x.call.path === norm(p)),
   }
 }
 

@@ -4,6 +4,9 @@ import { setAppContext } from '@/shell/context'
 import { createMemoryStorage, setStorageBackends } from '@/shell/globals/storage'
 import { hideLoading, loadingState } from '@/shell/ui/loading'
 import { setToastImpl, type ToastRequest } from '@/shell/ui/toast'
+import { defaultConfig } from '@/shell/config'
+import { createApiClient } from './client'
+import { setApiClient } from './current'
 import { dropFakeApi, flush, useFakeApi } from './testing'
 import { request, resetLoadingHolds, useRequest } from './useRequest'
 
@@ -36,19 +39,42 @@ describe('useRequest', () => {
   it.each([
     ['a failing code', { code: -2, msg: '比赛不存在' }, '比赛不存在'],
     ['no answer', 'network' as const, '网络不给力，请稍后重试'],
+    ['markup in the message, as text', { code: -1, msg: '<img src=x onerror=alert(1)>密码错误' }, '<img src=x onerror=alert(1)>密码错误'],
   ])('toasts %s once and hands the reason back', async (_n, reply, text) => {
     useFakeApi({ 'data/x': reply })
     const a = await request('/data/x')
     expect(a.ok).toBe(false)
-    expect(toasts.map((t) => t.message)).toEqual([text])
+    expect(toasts).toEqual([expect.objectContaining({ message: text, warn: true, mask: true, duration: 1000 })])
+  })
+
+  it('toasts a readable text for a broken answer', async () => {
+    useFakeApi()
+    setApiClient(
+      createApiClient(defaultConfig(), {
+        adapter: async (config) => ({ data: '<html>502</html>', status: 200, statusText: 'OK', headers: {}, config }),
+      }),
+    )
+    expect((await request('/data/x')).ok).toBe(false)
+    expect(toasts[0].message).toMatch(/\S/)
+    expect(toasts[0].message).not.toContain('<html>')
   })
 
   it('keeps quiet when asked to, and for codes the client handles itself', async () => {
     useFakeApi({ 'data/x': { code: -2, msg: 'x' }, 'data/y': { code: -9999, msg: '请绑定手机' } })
     expect((await request('/data/x', null, { toast: false })).ok).toBe(false)
-    const y = await request('/data/y')
+    const y = await request('/data/y', null, { loading: true })
     expect(!y.ok && !y.stale && y.reason.kind).toBe('handled')
+    expect(loadingState.show).toBe(false)
     expect(toasts).toEqual([])
+  })
+
+  it('lets the indicator go before the caller goes on, so a follow-up request keeps its own', async () => {
+    useFakeApi({ 'data/x': { data: 1 }, 'data/y': 'hold' })
+    const a = await request('/data/x', null, { loading: true })
+    expect(a.ok && loadingState.show).toBe(false)
+    void request('/data/y', null, { loading: '下一步' })
+    await flush()
+    expect(loadingState).toMatchObject({ show: true, text: '下一步' })
   })
 
   it('drops a late answer once a newer request of the same key was sent', async () => {
@@ -78,6 +104,25 @@ describe('useRequest', () => {
     await api.release({ data: 2 }, 'data/y')
     await y
     expect(loadingState.show).toBe(false)
+  })
+
+  it('shares one indicator over a group, gone with the first current answer of it', async () => {
+    const api = useFakeApi({ 'data/x': 'hold' })
+    const scope = effectScope()
+    const { run } = scope.run(() => useRequest())!
+    const a = run('/data/x', { n: 1 }, { key: 'a', loadingGroup: 'lists' })
+    void run('/data/x', { n: 2 }, { key: 'b', loadingGroup: 'lists' })
+    // a newer request of key a: the older one's late answer must not end the indicator
+    const a2 = run('/data/x', { n: 3 }, { key: 'a', loadingGroup: 'lists' })
+    await flush()
+    expect(loadingState.show).toBe(true)
+    await api.release({ data: 'old' }, 'data/x', { n: 1 })
+    expect(await a).toEqual({ ok: false, stale: true })
+    expect(loadingState.show).toBe(true)
+    await api.release({ code: -2, msg: 'x' }, 'data/x', { n: 3 })
+    await a2
+    expect(loadingState.show).toBe(false)
+    scope.stop()
   })
 
   it('ends with its scope: the answer is stale, nothing is toasted and the indicator goes at once', async () => {

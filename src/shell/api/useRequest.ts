@@ -7,7 +7,7 @@
 //   record.value = readMatch(a.data)
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { hideLoading, showLoading } from '@/shell/ui/loading'
-import { toastWarn } from '@/shell/ui/toast'
+import { toastText, type ToastWidth } from '@/shell/ui/toast'
 import { getApiClient } from './current'
 import type { ApiFailure, AuthFailureCallback, ResponseEnvelope } from './types'
 
@@ -22,8 +22,15 @@ export interface LoadOptions {
   method?: 'GET' | 'POST'
   /** keep the loading indicator up while on its way: true, or the indicator's text */
   loading?: boolean | string
+  /**
+   * requests of one `useRequest` under the same name share one indicator (`loading` gives its
+   * text), which goes as soon as the first of them is answered: lists that show one by one
+   */
+  loadingGroup?: string
   /** show the server's `msg` (or the fallback text) on failure; default true */
   toast?: boolean
+  /** the failure toast's narrower width, where a panel's design asks for it */
+  toastWidth?: ToastWidth
   /** a newer request with the same key makes this one's answer stale */
   key?: string
   /** given: the caller stays on its screen after -401/-103001; not given: the sign-in screen opens */
@@ -32,9 +39,10 @@ export interface LoadOptions {
 
 export type Params = Record<string, unknown> | null | undefined
 
-/** The one failure toast: the server's `msg`, or the fallback text. */
-export function toastFailure(reason: unknown): void {
-  toastWarn(reason && typeof reason === 'object' ? (reason as { msg?: unknown }).msg : undefined)
+/** The one failure toast: the server's `msg` (or the fallback text) as text, 1000 ms, over a mask. */
+export function toastFailure(reason: unknown, width?: ToastWidth): void {
+  const msg = reason && typeof reason === 'object' ? (reason as { msg?: unknown }).msg : undefined
+  toastText(msg, { warn: true, mask: true, duration: 1000, ...(width ? { width } : {}) })
 }
 
 // Several requests may hold the indicator at once; it goes when the last lets go.
@@ -79,7 +87,7 @@ function send<T>(path: string, params: Params, opts: LoadOptions, ticket: Ticket
       settled = true
       release()
       if (!isCurrent()) return resolve({ ok: false, stale: true })
-      if (!a.ok && !a.stale && opts.toast !== false && a.reason.kind !== 'handled') toastFailure(a.reason)
+      if (!a.ok && !a.stale && opts.toast !== false && a.reason.kind !== 'handled') toastFailure(a.reason, opts.toastWidth)
       resolve(a)
     }
     const onAuthFail = opts.onAuthFail
@@ -120,10 +128,28 @@ export interface Requester {
 export function useRequest(): Requester {
   const latest = new Map<string, Ticket>()
   const open = new Set<Ticket>()
+  const groups = new Map<string, () => void>()
   let disposed = false
+
+  function groupHold(opts: LoadOptions): (() => void) | null {
+    const name = opts.loadingGroup
+    if (name === undefined) return null
+    let release = groups.get(name)
+    if (!release) {
+      const letGo = holdLoading(opts.loading ?? true)
+      release = () => {
+        if (groups.get(name) === release) groups.delete(name)
+        letGo()
+      }
+      groups.set(name, release)
+    }
+    return release
+  }
 
   function run<T = unknown>(path: string, params?: Params, opts: LoadOptions = {}): Promise<Answer<T>> {
     if (disposed) return Promise.resolve({ ok: false, stale: true })
+    const group = groupHold(opts)
+    if (group) opts = { ...opts, loading: false }
     const ticket: Ticket = { cancelled: false, release: () => undefined }
     if (opts.key !== undefined) {
       const before = latest.get(opts.key)
@@ -131,9 +157,12 @@ export function useRequest(): Requester {
       latest.set(opts.key, ticket)
     }
     open.add(ticket)
-    return send<T>(path, params, opts, ticket, () => !ticket.cancelled && !disposed).finally(() => {
+    return send<T>(path, params, opts, ticket, () => !ticket.cancelled && !disposed).then((a) => {
       open.delete(ticket)
       if (opts.key !== undefined && latest.get(opts.key) === ticket) latest.delete(opts.key)
+      // a superseded answer leaves the group's indicator to the newer one
+      if (group && !a.stale) group()
+      return a
     })
   }
 
@@ -145,6 +174,7 @@ export function useRequest(): Requester {
   function cancel(key?: string): void {
     if (key === undefined) {
       for (const t of open) drop(t)
+      for (const release of [...groups.values()]) release()
       return
     }
     const t = latest.get(key)

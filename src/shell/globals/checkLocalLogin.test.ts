@@ -2,9 +2,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { defineComponent } from 'vue'
-import type { Store } from 'vuex'
 import { FIXTURE_TOKEN, startStandIn, type StandIn } from '../../../dev/standin'
-import { createAppStore } from '@/store'
+import { createAppStore, type AppStore } from '@/store'
 import { setAppContext } from '@/shell/context'
 import { defaultConfig } from '@/shell/config'
 import { createApiClient } from '@/shell/api/client'
@@ -18,7 +17,7 @@ const BASIC = '/user/account/member/getbasicinfo'
 const Blank = defineComponent({ render: () => null })
 
 let si: StandIn
-let store: Store<any>
+let store: AppStore
 let router: Router
 
 beforeAll(async () => {

@@ -31,6 +31,7 @@ function runCallback(fn: Callback): void {
 export class MeteorConnect {
   readonly transport: SockTransport
   readonly session: DdpSession
+  private readonly connectionListeners = new Set<(up: boolean) => void>()
 
   constructor(
     readonly endpoint: string,
@@ -43,7 +44,10 @@ export class MeteorConnect {
       {
         send: (text) => this.transport.send(text),
         dropSocket: () => this.transport.close(false),
-        connected: () => runCallback(this.onConnected),
+        connected: () => {
+          runCallback(this.onConnected)
+          this.tellConnection(true)
+        },
       },
       timers,
       new LocalCollections(options.maxDocs),
@@ -56,6 +60,7 @@ export class MeteorConnect {
         close: () => {
           this.session.socketClosed()
           runCallback(this.onClosed)
+          this.tellConnection(false)
         },
       },
       { timers, SockJS: options.SockJS, sockjsOptions: options.sockjsOptions, reconnectStep: options.reconnectStep },
@@ -95,6 +100,26 @@ export class MeteorConnect {
   /** See `DdpSession.unsubscribe`: a handle ends itself; a name ends the newest of that name. */
   unsubscribe(target: SubscriptionHandle | string): Deferred<void> {
     return this.session.unsubscribe(target)
+  }
+
+  /**
+   * Tells `fn` of every "connected" (true; the wanted subscriptions are already sent again) and
+   * every close (false), after the constructor's callbacks. Returns the way to stop listening.
+   */
+  onConnection(fn: (up: boolean) => void): () => void {
+    const own = (up: boolean) => fn(up)
+    this.connectionListeners.add(own)
+    return () => void this.connectionListeners.delete(own)
+  }
+
+  private tellConnection(up: boolean): void {
+    for (const fn of [...this.connectionListeners]) {
+      try {
+        fn(up)
+      } catch (e) {
+        console.error(e)
+      }
+    }
   }
 
   watch(collection: string, fn: Watcher): void {

@@ -1,4 +1,6 @@
 // Documents the server published, by collection and id, and the watchers told of each change.
+import { isRecord } from '@/shell/utils/read'
+
 export type DocKind = 'added' | 'changed' | 'removed'
 
 /** A watcher's copy of a document: its fields plus `_id`. */
@@ -7,10 +9,6 @@ export type WatchedDoc = Record<string, unknown> & { _id: string }
 export type Watcher = (collection: string, kind: DocKind, doc: WatchedDoc) => void
 
 export type HeldDoc = Record<string, unknown>
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 // A field named "__proto__" must stay a field: plain assignment would swap the prototype.
 function setField(doc: HeldDoc, key: string, value: unknown): void {

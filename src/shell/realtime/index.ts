@@ -11,3 +11,4 @@ export {
   getClubHook,
   fnDestroyMeteorHook,
 } from './hooks'
+export { createFeed, type Feed, type FeedHook, type FeedOptions } from './feed'

@@ -4,6 +4,7 @@ import { Deferred } from './deferred'
 import { Heartbeat } from './heartbeat'
 import { nextMessageId } from './ids'
 import type { Timers } from './timers'
+import { isRecord } from '@/shell/utils/read'
 
 export const DDP_VERSIONS = ['1', 'pre2', 'pre1'] as const
 
@@ -23,10 +24,6 @@ export function disconnectedError(reason: string): DdpError {
 
 function textError(error: unknown, text: string): DdpError {
   return { error, reason: text, message: text }
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** A method error from the server, made sure to have a `message`. */

@@ -1,12 +1,11 @@
 import { createRouter, createWebHistory, type Router, type RouterHistory } from 'vue-router'
-import type { Store } from 'vuex'
-import type { RootState } from '@/store/root'
+import type { AppStore } from '@/store'
 import { buildRoutes } from './routes'
 import { updateMemoryRoute } from './memory'
 import { buildLoginReturnQuery } from './loginReturn'
 
 export interface RouterDeps {
-  store: Store<any>
+  store: AppStore
   history?: RouterHistory
   isWeiXin(): boolean
   /** stores {name, query} of the route wanted before the WeChat sign-in */
@@ -25,7 +24,7 @@ export function createAppRouter(deps: RouterDeps): Router {
     history: deps.history ?? createWebHistory(),
     routes: buildRoutes(),
   })
-  const store = deps.store as Store<RootState & { userModule: { isLogin: boolean } }>
+  const store = deps.store
   const signedIn = () => !!store.state.userModule?.isLogin
 
   router.beforeEach(async (to) => {

@@ -1,6 +1,6 @@
 import type { RouteLocationNormalized } from 'vue-router'
-import type { Store } from 'vuex'
-import type { MemoryEntry, RootState } from '@/store/root'
+import type { MemoryEntry, RootMutations, RootState } from '@/store/root'
+import type { CommitOf } from '@/store/typing'
 
 export function memoryEntryOf(to: RouteLocationNormalized): MemoryEntry {
   const first = to.matched[0]?.name
@@ -31,7 +31,7 @@ export function differsFrom(target: MemoryEntry, entry: MemoryEntry): boolean {
 }
 
 /** The route-memory rule, run first in every navigation. */
-export function updateMemoryRoute(store: Store<RootState>, to: RouteLocationNormalized): void {
+export function updateMemoryRoute(store: { state: RootState; commit: CommitOf<RootMutations> }, to: RouteLocationNormalized): void {
   const target = memoryEntryOf(to)
   const mem = store.state.memoryRoute
   const k = target.routeName

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setFileReader } from '@/platform/files'
 import { setAlertImpl } from '@/shell/ui/alert'
 import { setToastImpl, type ToastRequest } from '@/shell/ui/toast'
-import { fnCreateImage } from './image'
+import { fnCreateImage, imgSrc } from './image'
 
 let toasts: ToastRequest[]
 let alerts: string[]
@@ -73,4 +73,15 @@ describe('fnCreateImage', () => {
     setFileReader({ read: async () => null })
     expect(await settled(fnCreateImage([file(1)]))).toBe(false)
   })
+})
+
+describe('imgSrc', () => {
+  it.each([
+    ['https://img.example.com/a.png', 'https://img.example.com/a.png'],
+    [' /static/a.png ', '/static/a.png'],
+    ['//evil.example.com/a.png', ''],
+    ['javascript:alert(1)', ''],
+    ['/a.png" onerror="x', ''],
+    [42, ''],
+  ])('%j gives %j', (v, want) => expect(imgSrc(v)).toBe(want))
 })

@@ -1,5 +1,6 @@
 // Reading a picked image for display and upload. Only the first chosen file is checked and read:
 // checking one file and delivering another would let an oversized picture through.
+import { isSafeUrl } from '@/platform/browser'
 import { getFileReader } from '@/platform/files'
 import { alertText } from '@/shell/ui/alert'
 import { toastText } from '@/shell/ui/toast'
@@ -32,4 +33,13 @@ export function fnCreateImage(files: FileList | ArrayLike<Blob> | null | undefin
     return pending
   }
   return reader.read(file).then((url) => (typeof url === 'string' && url.startsWith('data:') ? url : pending))
+}
+
+/** A picture address: absolute http(s), or a path of our own site. Anything else shows nothing. */
+export function imgSrc(v: unknown): string {
+  if (typeof v !== 'string') return ''
+  const t = v.trim()
+  if (isSafeUrl(t)) return t
+  if (/^\/(?!\/)[^\s\\"'<>]*$/.test(t)) return t
+  return ''
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Router } from 'vue-router'
 import { createStore } from 'vuex'
 import { setAppContext } from '@/shell/context'
+import type { AppStore } from '@/store'
 import { fnBack, fnGoBack, fnJump, fnReplace, fnToLogin, loginReturnQueryOf } from './navigation'
 
 let calls: string[]
@@ -12,7 +13,8 @@ function useStore(isLogin: boolean) {
     state: { userModule: { isLogin } },
     mutations: { delMemoryRoute: () => void calls.push('delMemoryRoute') },
   })
-  setAppContext({ store, router: router as unknown as Router })
+  // only what navigation reads: the sign-in flag and the memory pop
+  setAppContext({ store: store as unknown as AppStore, router: router as unknown as Router })
 }
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countOf, isDigits, isRecord, listOf, sameId, textOf } from './read'
+import { countOf, isDigits, isRecord, listOf, recordsOf, sameId, textOf } from './read'
 
 describe('readers', () => {
   it.each([
@@ -19,8 +19,14 @@ describe('readers', () => {
     expect(listOf([1, 'a', 2], (e) => (typeof e === 'number' ? e * 2 : null))).toEqual([2, 4])
   })
 
+  it('recordsOf keeps the plain objects of a list only', () => {
+    expect(recordsOf([{ a: 1 }, null, 'x', [{ a: 2 }], 3, {}])).toEqual([{ a: 1 }, {}])
+    expect(recordsOf({ a: 1 })).toEqual([])
+  })
+
   it.each([
     [1, '1', true], ['01', 1, true], ['', '', false], [null, null, false], ['a', 'a', true], ['a', 'b', false],
+    [123, '123', true], ['0123', 123, true], [' 7 ', 7, true], [123, 124, false], [undefined, undefined, false], [0, '', false],
   ])('sameId(%j, %j) is %s', (a, b, want) => expect(sameId(a, b)).toBe(want))
 
   it.each([

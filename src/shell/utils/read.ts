@@ -37,6 +37,11 @@ export function listOf<T = unknown>(v: unknown, read?: (entry: unknown) => T | n
   return out
 }
 
+/** The plain objects of a list, as records of the given shape; lists, texts and the like in it are left out. */
+export function recordsOf<T extends object = Rec>(v: unknown): T[] {
+  return listOf(v, (e) => (isRecord(e) ? (e as T) : null))
+}
+
 /** Ids travel as numbers and as texts; they are compared by value. Empty ids are never the same. */
 export function sameId(a: unknown, b: unknown): boolean {
   const norm = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? String(v).trim() : '')

@@ -1,6 +1,7 @@
 // The remote configuration: feature switches and the update announcement.
 import { appContext } from '@/shell/context'
 import { fnGetData } from '@/shell/api/current'
+import { isRecord, recordOf } from '@/shell/utils/read'
 
 export const CONFIG_PATH = '/system/common/common/configv2'
 
@@ -10,9 +11,8 @@ function isOn(v: unknown): boolean {
 }
 
 export function switchesOf(answer: unknown) {
-  const current =
-    answer && typeof answer === 'object' ? (answer as { current?: unknown }).current : undefined
-  const c = current && typeof current === 'object' ? (current as Record<string, unknown>) : null
+  const current = recordOf(answer).current
+  const c = isRecord(current) ? current : null
   return {
     openSwitch: !!c && isOn(c.config),
     openSwitchReward: !!c && isOn(c.reward),
@@ -26,7 +26,7 @@ export function fnGetConfig(callback?: (answer: unknown) => void): Promise<void>
   return fnGetData(CONFIG_PATH, null, (data) => {
     const store = appContext.store
     store?.commit('setSwitches', switchesOf(data))
-    store?.commit('setSwitchInformation', data && typeof data === 'object' ? data : {})
+    store?.commit('setSwitchInformation', recordOf(data))
     callback?.(data)
   })
 }

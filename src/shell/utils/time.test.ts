@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fnGetFixDate, formatterDay } from './time'
+import { dateFormat, dayTitle, fnGetFixDate, formatterDay } from './time'
 
 describe('fnGetFixDate', () => {
   it('reads a server text as local time', () => {
@@ -36,5 +36,50 @@ describe('formatterDay', () => {
     [new Date(NaN), ''],
   ])('%j gives %j', (date, text) => {
     expect(formatterDay(date)).toBe(text)
+  })
+})
+
+describe('dateFormat', () => {
+  const t = '2019-08-13 09:48:01'
+  it.each([
+    [undefined, '08-13 09:48'],
+    ['MM-DD', '08-13'],
+    ['HH:mm', '09:48'],
+    ['YYYY/MM/DD HH:mm', '2019/08/13 09:48'],
+    ['YYYY.MM.DD', '2019.08.13'],
+    ['MM月DD日 HH:mm', '08月13日 09:48'],
+    [' HH:mm', ' 09:48'],
+  ])('pattern %j gives %j', (pattern, out) => {
+    expect(dateFormat(t, pattern)).toBe(out)
+  })
+
+  // a text without seconds once lost its time where it was cut by position
+  it.each([
+    ['HH:mm', '19:30'],
+    [undefined, '08-17 19:30'],
+  ])('a text without seconds in %j gives %j', (pattern, out) => {
+    expect(dateFormat('2019-08-17 19:30', pattern)).toBe(out)
+  })
+
+  it('formats a date as it is', () => {
+    expect(dateFormat(new Date(2024, 4, 6, 19, 35), 'MM-DD HH:mm')).toBe('05-06 19:35')
+  })
+
+  it.each([undefined, null, '', 'soon', 20190813, '2019-13', new Date(NaN)])('%j gives the empty text', (v) => {
+    expect(dateFormat(v)).toBe('')
+  })
+})
+
+describe('dayTitle', () => {
+  it.each([
+    ['2019-08-17', '08-17 周六'],
+    ['2019-08-18', '08-18 周日'],
+    ['2024-02-29', '02-29 周四'],
+    ['2024-05-01', '05-01 周三'],
+    ['', ''],
+    ['soon', ''],
+    [undefined, ''],
+  ])('%j is headed %j', (d, title) => {
+    expect(dayTitle(d)).toBe(title)
   })
 })

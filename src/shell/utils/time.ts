@@ -1,4 +1,6 @@
-// Server date-times are local times written "YYYY-MM-DD HH:mm:ss".
+// Server date-times are local times written "YYYY-MM-DD HH:mm:ss". Every date text the screens
+// show is written here.
+import dayjs from 'dayjs'
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
 
@@ -23,4 +25,19 @@ export function formatterDay(date: unknown): string {
   else return ''
   const day = d.getDay()
   return Number.isNaN(day) ? '' : '周' + WEEKDAYS[day]
+}
+
+/**
+ * A date or a server date-time text (read as local time) in `pattern` (tokens YYYY, MM, DD,
+ * HH, mm, ss); empty text when it does not read.
+ */
+export function dateFormat(value: unknown, pattern = 'MM-DD HH:mm'): string {
+  const d = value instanceof Date ? value : fnGetFixDate(value)
+  return Number.isNaN(d.getTime()) ? '' : dayjs(d).format(pattern)
+}
+
+/** The heading of a match day "YYYY-MM-DD": month-day, a blank and the weekday ("08-17 周六"); "" when it does not read. */
+export function dayTitle(day: unknown): string {
+  const md = dateFormat(day, 'MM-DD')
+  return md ? `${md} ${formatterDay(day)}` : ''
 }

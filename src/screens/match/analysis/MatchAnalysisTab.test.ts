@@ -1,20 +1,18 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { clearAnalyticsLog, getAnalyticsLog } from '@/platform/analytics'
 import MatchAnalysisTab from './MatchAnalysisTab.vue'
 import { RANK_PATH } from './feature'
 import { TEAM_MATCHES_PATH } from './history'
-import { MATCH, apiRecorder, matchStore } from './testing'
+import { MATCH, matchStore } from './testing'
+import { dropFakeApi, useFakeApi, type FakeApi } from '@/shell/api/testing'
 
-const api = vi.hoisted(() => ({ impl: null as null | ((...a: any[]) => Promise<void>) }))
-vi.mock('@/shell/api', () => ({ fnGetData: (...a: unknown[]) => api.impl!(...a) }))
-
-let rec: ReturnType<typeof apiRecorder>
+let api: FakeApi
 beforeEach(() => {
-  rec = apiRecorder()
-  api.impl = rec.fnGetData
+  api = useFakeApi({ '*': 'hold' })
   clearAnalyticsLog()
 })
+afterEach(() => dropFakeApi())
 
 describe('analysis tab', () => {
   it('starts on the history, creates the features at first selection and keeps both alive', async () => {
@@ -24,18 +22,18 @@ describe('analysis tab', () => {
       ['球队历史', true],
       ['战绩特征', false],
     ])
-    expect(rec.calls.filter((c) => c.path === RANK_PATH)).toHaveLength(0)
+    expect(api.callsTo(RANK_PATH)).toHaveLength(0)
     await w.findAll('.o-history-tab-wrap__item')[1].trigger('click')
     await flushPromises()
-    expect(rec.calls.filter((c) => c.path === RANK_PATH)).toHaveLength(1)
+    expect(api.callsTo(RANK_PATH)).toHaveLength(1)
     expect(w.find('.o-history').exists()).toBe(false)
     await w.findAll('.o-history-tab-wrap__item')[0].trigger('click')
     await w.findAll('.o-history-tab-wrap__item')[0].trigger('click')
     await flushPromises()
     expect(w.find('.o-history').exists()).toBe(true)
     // neither body started over
-    expect(rec.calls.filter((c) => c.path === TEAM_MATCHES_PATH)).toHaveLength(4)
-    expect(rec.calls.filter((c) => c.path === RANK_PATH)).toHaveLength(1)
+    expect(api.callsTo(TEAM_MATCHES_PATH)).toHaveLength(4)
+    expect(api.callsTo(RANK_PATH)).toHaveLength(1)
     expect(getAnalyticsLog().map((e) => (e.kind === 'click' ? e.name : ''))).toEqual([
       'bisaishuju_fenxi_zhanji',
       'bisaishuju_fenxi_lishi',
@@ -58,14 +56,14 @@ describe('analysis tab', () => {
     await tabs()[1].trigger('click')
     await tabs()[0].trigger('click')
     await flushPromises()
-    rec.reset()
+    api.calls.splice(0)
     await w.setProps({ matchId: '2310012' })
     store.commit('soccer_match_saveMatchInfo', { ...MATCH, match_id: 2310012, home_id: 10003 })
     await flushPromises()
-    expect(rec.calls.map((c) => c.path)).not.toContain(RANK_PATH)
-    expect(rec.calls.filter((c) => c.path === TEAM_MATCHES_PATH)).toHaveLength(4)
+    expect(api.callsTo(RANK_PATH)).toEqual([])
+    expect(api.callsTo(TEAM_MATCHES_PATH)).toHaveLength(4)
     await tabs()[1].trigger('click')
     await flushPromises()
-    expect(rec.calls.filter((c) => c.path === RANK_PATH).map((c) => c.params.match_id)).toEqual(['2310012'])
+    expect(api.callsTo(RANK_PATH).map((c) => c.params.match_id)).toEqual(['2310012'])
   })
 })

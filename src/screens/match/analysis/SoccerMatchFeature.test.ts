@@ -1,17 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { loadingState } from '@/shell/ui'
+import { dropFakeApi, norm, useFakeApi, type FakeApi } from '@/shell/api/testing'
 import SoccerMatchFeature from './SoccerMatchFeature.vue'
 import { RANK_PATH, TEAM_STATS_PATH } from './feature'
-import { apiRecorder, matchStore } from './testing'
+import { matchStore } from './testing'
 
-const api = vi.hoisted(() => ({ impl: null as null | ((...a: any[]) => Promise<void>) }))
-vi.mock('@/shell/api', () => ({ fnGetData: (...a: unknown[]) => api.impl!(...a) }))
-
-let rec: ReturnType<typeof apiRecorder>
+let api: FakeApi
+afterEach(() => dropFakeApi())
 beforeEach(() => {
-  rec = apiRecorder()
-  api.impl = rec.fnGetData
+  api = useFakeApi({ '*': 'hold' })
   document.body.innerHTML = ''
 })
 
@@ -36,22 +34,22 @@ const stats = (shots: number) => ({ shots, goals: 1.5, beshots: 10, goals_agains
 describe('team features', () => {
   it('asks for the standing and both clubs at once', async () => {
     await open()
-    expect(rec.calls.map((c) => [c.path, c.params])).toEqual([
-      [RANK_PATH, { match_id: '2310005', limit: 6, position: 'all' }],
-      [TEAM_STATS_PATH, { match_id: '2310005', team_id: 10009, limit: 6, league_type: 'all' }],
-      [TEAM_STATS_PATH, { match_id: '2310005', team_id: 10010, limit: 6, league_type: 'all' }],
+    expect(api.calls.map((c) => [c.path, c.params])).toEqual([
+      [norm(RANK_PATH), { match_id: '2310005', limit: '6', position: 'all' }],
+      [norm(TEAM_STATS_PATH), { match_id: '2310005', team_id: '10009', limit: '6', league_type: 'all' }],
+      [norm(TEAM_STATS_PATH), { match_id: '2310005', team_id: '10010', limit: '6', league_type: 'all' }],
     ])
     expect(loadingState.show).toBe(true)
   })
 
   it('draws the standing bars only for an answer with the home record', async () => {
     const w = await open()
-    rec.answer(RANK_PATH, { home_name: '贝尔格莱德红星' })
+    await api.release({ data: { home_name: '贝尔格莱德红星' } }, RANK_PATH)
     await flushPromises()
     expect(loadingState.show).toBe(false)
     expect(w.find('[data-group="rank"]').exists()).toBe(false)
     ;(w.vm as unknown as { fnChildEventHandle(e: unknown): void }).fnChildEventHandle({ module: 'oFilterDialog', action: 'confirm', data: { index: 1 } })
-    rec.answer(RANK_PATH, RANK)
+    await api.release({ data: RANK }, RANK_PATH)
     await flushPromises()
     const g = w.get('[data-group="rank"]')
     expect(g.get('.o-feature__rank-line').text()).toContain('贝尔格莱德红星：第3名 阿贾克斯：第8名')
@@ -66,10 +64,10 @@ describe('team features', () => {
 
   it('shows the attack figures once both clubs came, the greater value bold', async () => {
     const w = await open()
-    rec.answer(TEAM_STATS_PATH, stats(12), { team_id: 10009 })
+    await api.release({ data: stats(12) }, TEAM_STATS_PATH, { team_id: 10009 })
     await flushPromises()
     expect(w.find('[data-group="stats"]').exists()).toBe(false)
-    rec.answer(TEAM_STATS_PATH, stats(12), { team_id: 10010 })
+    await api.release({ data: stats(12) }, TEAM_STATS_PATH, { team_id: 10010 })
     await flushPromises()
     const shots = w.get('[data-row="shots"]').findAll('td')
     expect(shots.map((td) => [td.text(), td.classes('o-bold')])).toEqual([
@@ -83,11 +81,11 @@ describe('team features', () => {
 
   it('reads the new count in the head at once and asks again for both clubs', async () => {
     const w = await open()
-    rec.answer(TEAM_STATS_PATH, stats(9), { team_id: 10009 })
-    rec.answer(TEAM_STATS_PATH, stats(14), { team_id: 10010 })
+    await api.release({ data: stats(9) }, TEAM_STATS_PATH, { team_id: 10009 })
+    await api.release({ data: stats(14) }, TEAM_STATS_PATH, { team_id: 10010 })
     await flushPromises()
     expect(w.get('[data-row="shots"] td:last-child').classes('o-bold')).toBe(true)
-    rec.reset()
+    api.calls.splice(0)
     await w.get('[data-group="stats"] .o-feature__filter').trigger('click')
     document.querySelector<HTMLElement>('[data-column="recent"] [data-value="10"]')!.click()
     document.querySelector<HTMLElement>('[data-column="home_away"] [data-value="home"]')!.click()
@@ -95,15 +93,15 @@ describe('team features', () => {
     document.querySelector<HTMLElement>('.o-filter-dialog__sure')!.click()
     await flushPromises()
     expect(w.get('.o-feature__recent').text()).toBe('近10场')
-    expect(rec.calls.map((c) => c.params)).toEqual([
-      { match_id: '2310005', team_id: 10009, limit: 10, home_away: 'home', league_type: 'all' },
-      { match_id: '2310005', team_id: 10010, limit: 10, home_away: 'away', league_type: 'all' },
+    expect(api.calls.map((c) => c.params)).toEqual([
+      { match_id: '2310005', team_id: '10009', limit: '10', home_away: 'home', league_type: 'all' },
+      { match_id: '2310005', team_id: '10010', limit: '10', home_away: 'away', league_type: 'all' },
     ])
   })
 
   it('offers the standing filter without a competition column', async () => {
     const w = await open()
-    rec.answer(RANK_PATH, RANK)
+    await api.release({ data: RANK }, RANK_PATH)
     await flushPromises()
     await w.get('[data-group="rank"] .o-feature__filter').trigger('click')
     expect([...document.querySelectorAll('.o-filter-dialog__row')].map((r) => r.getAttribute('data-column'))).toEqual(['home_away', 'recent'])

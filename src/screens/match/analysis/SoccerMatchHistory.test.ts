@@ -4,24 +4,22 @@ import { clearAnalyticsLog, getAnalyticsLog } from '@/platform/analytics'
 import { loadingState } from '@/shell/ui'
 import SoccerMatchHistory from './SoccerMatchHistory.vue'
 import { CONFRONTATION_PATH, TEAM_MATCHES_PATH, type TeamMatchRecord } from './history'
-import { MATCH, apiRecorder, matchStore, setRoute } from './testing'
-
-const api = vi.hoisted(() => ({ impl: null as null | ((...a: any[]) => Promise<void>) }))
-vi.mock('@/shell/api', () => ({ fnGetData: (...a: unknown[]) => api.impl!(...a) }))
+import { MATCH, matchStore, setRoute } from './testing'
+import { dropFakeApi, norm, useFakeApi, type FakeApi } from '@/shell/api/testing'
 const nav = vi.hoisted(() => ({ jumps: [] as unknown[] }))
 vi.mock('@/shell/utils/navigation', () => ({ fnJump: (l: unknown) => nav.jumps.push(l) }))
 
-let rec: ReturnType<typeof apiRecorder>
+let api: FakeApi
 
 beforeEach(() => {
-  rec = apiRecorder()
-  api.impl = rec.fnGetData
+  api = useFakeApi({ '*': 'hold' })
   nav.jumps.length = 0
   clearAnalyticsLog()
   document.body.innerHTML = ''
 })
 afterEach(() => {
   vi.useRealTimers()
+  dropFakeApi()
 })
 
 const R = (p: Partial<TeamMatchRecord>): TeamMatchRecord => ({
@@ -49,30 +47,30 @@ async function open(store = matchStore()) {
 const history = (teamId: number) => ({ team_id: teamId, op: '<' })
 const future = (teamId: number) => ({ team_id: teamId, op: '>' })
 
-function answerAll(h2h: TeamMatchRecord[] = [R({}), R({ match_id: 2, home_id: 10010, away_id: 10009, home_ft: 2, away_ft: 2, result: 1 })]) {
-  rec.answer(TEAM_MATCHES_PATH, [R({}), R({ match_id: 3, result: 0, home_ft: 0, away_ft: 2 })], history(10009))
-  rec.answer(TEAM_MATCHES_PATH, [R({ match_id: 4 })], history(10010))
-  rec.answer(TEAM_MATCHES_PATH, [R({ match_id: 5, result: undefined, home_ft: undefined, away_ft: undefined })], future(10009))
-  rec.answer(TEAM_MATCHES_PATH, [], future(10010))
-  rec.answer(CONFRONTATION_PATH, h2h)
+async function answerAll(h2h: TeamMatchRecord[] = [R({}), R({ match_id: 2, home_id: 10010, away_id: 10009, home_ft: 2, away_ft: 2, result: 1 })]) {
+  await api.release({ data: [R({}), R({ match_id: 3, result: 0, home_ft: 0, away_ft: 2 })] }, TEAM_MATCHES_PATH, history(10009))
+  await api.release({ data: [R({ match_id: 4 })] }, TEAM_MATCHES_PATH, history(10010))
+  await api.release({ data: [R({ match_id: 5, result: undefined, home_ft: undefined, away_ft: undefined })] }, TEAM_MATCHES_PATH, future(10009))
+  await api.release({ data: [] }, TEAM_MATCHES_PATH, future(10010))
+  await api.release({ data: h2h }, CONFRONTATION_PATH)
 }
 
 describe('team history', () => {
   it('asks for the five lists at once, in order, with the starting filters', async () => {
     await open()
-    expect(rec.calls.map((c) => [c.path, c.params])).toEqual([
-      [TEAM_MATCHES_PATH, { match_id: '2310005', team_id: 10009, op: '<', home_away: 'all', limit: 6, league_type: 'all' }],
-      [TEAM_MATCHES_PATH, { match_id: '2310005', team_id: 10010, op: '<', home_away: 'all', limit: 6, league_type: 'all' }],
-      [TEAM_MATCHES_PATH, { match_id: '2310005', team_id: 10009, op: '>', league_type: 'all', home_away: 'all', limit: 3 }],
-      [TEAM_MATCHES_PATH, { match_id: '2310005', team_id: 10010, op: '>', league_type: 'all', home_away: 'all', limit: 3 }],
-      [CONFRONTATION_PATH, { match_id: '2310005', home_team_id: 10009, away_team_ids: 10010, op: '<', home_away: 'all', limit: 6, league_type: 'all' }],
+    expect(api.calls.map((c) => [c.path, c.params])).toEqual([
+      [norm(TEAM_MATCHES_PATH), { match_id: '2310005', team_id: '10009', op: '<', home_away: 'all', limit: '6', league_type: 'all' }],
+      [norm(TEAM_MATCHES_PATH), { match_id: '2310005', team_id: '10010', op: '<', home_away: 'all', limit: '6', league_type: 'all' }],
+      [norm(TEAM_MATCHES_PATH), { match_id: '2310005', team_id: '10009', op: '>', league_type: 'all', home_away: 'all', limit: '3' }],
+      [norm(TEAM_MATCHES_PATH), { match_id: '2310005', team_id: '10010', op: '>', league_type: 'all', home_away: 'all', limit: '3' }],
+      [norm(CONFRONTATION_PATH), { match_id: '2310005', home_team_id: '10009', away_team_ids: '10010', op: '<', home_away: 'all', limit: '6', league_type: 'all' }],
     ])
   })
 
   it('shows each section once its own list came, with records and rings', async () => {
     const { w } = await open()
     expect(w.findAll('section').filter((s) => s.isVisible())).toHaveLength(0)
-    answerAll()
+    await answerAll()
     await flushPromises()
     const h2h = w.get('[data-section="confrontation"]')
     expect(h2h.get('.o-history__summary').text()).toBe('贝尔格莱德红星1胜1平0负，进3球失2球')
@@ -88,7 +86,7 @@ describe('team history', () => {
 
   it('says so when the clubs never met, without rings or table', async () => {
     const { w } = await open()
-    answerAll([])
+    await answerAll([])
     await flushPromises()
     const h2h = w.get('[data-section="confrontation"]')
     expect(h2h.get('.o-history__empty').text()).toBe('两队暂无交锋记录')
@@ -99,22 +97,22 @@ describe('team history', () => {
   it('shows the loading indicator until the first past-match answer, and keeps it set after a failure', async () => {
     await open()
     expect(loadingState.show).toBe(true)
-    rec.failCall(TEAM_MATCHES_PATH)
+    await api.release({ code: -1, msg: '服务繁忙' }, TEAM_MATCHES_PATH)
     expect(loadingState.show).toBe(false)
-    rec.answer(TEAM_MATCHES_PATH, [], history(10010))
+    await api.release({ data: [] }, TEAM_MATCHES_PATH, history(10010))
     expect(loadingState.show).toBe(false)
   })
 
   it('keeps a section hidden when its list fails', async () => {
     const { w } = await open()
-    rec.failCall(TEAM_MATCHES_PATH)
+    await api.release({ code: -1, msg: '服务繁忙' }, TEAM_MATCHES_PATH)
     await flushPromises()
     expect(w.get('[data-section="home-history"]').isVisible()).toBe(false)
   })
 
   it('opens a row as another match of the same page, and not its section', async () => {
     const { w } = await open()
-    answerAll()
+    await answerAll()
     await flushPromises()
     await w.get('[data-section="home-history"] .o-match-item').trigger('click')
     expect(nav.jumps).toEqual([{ name: 'soccermatchhistory', params: { matchId: '2310012' } }])
@@ -135,9 +133,9 @@ describe('filters', () => {
 
   it('reloads only the filtered list with the chosen competition, venue and count', async () => {
     const { w } = await open()
-    answerAll()
+    await answerAll()
     await flushPromises()
-    rec.reset()
+    api.calls.splice(0)
     await w.get('[data-section="home-history"] .o-history__filter').trigger('click')
     expect(getAnalyticsLog().map((e) => (e.kind === 'click' ? e.name : ''))).toEqual(['bisaishuju_fenxi_lishi_zhuduishaixuan'])
     // the filter icon does not fold the section
@@ -148,22 +146,22 @@ describe('filters', () => {
     await choose('recent', '20')
     await press('.o-filter-dialog__sure')
     expect(document.querySelector('.o-filter-dialog')).toBeNull()
-    expect(rec.calls.map((c) => c.params)).toEqual([{ match_id: '2310005', team_id: 10009, op: '<', home_away: 'away', limit: 20, league_id: 17 }])
+    expect(api.calls.map((c) => c.params)).toEqual([{ match_id: '2310005', team_id: '10009', op: '<', home_away: 'away', limit: '20', league_id: '17' }])
   })
 
   it('drops pending choices on cancel and shows the applied ones at the next opening', async () => {
     const { w } = await open()
-    answerAll()
+    await answerAll()
     await flushPromises()
     await w.get('[data-section="confrontation"] .o-history__filter').trigger('click')
     expect([...document.querySelectorAll('[data-column="home_away"] button')].map((b) => b.textContent?.trim())).toEqual(['全场地', '主队主场'])
     await choose('recent', '10')
     await press('.o-filter-dialog__sure')
-    rec.reset()
+    api.calls.splice(0)
     await w.get('[data-section="confrontation"] .o-history__filter').trigger('click')
     await choose('recent', '50')
     await press('.o-filter-dialog__mask')
-    expect(rec.calls).toEqual([])
+    expect(api.calls).toEqual([])
     await w.get('[data-section="confrontation"] .o-history__filter').trigger('click')
     expect(document.querySelector('[data-column="recent"] .o-filter-dialog__choice--on')?.getAttribute('data-value')).toBe('10')
     await press('.o-filter-dialog__cancel')
@@ -174,16 +172,16 @@ describe('filters', () => {
 
   it('shows only the answer of the latest request of a list', async () => {
     const { w } = await open()
-    answerAll()
+    await answerAll()
     await flushPromises()
-    rec.reset()
+    api.calls.splice(0)
     const vm = w.vm as unknown as { fnChildEventHandle(e: unknown): void; filters: { away: { select: { recent: number } } } }
     vm.filters.away.select.recent = 10
     vm.fnChildEventHandle({ module: 'oFilterDialog', action: 'confirm', data: { index: 2 } })
     vm.filters.away.select.recent = 20
     vm.fnChildEventHandle({ module: 'oFilterDialog', action: 'confirm', data: { index: 2 } })
-    rec.answer(TEAM_MATCHES_PATH, [R({ match_id: 20 }), R({ match_id: 21 })], { limit: 20 })
-    rec.answer(TEAM_MATCHES_PATH, [R({ match_id: 10 })], { limit: 10 })
+    await api.release({ data: [R({ match_id: 20 }), R({ match_id: 21 })] }, TEAM_MATCHES_PATH, { limit: 20 })
+    await api.release({ data: [R({ match_id: 10 })] }, TEAM_MATCHES_PATH, { limit: 10 })
     await flushPromises()
     expect(w.findAll('[data-section="away-history"] .o-match-item')).toHaveLength(2)
   })
@@ -193,7 +191,7 @@ describe('sections', () => {
   it('flips a section 500 ms after a tap and ignores taps while a flip is pending', async () => {
     vi.useFakeTimers()
     const { w } = await open()
-    answerAll()
+    await answerAll()
     await flushPromises()
     const body = () => w.get('[data-section="home-history"] .o-history__body')
     await w.get('[data-section="home-history"] .o-history__title').trigger('click')
@@ -212,40 +210,40 @@ describe('sections', () => {
 describe('another match', () => {
   it('reloads when the route names another match between the same clubs, once the store holds it', async () => {
     const { w, store } = await open()
-    answerAll()
-    rec.reset()
+    await answerAll()
+    api.calls.splice(0)
     await w.setProps({ matchId: '1009010040' })
     await flushPromises()
     // the page has not loaded the new match yet: asking now would use the old one
-    expect(rec.calls).toEqual([])
+    expect(api.calls).toEqual([])
     store.commit('soccer_match_saveMatchInfo', { ...MATCH, match_id: 1009010040 })
     await flushPromises()
-    expect(rec.calls).toHaveLength(5)
-    expect(rec.calls.every((c) => c.params.match_id === '1009010040')).toBe(true)
+    expect(api.calls).toHaveLength(5)
+    expect(api.calls.every((c) => c.params.match_id === '1009010040')).toBe(true)
     // a live update of the same match changes nothing
     store.commit('soccer_match_saveMatchScore', '1-0')
     await flushPromises()
-    expect(rec.calls).toHaveLength(5)
+    expect(api.calls).toHaveLength(5)
   })
 
   it('reloads with the new clubs and keeps the filters', async () => {
     const { w, store } = await open()
-    answerAll()
+    await answerAll()
     ;(w.vm as unknown as { filters: { home: { select: { recent: number } } } }).filters.home.select.recent = 20
-    rec.reset()
+    api.calls.splice(0)
     await w.setProps({ matchId: '2310012' })
     store.commit('soccer_match_saveMatchInfo', { ...MATCH, match_id: 2310012, home_id: 10003, away_id: 10009 })
     await flushPromises()
-    expect(rec.calls[0].params).toMatchObject({ match_id: '2310012', team_id: 10003, limit: 20 })
-    expect(rec.calls[4].params).toMatchObject({ home_team_id: 10003, away_team_ids: 10009 })
+    expect(api.calls[0].params).toMatchObject({ match_id: '2310012', team_id: '10003', limit: '20' })
+    expect(api.calls[4].params).toMatchObject({ home_team_id: '10003', away_team_ids: '10009' })
   })
 
   it('does not follow a change of clubs on another route', async () => {
     const { store } = await open()
-    rec.reset()
+    api.calls.splice(0)
     setRoute(store, 'soccermatchnotedetail')
     store.commit('soccer_match_saveMatchInfo', { ...MATCH, match_id: 7, home_id: 1, away_id: 2 })
     await flushPromises()
-    expect(rec.calls).toEqual([])
+    expect(api.calls).toEqual([])
   })
 })

@@ -1,13 +1,12 @@
 // What both analysis sub-bodies read and hold: the two clubs of the store's match and the one
 // filter dialog each body shows for its groups.
 import { computed, ref, shallowRef } from 'vue'
-import { useStore } from 'vuex'
-import type { AppState } from '@/store'
-import { textOf } from '@/screens/match/safe'
+import { useAppStore } from '@/store'
+import { textOf } from '@/shell/utils/read'
 import type { FilterDialogConfig } from './history'
 
 export function useMatchClubs() {
-  const store = useStore<AppState>()
+  const store = useAppStore()
   return {
     homeId: computed<number>(() => store.getters.soccer_match_homeId),
     awayId: computed<number>(() => store.getters.soccer_match_awayId),

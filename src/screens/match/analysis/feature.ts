@@ -1,27 +1,10 @@
 // The team-features sub-tab's rules: its two filters and their parameters, bar widths and the
 // rows of the attack-and-defence table.
-import { countOf, textOf } from '@/screens/match/safe'
+import { countOf, textOf } from '@/shell/utils/read'
 import { LEAGUE_TYPE_OPTIONS, leagueParam, recentOf, type FilterDialogConfig, type FilterOption, type FilterSelection } from './history'
+import type { SideRecord, LeagueFeatureRecord, RecentStatsRecord } from '../types'
 
-export interface SideRecord {
-  home?: number
-  draw?: number
-  away?: number
-}
-
-export interface LeagueFeatureRecord {
-  home_name?: string
-  away_name?: string
-  home_rank?: string | number
-  away_rank?: string | number
-  home?: SideRecord
-  away?: SideRecord
-  home_desc?: string
-  away_desc?: string
-  [k: string]: unknown
-}
-
-export type RecentStatsRecord = Record<string, unknown>
+export type { SideRecord, LeagueFeatureRecord, RecentStatsRecord }
 
 export const RANK_PATH = '/data/soccer/match/getleaguefeature'
 export const TEAM_STATS_PATH = '/data/soccer/team/getrecentstatsbymatchid'

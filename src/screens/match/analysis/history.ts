@@ -1,33 +1,10 @@
 // The team-history sub-tab's rules that need no screen: filters and their request parameters,
 // the tallies of a match list, the head-to-head shares and the ring-chart angles.
-import { dateFormat } from '@/screens/match/odds/oddsMixin'
-import { countOf, textOf } from '@/screens/match/safe'
+import { dateFormat } from '@/shell/utils/time'
+import { countOf, recordsOf, textOf } from '@/shell/utils/read'
+import type { MainOddsEnd, TeamMatchRecord } from '../types'
 
-export interface MainOddsEnd {
-  boundary_name?: string
-  result?: number
-}
-
-export interface TeamMatchRecord {
-  match_id?: number | string
-  league_name?: string
-  match_time?: string
-  home_id?: number | string
-  away_id?: number | string
-  home_name?: string
-  away_name?: string
-  home_rank?: string
-  away_rank?: string
-  home_ft?: number
-  away_ft?: number
-  home_ht?: number
-  away_ht?: number
-  home_red?: number
-  away_red?: number
-  result?: number
-  main_odds?: { end?: MainOddsEnd }
-  [k: string]: unknown
-}
+export type { MainOddsEnd, TeamMatchRecord }
 
 export interface TeamResultTally {
   win: number
@@ -341,5 +318,5 @@ export function matchIdParam(row: TeamMatchRecord | null | undefined): string | 
 }
 
 export function listOfRows(data: unknown): TeamMatchRecord[] {
-  return Array.isArray(data) ? (data.filter((x) => x && typeof x === 'object') as TeamMatchRecord[]) : []
+  return recordsOf<TeamMatchRecord>(data)
 }

@@ -3,9 +3,8 @@
 // the store holds the new match, so they ask with the new clubs' ids. Watching the club ids
 // alone would miss a match between the same two clubs, so the match id is part of the key.
 import { computed, watch } from 'vue'
-import { useStore } from 'vuex'
-import type { AppState } from '@/store'
-import { sameId } from '@/screens/match/odds/oddsMixin'
+import { useAppStore } from '@/store'
+import { sameId } from '@/shell/utils/read'
 
 export const HISTORY_ROUTE = 'soccermatchhistory'
 
@@ -15,7 +14,7 @@ export interface MatchReload {
 }
 
 export function useMatchReload(props: { readonly matchId: unknown }, reload: () => void): MatchReload {
-  const store = useStore<AppState>()
+  const store = useAppStore()
   const homeId = computed<number>(() => store.getters.soccer_match_homeId)
   const awayId = computed<number>(() => store.getters.soccer_match_awayId)
   const routeName = computed(() => store.state.route?.name ?? '')

@@ -1,46 +1,6 @@
-// Test helpers of the analysis and line-up screens: a recorder for API requests answered by
-// hand, and a store holding one match.
+// Test helpers of the analysis and line-up screens: a store holding one match.
 import { createAppStore } from '@/store'
 import type { MatchInfoRecord } from '@/store/soccerMatchModule'
-
-export interface PendingCall {
-  path: string
-  params: Record<string, unknown>
-  ok?: (data: unknown) => void
-  fail?: (err: unknown) => void
-}
-
-export function apiRecorder() {
-  const calls: PendingCall[] = []
-  return {
-    calls,
-    fnGetData(path: string, params: Record<string, unknown> | null, ok?: (d: unknown) => void, fail?: (e: unknown) => void) {
-      calls.push({ path, params: params ?? {}, ok, fail })
-      return Promise.resolve()
-    },
-    /** Answers the oldest unanswered call of the path (and, when given, with those parameters). */
-    answer(path: string, data: unknown, match: Record<string, unknown> = {}) {
-      const c = calls.find((x) => x.path === path && x.ok && Object.entries(match).every(([k, v]) => x.params[k] === v))
-      if (!c) throw new Error(`no pending call of ${path} ${JSON.stringify(match)}`)
-      const ok = c.ok
-      c.ok = undefined
-      c.fail = undefined
-      ok?.(data)
-    },
-    /** Fails the oldest unanswered call of the path; a call without a failure callback just ends. */
-    failCall(path: string, err: unknown = { msg: '服务繁忙' }) {
-      const c = calls.find((x) => x.path === path && (x.ok || x.fail))
-      if (!c) throw new Error(`no pending call of ${path}`)
-      const fail = c.fail
-      c.ok = undefined
-      c.fail = undefined
-      fail?.(err)
-    },
-    reset() {
-      calls.length = 0
-    },
-  }
-}
 
 export const MATCH: MatchInfoRecord = {
   match_id: 2310005,

@@ -1,22 +1,21 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { loadingState } from '@/shell/ui'
-import { apiRecorder, matchStore } from '@/screens/match/analysis/testing'
+import { dropFakeApi, norm, useFakeApi, type FakeApi } from '@/shell/api/testing'
+import { matchStore } from '@/screens/match/analysis/testing'
 import SoccerMatchFormPlayer from './SoccerMatchFormPlayer.vue'
 import { PLAYER_STATS_PATH } from './playerStats'
 
-const api = vi.hoisted(() => ({ impl: null as null | ((...a: any[]) => Promise<void>) }))
-vi.mock('@/shell/api', () => ({ fnGetData: (...a: unknown[]) => api.impl!(...a) }))
 const nav = vi.hoisted(() => ({ replaced: [] as unknown[], backs: 0 }))
 vi.mock('@/shell/utils/navigation', () => ({
   fnReplace: (l: unknown) => nav.replaced.push(l),
   fnBack: () => nav.backs++,
 }))
 
-let rec: ReturnType<typeof apiRecorder>
+let api: FakeApi
+afterEach(() => dropFakeApi())
 beforeEach(() => {
-  rec = apiRecorder()
-  api.impl = rec.fnGetData
+  api = useFakeApi({ '*': 'hold' })
   nav.replaced.length = 0
   nav.backs = 0
 })
@@ -42,10 +41,10 @@ describe("a team's player statistics", () => {
   it('loads once with the indicator and lists the route team by position', async () => {
     const w = await open('10009')
     expect(loadingState.show).toBe(true)
-    expect(rec.calls.map((c) => [c.path, c.params])).toEqual([[PLAYER_STATS_PATH, { match_id: '2310005' }]])
+    expect(api.calls.map((c) => [c.path, c.params])).toEqual([[norm(PLAYER_STATS_PATH), { match_id: '2310005' }]])
     expect(w.get('[data-test="form-player-title"]').text()).toBe('贝尔格莱德红星球员')
     expect(w.findAll('.o-form-player__group')).toHaveLength(0)
-    rec.answer(PLAYER_STATS_PATH, STATS)
+    await api.release({ data: STATS }, PLAYER_STATS_PATH)
     await flushPromises()
     expect(loadingState.show).toBe(false)
     expect(w.findAll('.o-form-player__head-name').map((h) => h.text())).toEqual(['门将', '后卫', '中场', '前锋'])
@@ -55,7 +54,7 @@ describe("a team's player statistics", () => {
 
   it('switches to the other team without asking again', async () => {
     const w = await open('10009')
-    rec.answer(PLAYER_STATS_PATH, STATS)
+    await api.release({ data: STATS }, PLAYER_STATS_PATH)
     await flushPromises()
     await w.get('[data-test="form-player-title"]').trigger('click')
     expect(w.get('.o-form-player__caret').classes()).toContain('o-form-player__caret--up')
@@ -65,23 +64,23 @@ describe("a team's player statistics", () => {
     expect(w.find('[data-test="form-player-other"]').exists()).toBe(false)
     await w.setProps({ id: '10010' })
     expect(names(w)).toEqual(['客后卫'])
-    expect(rec.calls).toHaveLength(1)
+    expect(api.calls).toHaveLength(1)
   })
 
   it('keeps the record for a page that renders the switched route anew', async () => {
     const w = await open('10009')
-    rec.answer(PLAYER_STATS_PATH, STATS)
+    await api.release({ data: STATS }, PLAYER_STATS_PATH)
     await flushPromises()
     await w.get('[data-test="form-player-title"]').trigger('click')
     await w.get('[data-test="form-player-other"]').trigger('click')
     w.unmount()
     const again = await open('10010')
-    expect(rec.calls).toHaveLength(1)
+    expect(api.calls).toHaveLength(1)
     expect(names(again)).toEqual(['客后卫'])
     // a later visit asks again
     again.unmount()
     await open('10010')
-    expect(rec.calls).toHaveLength(2)
+    expect(api.calls).toHaveLength(2)
   })
 
   it.each([
@@ -89,14 +88,14 @@ describe("a team's player statistics", () => {
     ['the home team id', '10009', ['主门将', '主前锋']],
   ])('shows the away side for %s unless it is the home id', async (_n, id, list) => {
     const w = await open(id)
-    rec.answer(PLAYER_STATS_PATH, STATS)
+    await api.release({ data: STATS }, PLAYER_STATS_PATH)
     await flushPromises()
     expect(names(w)).toEqual(list)
   })
 
   it('keeps only the title line after a failure and goes back from the arrow', async () => {
     const w = await open('10009')
-    rec.failCall(PLAYER_STATS_PATH)
+    await api.release({ code: -1, msg: '服务繁忙' }, PLAYER_STATS_PATH)
     await flushPromises()
     expect(loadingState.show).toBe(false)
     expect(w.get('.o-form-player__body').text()).toBe('截止本场赛前')

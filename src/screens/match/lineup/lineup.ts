@@ -1,33 +1,9 @@
 // The line-ups tab's rules that need no screen: the pitch from a formation, shirt colours,
 // absence marks, live substitutions and the player panel's figures and placement.
-import { countOf, textOf } from '@/screens/match/safe'
-import { toastText } from '@/shell/ui'
+import { countOf, recordOf, recordsOf, textOf } from '@/shell/utils/read'
+import type { Pos, LineupPlayer, LineupSide, LineupRecord } from '../types'
 
-export type Pos = 'G' | 'D' | 'M' | 'F'
-
-export interface LineupPlayer {
-  player_id?: number | string
-  player_name?: string
-  shirt_number?: number | string
-  position?: Pos | string
-  price?: number | string
-  out_time?: number | string
-  in_time?: number | string
-  [k: string]: unknown
-}
-
-export interface LineupSide {
-  formation?: string
-  first?: LineupPlayer[]
-  substitute?: LineupPlayer[]
-  shirt_color?: string
-  gkshirt_color?: string
-}
-
-export interface LineupRecord {
-  home?: LineupSide
-  away?: LineupSide
-}
+export type { Pos, LineupPlayer, LineupSide, LineupRecord }
 
 export interface LinePlayerInfo {
   logo?: string
@@ -64,7 +40,7 @@ export const MISSING_PATH = '/data/soccer/match/missingplayers'
 export const TEAM_PRICE_PATH = '/data/soccer/match/getteampositionprice'
 
 export function playersOf(v: unknown): LineupPlayer[] {
-  return Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as LineupPlayer[]) : []
+  return recordsOf<LineupPlayer>(v)
 }
 
 /** Row sizes of "4-2-3-1"; a part that is no whole number gives an empty row. */
@@ -257,15 +233,8 @@ export function proportion(v: unknown): number {
 }
 
 /** The records of a member list of an answer, empty for anything that is not one. */
-export function listAt<T>(rec: unknown, key: string): T[] {
-  const v = rec && typeof rec === 'object' && !Array.isArray(rec) ? (rec as Record<string, unknown>)[key] : undefined
-  return Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as T[]) : []
+export function listAt<T extends object>(rec: unknown, key: string): T[] {
+  return recordsOf<T>(recordOf(rec)[key])
 }
 
-export const sideList = <T>(rec: unknown, side: 'home' | 'away'): T[] => listAt<T>(rec, side)
-
-/** The failure toast of the line-up widgets: the server's message, 9em wide, 1000 ms, over a mask. */
-export function failToast(err: unknown): void {
-  const msg = err && typeof err === 'object' ? (err as { msg?: unknown }).msg : undefined
-  toastText(msg, { width: '9em', duration: 1000, mask: true, warn: true })
-}
+export const sideList = <T extends object>(rec: unknown, side: 'home' | 'away'): T[] => listAt<T>(rec, side)

@@ -1,38 +1,22 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { apiRecorder, matchStore, MATCH } from '@/screens/match/analysis/testing'
+import { dropFakeApi, norm, useFakeApi, type FakeApi } from '@/shell/api/testing'
+import { matchStore, MATCH } from '@/screens/match/analysis/testing'
+import { dropFakeScoreHook, useFakeScoreHook, type FakeScoreHook } from '@/shell/realtime/feed.testing'
 import oLineup from './oLineup.vue'
 import { LINEUPS_PATH, LINE_PLAYER_PATH, LIVE_LIST_PATH, type LineupPlayer } from './lineup'
 
-const api = vi.hoisted(() => ({ impl: null as null | ((...a: any[]) => Promise<void>) }))
-vi.mock('@/shell/api', () => ({ fnGetData: (...a: unknown[]) => api.impl!(...a) }))
 const nav = vi.hoisted(() => ({ jumps: [] as unknown[] }))
 vi.mock('@/shell/utils/navigation', () => ({ fnJump: (l: unknown) => nav.jumps.push(l) }))
 
-type Watcher = (c: string, kind: string, doc: Record<string, unknown>) => void
-const hook = vi.hoisted(() => ({
-  subs: [] as Array<{ name: string; args: unknown[]; stopped: boolean }>,
-  watchers: [] as Watcher[],
-}))
-vi.mock('@/shell/realtime', () => ({
-  getScoreHook: () => ({
-    subscribe(name: string, ...args: unknown[]) {
-      const s = { name, args, stopped: false }
-      hook.subs.push(s)
-      return { stop: () => (s.stopped = true) }
-    },
-    watch: (_c: string, fn: Watcher) => hook.watchers.push(fn),
-    unwatch: (_c: string, fn: Watcher) => hook.watchers.splice(hook.watchers.indexOf(fn), 1),
-  }),
-}))
-
-let rec: ReturnType<typeof apiRecorder>
+let hook: FakeScoreHook
+afterEach(() => dropFakeScoreHook())
+let api: FakeApi
+afterEach(() => dropFakeApi())
 beforeEach(() => {
-  rec = apiRecorder()
-  api.impl = rec.fnGetData
+  api = useFakeApi({ '*': 'hold' })
   nav.jumps.length = 0
-  hook.subs.length = 0
-  hook.watchers.length = 0
+  hook = useFakeScoreHook()
   document.body.innerHTML = ''
 })
 
@@ -52,15 +36,17 @@ async function open(info = MATCH, ws = true) {
   return { w, store }
 }
 
-const deliver = (kind: string, doc: Record<string, unknown>) => hook.watchers.forEach((fn) => fn('live_score', kind, { _id: 'x', ...doc }))
+const deliver = (kind: string, doc: Record<string, unknown>) => hook.publish('live_score', doc, kind as 'added' | 'changed')
+const watchers = () => hook.watchers.get('live_score') ?? []
 const sub = (data: Record<string, unknown>) => ({ raw: 'updateSubstitution', data: { match_id: 2310005, team: 2, in_player: '替补前锋', in_player_id: 1001099, time: 71, ...data } })
 
 describe('line-up', () => {
   it('shows an empty starting table until the line-up comes', async () => {
     const { w } = await open()
-    expect(rec.calls.map((c) => [c.path, c.params])).toEqual([
-      [LINEUPS_PATH, { match_id: '2310005' }],
-      [LIVE_LIST_PATH, { match_id: ['2310005'] }],
+    // a list of one id goes as one name=value pair
+    expect(api.calls.map((c) => [c.path, c.params])).toEqual([
+      [norm(LINEUPS_PATH), { match_id: '2310005' }],
+      [norm(LIVE_LIST_PATH), { match_id: '2310005' }],
     ])
     expect(w.get('.o-lineup__title').text()).toBe('上一场首发')
     expect(w.findAll('.o-lineup__row')).toHaveLength(0)
@@ -69,7 +55,7 @@ describe('line-up', () => {
 
   it('puts both sides on the pitch by formation, the away rows mirrored', async () => {
     const { w } = await open({ ...MATCH, match_state: 7, referee: '', venue: '马拉卡纳', weather: '晴', temperature: '18℃' })
-    rec.answer(LINEUPS_PATH, LINEUP)
+    await api.release({ data: LINEUP }, LINEUPS_PATH)
     await flushPromises()
     expect(w.get('.o-lineup__title').text()).toBe('本场阵容')
     expect(w.get('.o-lineup__info').text()).toBe('主裁：暂无信息场地：马拉卡纳')
@@ -88,7 +74,7 @@ describe('line-up', () => {
 
   it('lists a side without formation in the starting table beside the pitch', async () => {
     const { w } = await open()
-    rec.answer(LINEUPS_PATH, { ...LINEUP, away: { ...LINEUP.away, formation: '' } })
+    await api.release({ data: { ...LINEUP, away: { ...LINEUP.away, formation: '' } } }, LINEUPS_PATH)
     await flushPromises()
     expect(w.find('[data-test="pitch"]').exists()).toBe(true)
     expect(w.findAll('[data-test="starting-table"] [data-side="home"] .o-lineup__row')).toHaveLength(0)
@@ -99,7 +85,7 @@ describe('line-up', () => {
 
   it('shows the substitutes with links to each team only when both sides have them', async () => {
     const { w } = await open()
-    rec.answer(LINEUPS_PATH, LINEUP)
+    await api.release({ data: LINEUP }, LINEUPS_PATH)
     await flushPromises()
     await w.get('[data-test="away-players"]').trigger('click')
     await w.get('[data-test="home-players"]').trigger('click')
@@ -108,7 +94,7 @@ describe('line-up', () => {
       { name: 'soccermatchformplayer', params: { id: '10009' } },
     ])
     const { w: w2 } = await open()
-    rec.answer(LINEUPS_PATH, { ...LINEUP, away: { ...LINEUP.away, substitute: [] } })
+    await api.release({ data: { ...LINEUP, away: { ...LINEUP.away, substitute: [] } } }, LINEUPS_PATH)
     await flushPromises()
     expect(w2.find('[data-test="substitutes"]').exists()).toBe(false)
   })
@@ -117,15 +103,15 @@ describe('line-up', () => {
 describe('live substitutions', () => {
   async function live() {
     const r = await open({ ...MATCH, match_state: 7 })
-    rec.answer(LINEUPS_PATH, LINEUP)
-    rec.answer(LIVE_LIST_PATH, [{ match_id: 2310005, match_status: 1 }])
+    await api.release({ data: LINEUP }, LINEUPS_PATH)
+    await api.release({ data: [{ match_id: 2310005, match_status: 1 }] }, LIVE_LIST_PATH)
     await flushPromises()
     return r
   }
 
   it('subscribes with its own handle once the match counts as in play and applies substitutions', async () => {
     const { w } = await live()
-    expect(hook.subs.map((s) => [s.name, s.args])).toEqual([['live.score', [{ raw: ['updateSubstitution'], match_id: [2310005] }]]])
+    expect(hook.subs.map((s) => [s.name, s.params])).toEqual([['live.score', [{ raw: ['updateSubstitution'], match_id: [2310005] }]]])
     deliver('added', sub({ out_player_id: '1001007' }))
     await flushPromises()
     const place = w.findAll('[data-side="away"] .o-lineup__player').find((p) => p.text().includes('替补前锋'))!
@@ -146,23 +132,23 @@ describe('live substitutions', () => {
     expect(w.get('[data-side="away"]').text()).toBe(before)
   })
 
-  it('subscribes again after a reconnection and ends only its own subscription', async () => {
-    const { w, store } = await live()
-    store.commit('scoreWs_issuccess', false)
+  it('keeps one subscription over a reconnection and ends only its own', async () => {
+    const { w } = await live()
+    const other = hook.subscribe('live.score', { match_id: [1] })
+    hook.drop()
+    hook.reconnect()
     await flushPromises()
-    store.commit('scoreWs_issuccess', true)
-    await flushPromises()
-    expect(hook.subs.map((s) => s.stopped)).toEqual([true, false])
-    expect(hook.watchers).toHaveLength(1)
+    expect(hook.active('live.score').map((s) => s.params)).toEqual([[{ raw: ['updateSubstitution'], match_id: [2310005] }], [{ match_id: [1] }]])
+    expect(watchers()).toHaveLength(1)
     w.unmount()
-    expect(hook.subs.map((s) => s.stopped)).toEqual([true, true])
-    expect(hook.watchers).toHaveLength(0)
+    expect(hook.active('live.score')).toEqual([other])
+    expect(watchers()).toHaveLength(0)
   })
 
   it('follows nothing for a match that is not in play', async () => {
     await open()
-    rec.answer(LINEUPS_PATH, LINEUP)
-    rec.answer(LIVE_LIST_PATH, [])
+    await api.release({ data: LINEUP }, LINEUPS_PATH)
+    await api.release({ data: [] }, LIVE_LIST_PATH)
     await flushPromises()
     expect(hook.subs).toEqual([])
   })
@@ -173,12 +159,12 @@ describe('player panel', () => {
 
   it('opens over the tapped player with his figures, from the cache the second time', async () => {
     const { w } = await open()
-    rec.answer(LINEUPS_PATH, LINEUP)
+    await api.release({ data: LINEUP }, LINEUPS_PATH)
     await flushPromises()
     const player = () => w.findAll('[data-side="home"] .o-lineup__player')[3]
     await player().trigger('click')
-    expect(rec.calls.filter((c) => c.path === LINE_PLAYER_PATH).map((c) => c.params)).toEqual([{ match_id: '2310005', player_id: '1000904' }])
-    rec.answer(LINE_PLAYER_PATH, INFO)
+    expect(api.callsTo(LINE_PLAYER_PATH).map((c) => c.params)).toEqual([{ match_id: '2310005', player_id: '1000904' }])
+    await api.release({ data: INFO }, LINE_PLAYER_PATH)
     await flushPromises()
     const panel = w.get('[data-test="player-panel"]')
     expect(panel.text()).toContain('25岁 | 183cm | 后卫')
@@ -191,7 +177,7 @@ describe('player panel', () => {
     expect(w.find('[data-test="player-panel"]').exists()).toBe(false)
     await player().trigger('click')
     expect(w.find('[data-test="player-panel"]').exists()).toBe(true)
-    expect(rec.calls.filter((c) => c.path === LINE_PLAYER_PATH)).toHaveLength(1)
+    expect(api.callsTo(LINE_PLAYER_PATH)).toHaveLength(1)
     // any tap elsewhere closes it
     document.body.click()
     await flushPromises()
@@ -200,28 +186,28 @@ describe('player panel', () => {
 
   it('shows goals for a forward and stays closed when the player request fails', async () => {
     const { w } = await open()
-    rec.answer(LINEUPS_PATH, LINEUP)
+    await api.release({ data: LINEUP }, LINEUPS_PATH)
     await flushPromises()
     await w.findAll('[data-side="away"] .o-lineup__player')[1].trigger('click')
-    rec.failCall(LINE_PLAYER_PATH)
+    await api.release({ code: -1, msg: '服务繁忙' }, LINE_PLAYER_PATH)
     await flushPromises()
     expect(w.find('[data-test="player-panel"]').exists()).toBe(false)
     await w.findAll('[data-side="away"] .o-lineup__player')[2].trigger('click')
-    rec.answer(LINE_PLAYER_PATH, { ...INFO, pos: 'F', goal: 3 })
+    await api.release({ data: { ...INFO, pos: 'F', goal: 3 } }, LINE_PLAYER_PATH)
     await flushPromises()
     expect(w.get('[data-test="player-panel"]').text()).toContain('进球数3球')
   })
 
   it('keeps the answer of an earlier tap out of the panel of a later one', async () => {
     const { w } = await open()
-    rec.answer(LINEUPS_PATH, LINEUP)
+    await api.release({ data: LINEUP }, LINEUPS_PATH)
     await flushPromises()
     await w.findAll('[data-side="home"] .o-lineup__player')[1].trigger('click')
     await w.findAll('[data-side="home"] .o-lineup__player')[2].trigger('click')
-    rec.answer(LINE_PLAYER_PATH, { ...INFO, name: '早先' }, { player_id: '1000902' })
+    await api.release({ data: { ...INFO, name: '早先' } }, LINE_PLAYER_PATH, { player_id: '1000902' })
     await flushPromises()
     expect(w.find('[data-test="player-panel"]').exists()).toBe(false)
-    rec.answer(LINE_PLAYER_PATH, { ...INFO, name: '后来' }, { player_id: '1000903' })
+    await api.release({ data: { ...INFO, name: '后来' } }, LINE_PLAYER_PATH, { player_id: '1000903' })
     await flushPromises()
     expect(w.get('[data-test="player-panel"]').text()).toContain('后来')
   })

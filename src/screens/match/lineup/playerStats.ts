@@ -1,6 +1,6 @@
 // Player figures around a match: goal and card lists, the ten-match averages and one team's
 // players grouped by position.
-import { countOf, textOf } from '@/screens/match/safe'
+import { countOf, textOf } from '@/shell/utils/read'
 import { absenceMark, listAt, sideList, type AbsenceMark } from './lineup'
 
 export const LIVE_STATS_PATH = '/data/soccer/match/livestats'
@@ -40,7 +40,7 @@ function sideOf(rec: unknown, side: Side): Record<string, unknown> | null {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
 }
 
-export function sideRows<T>(rec: unknown, side: Side, key: 'goal' | 'card'): T[] {
+export function sideRows<T extends object>(rec: unknown, side: Side, key: 'goal' | 'card'): T[] {
   return listAt<T>(sideOf(rec, side), key)
 }
 

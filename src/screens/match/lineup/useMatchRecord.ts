@@ -1,24 +1,14 @@
 // The one request behind each line-up panel: the match's record, asked for once mounted; an
-// answer after unmounting is dropped, a failure shows its message.
-import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
-import { fnGetData } from '@/shell/api'
-import { failToast } from './lineup'
+// answer after unmounting is dropped, a failure shows its message in the panels' narrow toast.
+import { onMounted, ref, type Ref } from 'vue'
+import { useRequest } from '@/shell/api'
 
 export function useMatchRecord<T = unknown>(path: string, matchId: () => unknown, take: (data: unknown) => T = (d) => d as T): Ref<T | null> {
   const record = ref<T | null>(null) as Ref<T | null>
-  let alive = true
-  onMounted(() => {
-    void fnGetData(
-      path,
-      { match_id: matchId() },
-      (data) => {
-        if (alive) record.value = take(data)
-      },
-      failToast,
-    )
-  })
-  onBeforeUnmount(() => {
-    alive = false
+  const { run } = useRequest()
+  onMounted(async () => {
+    const a = await run(path, { match_id: matchId() }, { toastWidth: '9em' })
+    if (a.ok) record.value = take(a.data)
   })
   return record
 }

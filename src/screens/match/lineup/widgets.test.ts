@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { setToastImpl, type ToastRequest } from '@/shell/ui'
-import { apiRecorder } from '@/screens/match/analysis/testing'
+import { dropFakeApi, norm, useFakeApi, type FakeApi } from '@/shell/api/testing'
 import oPlayerStats from './oPlayerStats.vue'
 import oTeamPlayerAvg from './oTeamPlayerAvg.vue'
 import oMissingPlayer from './oMissingPlayer.vue'
@@ -9,24 +9,23 @@ import oTeamPrice from './oTeamPrice.vue'
 import { LIVE_STATS_PATH, TEAM_AVG_PATH } from './playerStats'
 import { MISSING_PATH, TEAM_PRICE_PATH } from './lineup'
 
-const api = vi.hoisted(() => ({ impl: null as null | ((...a: any[]) => Promise<void>) }))
-vi.mock('@/shell/api', () => ({ fnGetData: (...a: unknown[]) => api.impl!(...a) }))
-
-let rec: ReturnType<typeof apiRecorder>
+let api: FakeApi
 let toasts: ToastRequest[] = []
 beforeEach(() => {
-  rec = apiRecorder()
-  api.impl = rec.fnGetData
+  api = useFakeApi({ '*': 'hold' })
   toasts = []
   setToastImpl((t) => void toasts.push(t))
 })
-afterEach(() => setToastImpl(null))
+afterEach(() => {
+  setToastImpl(null)
+  dropFakeApi()
+})
 
 async function shown(component: object, path: string, data: unknown) {
   const w = mount(component, { props: { matchId: '2310005' } })
   await flushPromises()
-  expect(rec.calls.map((c) => [c.path, c.params])).toEqual([[path, { match_id: '2310005' }]])
-  rec.answer(path, data)
+  expect(api.calls.map((c) => [c.path, c.params])).toEqual([[norm(path), { match_id: '2310005' }]])
+  await api.release({ data }, path)
   await flushPromises()
   return w
 }
@@ -92,7 +91,7 @@ describe('absences and market values', () => {
   ])('shows the server message and stays hidden when %s fails', async (component, path, block) => {
     const w = mount(component as object, { props: { matchId: '2310005' } })
     await flushPromises()
-    rec.failCall(path, { msg: '数据暂缺' })
+    await api.release({ code: -1, msg: '数据暂缺' }, path)
     await flushPromises()
     expect(toasts).toMatchObject([{ message: '数据暂缺', width: '9em', duration: 1000, mask: true }])
     expect(w.find(block).exists()).toBe(false)

@@ -5,19 +5,17 @@ import { createAppStore } from '@/store'
 import { setConfigForTest } from '@/shell/config'
 import SoccerMatchLive from './SoccerMatchLive.vue'
 import SoccerMatchLiveVideo from './SoccerMatchLiveVideo.vue'
-import { dropManualApi, FakeScoreHook, fakeHooks, tap, useManualApi, type ManualApi } from '../testing'
+import { dropFakeScoreHook, useFakeScoreHook, type FakeScoreHook } from '@/shell/realtime/feed.testing'
+import { tap } from '../testing'
+import { dropFakeApi, flush, norm, useFakeApi, type FakeApi } from '@/shell/api/testing'
 
-vi.mock('@/shell/realtime', async (orig) => {
-  const real = await orig<typeof import('@/shell/realtime')>()
-  const { fakeHooks: hooks } = await import('../testing')
-  return { ...real, getScoreHook: () => hooks.current }
-})
+const STATS = norm('/data/soccer/match/getteamstatistics')
+const TEXT = norm('/data/soccer/match/gettextbroadcast')
+const HIGHLIGHTS = norm('information/video/video/getrandomhighlightsbymatchid')
 
-const STATS = '/data/soccer/match/getteamstatistics'
-const TEXT = '/data/soccer/match/gettextbroadcast'
-const HIGHLIGHTS = 'information/video/video/getrandomhighlightsbymatchid'
-
-let api: ManualApi
+let api: FakeApi
+/** every path asked for, in order, as the fake records it */
+const paths = () => api.calls.map((c) => c.path)
 let hook: FakeScoreHook
 let wrapper: VueWrapper | null = null
 
@@ -42,16 +40,15 @@ const stat = (w: VueWrapper, key: string) => w.find(`[data-test="live-stat-${key
 const center = (data: Record<string, unknown>, raw = 'LiveCenter') => hook.publish('live_center', { raw, data })
 
 beforeEach(() => {
-  hook = new FakeScoreHook()
-  fakeHooks.current = hook
-  api = useManualApi()
+  hook = useFakeScoreHook()
+  api = useFakeApi({ '*': 'hold' })
 })
 
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
-  dropManualApi()
-  fakeHooks.current = null
+  dropFakeApi()
+  dropFakeScoreHook()
   setConfigForTest(null)
   vi.restoreAllMocks()
 })
@@ -61,6 +58,7 @@ describe('what the live tab shows before it loads', () => {
     const { wrapper: w } = setup({ has_livecenter: 0 })
     await nextTick()
     expect(w.find('[data-test="live-none"]').text()).toBe('本场比赛没有文字直播')
+    await flush()
     expect(api.calls).toEqual([])
     expect(hook.subs).toEqual([])
   })
@@ -69,45 +67,55 @@ describe('what the live tab shows before it loads', () => {
     const { store, wrapper: w } = setup({ match_state: 0 })
     await nextTick()
     expect(w.find('[data-test="live-coming"]').text()).toBe('敬请期待文字直播将于05月06日 19:35开始')
+    await flush()
     expect(api.calls).toEqual([])
     expect(hook.subs).toEqual([])
 
     store.commit('soccer_match_saveMatchStatus', 6)
     await nextTick()
-    expect(api.paths().sort()).toEqual([HIGHLIGHTS, STATS, TEXT].sort())
+    await flush()
+    expect(paths().sort()).toEqual([HIGHLIGHTS, STATS, TEXT].sort())
     expect(hook.active('live.center')).toHaveLength(1)
   })
 
   it('a finished match loads statistics, highlights and text, and does not subscribe', async () => {
     setup({ match_state: 100 })
     await nextTick()
-    expect(api.paths().sort()).toEqual([HIGHLIGHTS, STATS, TEXT].sort())
-    expect(api.calls.find((c) => c.path === HIGHLIGHTS)?.params).toEqual({ match_id: '77', limit: 2 })
+    await flush()
+    expect(paths().sort()).toEqual([HIGHLIGHTS, STATS, TEXT].sort())
+    expect(api.calls.find((c) => c.path === HIGHLIGHTS)?.params).toEqual({ match_id: '77', limit: '2' })
     expect(hook.subs).toEqual([])
   })
 })
 
 describe('the broadcast feed', () => {
-  it('subscribes while the match runs and the connection is up, again after a reconnection', async () => {
-    const { store } = setup({})
+  it('subscribes while the match runs, keeps it over a reconnection and reads the text again', async () => {
+    const { store, wrapper: w } = setup({})
     await nextTick()
     expect(hook.active('live.center').map((s) => s.params)).toEqual([[{ match_id: 77 }]])
-    store.commit('scoreWs_issuccess', false)
+    await api.release({ data: [{ time: 30, text: '三十' }] }, TEXT)
+    hook.drop()
+    hook.reconnect()
+    await nextTick()
+    expect(hook.active('live.center')).toHaveLength(1)
+    expect(hook.watchers.get('live_center')).toHaveLength(1)
+    // a line played while the connection was down comes with the new read
+    await api.release({ data: [{ time: 30, text: '三十' }, { time: 41, text: '断线时' }] }, TEXT)
+    await nextTick()
+    expect(lines(w)).toEqual(["41'断线时", "30'三十"])
+    store.commit('soccer_match_saveMatchStatus', 100)
     await nextTick()
     expect(hook.active('live.center')).toEqual([])
     expect(hook.watchers.get('live_center')).toEqual([])
-    store.commit('scoreWs_issuccess', true)
-    await nextTick()
-    expect(hook.active('live.center')).toHaveLength(1)
   })
 
   it('shows the text newest first and puts new lines in by minute', async () => {
     const { wrapper: w } = setup({})
-    api.answer(TEXT, [
+    await api.release({ data: [
       { time: 30, text: '三十', phrase_type: 10 },
       { time: 40, text: '四十', home_ft: 1, away_ft: 0, phrase_type: 9 },
       { time: 50, text: '五十' },
-    ])
+    ] }, TEXT)
     await nextTick()
     expect(lines(w)).toEqual(["50'五十", "1-040'四十", "30'三十"])
 
@@ -144,7 +152,7 @@ describe('statistics and cards', () => {
     ['text first', [TEXT, STATS]],
   ])('the cards come from the text broadcast whatever arrives first (%s)', async (_n, order) => {
     const { wrapper: w } = setup({})
-    for (const p of order) api.answer(p, p === STATS ? statsAnswer : textAnswer)
+    for (const p of order) await api.release({ data: p === STATS ? statsAnswer : textAnswer }, p)
     await nextTick()
     expect(stat(w, 'possession')).toEqual(['58%', '控球率', '42%'])
     expect(stat(w, 'shots')).toEqual(['7', '射门', '0'])
@@ -158,8 +166,8 @@ describe('statistics and cards', () => {
 
   it('a failed text broadcast leaves the statistics figures and an empty list', async () => {
     const { wrapper: w } = setup({})
-    api.answer(STATS, statsAnswer)
-    api.fail(TEXT)
+    await api.release({ data: statsAnswer }, STATS)
+    await api.release({ code: -1, msg: '服务器开小差了' }, TEXT)
     await nextTick()
     expect(stat(w, 'yellow')).toEqual(['2', '黄牌', '0'])
     expect(lines(w)).toEqual([])
@@ -171,10 +179,10 @@ describe('outside links', () => {
     setConfigForTest({ TrackerSite: 'https://tracker.example.com/widget', source: 2 })
     const open = vi.spyOn(window, 'open').mockImplementation(() => null)
     const { wrapper: w } = setup({ has_livescore: true, torlix_match_id: '88 7/x' })
-    api.answer(HIGHLIGHTS, [
+    await api.release({ data: [
       { url: 'javascript:alert(1)', title: '坏的', thumbnail: 'javascript:x' },
       { url: 'https://v.example.com/h/1', title: '集锦', thumbnail: '/img/v1.png' },
-    ])
+    ] }, HIGHLIGHTS)
     await nextTick()
     const items = w.findAll('[data-test="live-highlight"]')
     expect(items.map((i) => i.text())).toEqual(['坏的', '集锦'])
@@ -201,11 +209,11 @@ describe('the video screen', () => {
     store.commit('soccer_match_saveMatchInfo', { home_name: '甲', away_name: '乙', ft: '2-1', match_state: 100 })
     const w = mount(SoccerMatchLiveVideo, { props: { matchId: '77', matchType: 1 }, global: { plugins: [store] } })
     wrapper = w
-    api.answer('information/video/video/gethighlightlistbymatchid', [])
-    api.answer('information/video/video/getvideolistbymatchid', [
+    await api.release({ data: [] }, 'information/video/video/gethighlightlistbymatchid')
+    await api.release({ data: [
       { url: 'https://v.example.com/f/1', title: '上半场' },
       { url: 'https://v.example.com/f/2', title: '下半场' },
-    ])
+    ] }, 'information/video/video/getvideolistbymatchid')
     await nextTick()
     expect(w.find('.smlv__title').text()).toBe('甲 2-1 乙')
     expect(w.find('[data-test="match-videos-highlight"]').exists()).toBe(false)

@@ -1,6 +1,10 @@
 // The text broadcast of the live tab: its entries, their order, their icons and the cards
 // counted from it, and the teams' statistics.
-import { countOf, textOf } from '../safe'
+import { countOf, textOf } from '@/shell/utils/read'
+import { parseGoal } from '@/screens/scores/score'
+import type { LiveCenterData } from '../types'
+
+export type { LiveCenterData }
 
 export interface TextBroadcastRecord {
   phrase_type: string
@@ -12,14 +16,6 @@ export interface TextBroadcastRecord {
   match_id: number | string
   team_id?: number | string
   event_type?: number
-}
-
-export interface LiveCenterData {
-  class?: unknown
-  goal?: unknown
-  time?: unknown
-  text?: unknown
-  match_id?: unknown
 }
 
 export interface TeamMatchStatistics {
@@ -61,18 +57,11 @@ function minuteOf(v: unknown): number {
 
 /** A `live_center` document's data as a broadcast entry. */
 export function updataTextList(data: LiveCenterData): TextBroadcastRecord {
-  let home: number | '' = ''
-  let away: number | '' = ''
-  const goal = textOf(data.goal).trim()
-  const m = /^(\d+)\s*-\s*(\d+)$/.exec(goal)
-  if (m) {
-    home = Number(m[1])
-    away = Number(m[2])
-  }
+  const goal = parseGoal(data.goal)
   return {
     phrase_type: phraseTypeOf(data.class),
-    home_ft: home,
-    away_ft: away,
+    home_ft: goal ? goal.team1 : '',
+    away_ft: goal ? goal.team2 : '',
     time: minuteOf(data.time),
     text: textOf(data.text),
     match_id: typeof data.match_id === 'number' || typeof data.match_id === 'string' ? data.match_id : '',

@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import SoccerMatchHOddsChange from './SoccerMatchHOddsChange.vue'
-import { appHarness, installFakeApi, resetHarness, type FakeApi } from './testing'
+import { appHarness, resetHarness } from './testing'
+import { flush, useFakeApi, type FakeApi } from '@/shell/api/testing'
 
 let api: FakeApi
+/** every path asked for, in order */
+const paths = () => api.calls.map((c) => '/' + c.path)
 let harness: ReturnType<typeof appHarness>
 beforeEach(() => {
-  api = installFakeApi()
+  api = useFakeApi({ '*': 'hold' })
   harness = appHarness()
 })
 afterEach(resetHarness)
@@ -32,7 +35,8 @@ describe('fixed handicap change page', () => {
       expect(b.findAll('tbody tr').map((r) => r.text())).toEqual(['全部比赛123123123369', '五大联赛123123123369', '中北美冠123123123369'])
     }
     await w.findAll('.o-odds-change__menu-item')[0].trigger('click')
-    expect(api.paths).toEqual([])
+    await flush()
+    expect(paths()).toEqual([])
     expect(harness.store.state.soccerMatchModule.provider_info).toEqual({ id: 0, name: '' })
   })
 })

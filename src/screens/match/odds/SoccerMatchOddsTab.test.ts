@@ -7,16 +7,13 @@ import SoccerMatchOdds from './SoccerMatchOdds.vue'
 import SoccerMatchAh from './SoccerMatchAh.vue'
 import SoccerMatchOverUnder from './SoccerMatchOverUnder.vue'
 import SoccerMatchExchanges from './SoccerMatchExchanges.vue'
-import { appHarness, installFakeApi, recordToasts, resetHarness, type FakeApi } from './testing'
+import { appHarness, recordToasts, resetHarness } from './testing'
+import { flush, useFakeApi, type FakeApi } from '@/shell/api/testing'
 import { resetProvidersSource } from './oddsMixin'
+import { dropScrollerRecorder, recordScrollers } from '@/widgets/scroller.testing'
 
 const sent: unknown[] = []
 vi.mock('@/shell/globals/analytics', () => ({ analysis: (e: unknown) => sent.push(e) }))
-// the touch scroller turns real clicks into its own; the tables are tested without it
-vi.mock('@/screens/match/tabBody', async (orig) => ({
-  ...(await orig<typeof import('@/screens/match/tabBody')>()),
-  createTabScroll: () => ({ y: 0, scrollTo() {}, refresh() {}, finishPullUp() {}, destroy() {} }),
-}))
 // happy-dom's node iterator loses its place when the sanitiser removes a node, so the binding
 // is tested here and the sanitiser itself in a browser
 vi.mock('@/shell/sanitize', () => ({ sanitizeHtml: (t: unknown) => `<i class="clean">${String(t).replace(/</g, '&lt;')}</i>` }))
@@ -51,18 +48,25 @@ const lineCompany = (id: number, name: string) => ({
 })
 
 let api: FakeApi
+/** every path asked for, in order */
+const paths = () => api.calls.map((c) => '/' + c.path)
 let harness: ReturnType<typeof appHarness>
 let toasts: ReturnType<typeof recordToasts>
 
 beforeEach(() => {
-  api = installFakeApi()
+  // the touch scroller turns real clicks into its own; the tables are tested without it
+  recordScrollers()
+  api = useFakeApi({ '*': 'hold' })
   harness = appHarness()
   toasts = recordToasts()
   resetProvidersSource()
   harness.store.commit('soccer_match_saveMatchInfo', { match_id: 2310001, event_id: 3310001, home_name: '罗马', away_name: 'AC米兰' })
   sent.length = 0
 })
-afterEach(resetHarness)
+afterEach(() => {
+  resetHarness()
+  dropScrollerRecorder()
+})
 
 function mountBody(comp: Component, props: Record<string, unknown> = {}): VueWrapper {
   return mount(comp as DefineComponent, {
@@ -78,29 +82,31 @@ describe('odds tab', () => {
   it('creates each body at its first selection, keeps it, and never reloads by switching', async () => {
     const w = mountBody(SoccerMatchOddsTab)
     expect(w.findAll('.o-tab-wrap__item').map((i) => i.text())).toEqual(['欧赔', '亚盘', '大小', '交易所'])
-    expect(api.paths).toEqual(['/data/odds/eur/getone'])
-    expect(api.calls[0].params).toEqual({ event_id: 3310001, sport_id: 1 })
-    api.take('/data/odds/eur/getone').ok([eurCompany(3, '澳门')])
+    expect(paths()).toEqual(['/data/odds/eur/getone'])
+    expect(api.calls[0].params).toEqual({ event_id: '3310001', sport_id: '1' })
+    await api.release({ data: [eurCompany(3, '澳门')] }, '/data/odds/eur/getone')
     await flushPromises()
     // turn to the Kelly view, then look at the handicap table
     await w.get('[data-turn="next"]').trigger('click')
     expect(w.find('thead').text()).toContain('凯利')
 
     await w.findAll('.o-tab-wrap__item')[1].trigger('click')
-    expect(api.paths).toEqual(['/data/odds/eur/getone', '/data/odds/ah/getone'])
-    api.take('/data/odds/ah/getone').ok([lineCompany(8, '皇冠')])
+    expect(paths()).toEqual(['/data/odds/eur/getone', '/data/odds/ah/getone'])
+    await api.release({ data: [lineCompany(8, '皇冠')] }, '/data/odds/ah/getone')
     await flushPromises()
     expect(w.findComponent(SoccerMatchAh).exists()).toBe(true)
     expect(w.findComponent(SoccerMatchOdds).exists()).toBe(false)
 
     await w.findAll('.o-tab-wrap__item')[0].trigger('click')
     await flushPromises()
-    expect(api.paths).toHaveLength(2)
+    await flush()
+    expect(paths()).toHaveLength(2)
     expect(w.find('thead').text()).toContain('凯利')
     expect(w.find('.o-odds-name').text()).toBe('澳门')
 
     await w.findAll('.o-tab-wrap__item')[1].trigger('click')
-    expect(api.paths).toHaveLength(2)
+    await flush()
+    expect(paths()).toHaveLength(2)
     expect(w.find('.o-odds-name').text()).toBe('皇冠')
     // the route never changes
     expect(harness.router.currentRoute.value.fullPath).toBe('/')
@@ -130,7 +136,7 @@ describe('European table', () => {
     const w = mountBody(SoccerMatchOdds)
     expect(w.find('table').exists()).toBe(false)
     expect(loadingState.show).toBe(true)
-    api.take('/data/odds/eur/getone').ok([eurCompany(3, '澳门')])
+    await api.release({ data: [eurCompany(3, '澳门')] }, '/data/odds/eur/getone')
     await flushPromises()
     expect(loadingState.show).toBe(false)
     expect(w.findAll('.o-odds-mark').map((m) => m.text())).toEqual(['新', '初'])
@@ -152,7 +158,7 @@ describe('European table', () => {
 
   it('turns the views in a ring with the arrows', async () => {
     const w = mountBody(SoccerMatchOdds)
-    api.take('/data/odds/eur/getone').ok([eurCompany(3, '澳门')])
+    await api.release({ data: [eurCompany(3, '澳门')] }, '/data/odds/eur/getone')
     await flushPromises()
     const view = () => (w.vm as unknown as { showTable: string }).showTable
     for (const expected of ['kelly', 'winning', 'odds']) {
@@ -172,7 +178,7 @@ describe('European table', () => {
 
   it('turns once for one tap that both touch scrollers report as a click', async () => {
     const w = mountBody(SoccerMatchOdds)
-    api.take('/data/odds/eur/getone').ok([eurCompany(3, '澳门')])
+    await api.release({ data: [eurCompany(3, '澳门')] }, '/data/odds/eur/getone')
     await flushPromises()
     const tapClick = () => Object.assign(new MouseEvent('click', { bubbles: true }), { _constructed: true })
     const arrow = w.get('[data-turn="next"]').element
@@ -183,7 +189,7 @@ describe('European table', () => {
 
   it('opens the change page of the tapped company with it in the store', async () => {
     const w = mountBody(SoccerMatchOdds)
-    api.take('/data/odds/eur/getone').ok([eurCompany(3, '澳门'), eurCompany(8, '皇冠')])
+    await api.release({ data: [eurCompany(3, '澳门'), eurCompany(8, '皇冠')] }, '/data/odds/eur/getone')
     await flushPromises()
     await w.findAll('tbody')[1].findAll('tr')[1].trigger('click')
     await flushPromises()
@@ -194,7 +200,7 @@ describe('European table', () => {
 
   it('shows the heads and no rows for an empty answer', async () => {
     const w = mountBody(SoccerMatchOdds)
-    api.take('/data/odds/eur/getone').ok([])
+    await api.release({ data: [] }, '/data/odds/eur/getone')
     await flushPromises()
     expect(w.find('thead').text()).toContain('公司')
     expect(w.findAll('tbody')).toHaveLength(0)
@@ -202,7 +208,7 @@ describe('European table', () => {
 
   it('warns with the server text on failure and shows no table', async () => {
     const w = mountBody(SoccerMatchOdds)
-    api.take('/data/odds/eur/getone').fail({ msg: '<b>赛事不存在</b>' })
+    await api.release({ code: -1, msg: '<b>赛事不存在</b>' }, '/data/odds/eur/getone')
     await flushPromises()
     expect(loadingState.show).toBe(false)
     expect(toasts.map((t) => t.message)).toEqual(['<b>赛事不存在</b>'])
@@ -216,7 +222,7 @@ describe('handicap and over/under tables', () => {
     [SoccerMatchOverUnder, '/data/odds/overunder/getone', ['大', '盘', '小'], 'matchoverunderchange'],
   ])('%#: heads, marked prices, unmarked line, change page', async (comp, path, heads, route) => {
     const w = mountBody(comp)
-    api.take(path).ok([lineCompany(8, '皇冠')])
+    await api.release({ data: [lineCompany(8, '皇冠')] }, path)
     await flushPromises()
     expect(w.findAll('thead th').map((t) => t.text())).toEqual(['公司', '', ...heads, '时间'])
     expect(cells(w, 0)).toEqual([
@@ -234,7 +240,7 @@ describe('handicap and over/under tables', () => {
   it('colours no line cell whatever its flags', async () => {
     const w = mountBody(SoccerMatchAh)
     const c = lineCompany(8, '皇冠')
-    api.take('/data/odds/ah/getone').ok([{ ...c, end: { ...c.end, change: [1, 1, 1] } }])
+    await api.release({ data: [{ ...c, end: { ...c.end, change: [1, 1, 1] } }] }, '/data/odds/ah/getone')
     await flushPromises()
     expect(cells(w, 0)[1].cls).toEqual([])
   })
@@ -247,10 +253,10 @@ describe('exchanges', () => {
     expect(w.findAll('.o-odds-bf tbody tr')).toHaveLength(0)
     expect(w.findAll('.o-odds-lottery tbody tr')).toHaveLength(9)
     expect(w.find('.o-odds-tips__title').text()).toBe('盈亏要点')
-    api.take('data/odds/exchanges/getone').ok({
+    await api.release({ data: {
       bf: { lastOdds: { home: 2.1, draw: 3.3, away: 3.6 }, per: { home: 40, draw: 45.5, away: 14.5 } },
       tips: ['<b>主胜</b>成交活跃', '<img src=x onerror="window.__x=1">冷门<script>window.__y=1</script>'],
-    })
+    } }, 'data/odds/exchanges/getone')
     await flushPromises()
     expect(w.findAll('.o-odds-bf tbody tr').map((r) => r.attributes('data-row'))).toEqual(['lastOdds', 'per'])
     expect(w.get('[data-row="per"]').findAll('td').map((t) => t.text())).toEqual(['交易比例', '40.00%', '45.50%', '14.50%'])
@@ -265,7 +271,7 @@ describe('exchanges', () => {
 
   it('warns on failure and keeps the fixed tables', async () => {
     const w = mountBody(SoccerMatchExchanges)
-    api.take('data/odds/exchanges/getone').fail({ msg: '比赛不存在' })
+    await api.release({ code: -1, msg: '比赛不存在' }, 'data/odds/exchanges/getone')
     await flushPromises()
     expect(toasts.map((t) => t.message)).toEqual(['比赛不存在'])
     expect(w.findAll('.o-odds-lottery tbody tr')).toHaveLength(9)

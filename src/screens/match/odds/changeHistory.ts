@@ -1,10 +1,10 @@
 // What the change pages show of a change list and of a statistics answer, per market.
+import { textOf } from '@/shell/utils/read'
+import { dateFormat } from '@/shell/utils/time'
 import {
   at,
-  dateFormat,
   fnGetOddsClass,
   member,
-  shown,
   type OddsChangeRecord,
   type OddsClass,
   type OddsMarket,
@@ -70,15 +70,15 @@ export const OPENING_MARK = '(初)'
 function cellsOf(market: OddsMarket, r: OddsChangeRecord): [ChangeCell, ChangeCell, ChangeCell] {
   if (market === 'eur') {
     const k = (m: 'h' | 'd' | 'a'): ChangeCell => ({
-      text: shown(member(r.odds, m)),
+      text: textOf(member(r.odds, m)),
       cls: fnGetOddsClass(member(r.change, m)),
     })
     return [k('h'), k('d'), k('a')]
   }
   return [
-    { text: shown(at(r.odds, 0)), cls: fnGetOddsClass(at(r.change, 0)) },
-    { text: shown(r.boundary_name), cls: '' },
-    { text: shown(at(r.odds, 1)), cls: fnGetOddsClass(at(r.change, 1)) },
+    { text: textOf(at(r.odds, 0)), cls: fnGetOddsClass(at(r.change, 0)) },
+    { text: textOf(r.boundary_name), cls: '' },
+    { text: textOf(at(r.odds, 1)), cls: fnGetOddsClass(at(r.change, 1)) },
   ]
 }
 
@@ -119,7 +119,7 @@ function scopeRow(label: string, scope: unknown): StatsRow {
   const ok = scope && typeof scope === 'object'
   const v = (k: string) => {
     if (!ok) return MISSING
-    const s = shown(member(scope, k))
+    const s = textOf(member(scope, k))
     return s === '' ? MISSING : s
   }
   return { label, values: [v('3'), v('1'), v('0'), v('count')] }
@@ -141,11 +141,11 @@ export function statsBlocks(
     if (!raw || typeof raw !== 'object') continue
     const block = raw as OddsStatsBlock
     const scopes = block.stats && typeof block.stats === 'object' ? block.stats : {}
-    const leagueKey = shown(league.id)
+    const leagueKey = textOf(league.id)
     out.push({
       key,
       title: statsTitle(market, key),
-      quote: spec.quoteKeys.map((k) => shown(member(block.odds, k))) as [string, string, string],
+      quote: spec.quoteKeys.map((k) => textOf(member(block.odds, k))) as [string, string, string],
       rows: [
         scopeRow('全部比赛', member(scopes, '0')),
         scopeRow('五大联赛', member(scopes, '-1')),

@@ -1,5 +1,6 @@
 // The exchange figures of a match, row by row, in the groups the exchange table shows.
-import { formatInt, formatPayOff, member, shown } from './oddsMixin'
+import { textOf } from '@/shell/utils/read'
+import { formatInt, formatPayOff, member } from './oddsMixin'
 
 export const EXCHANGE_PATH = 'data/odds/exchanges/getone'
 
@@ -47,7 +48,7 @@ function format(v: unknown, f: Format): string {
     const t = formatPayOff(v, 2)
     return t === '' ? '' : t + '%'
   }
-  return shown(v)
+  return textOf(v)
 }
 
 function has(bf: Record<string, unknown>, key: string): boolean {

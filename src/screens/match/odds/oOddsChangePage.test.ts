@@ -7,7 +7,8 @@ import SoccerMatchOddsChange from './SoccerMatchOddsChange.vue'
 import SoccerMatchAhChange from './SoccerMatchAhChange.vue'
 import SoccerMatchOverUnderChange from './SoccerMatchOverUnderChange.vue'
 import { loadCompanyList, resetProvidersSource } from './oddsMixin'
-import { appHarness, installFakeApi, recordToasts, resetHarness, type FakeApi } from './testing'
+import { appHarness, recordToasts, resetHarness } from './testing'
+import { flush, useFakeApi, type FakeApi } from '@/shell/api/testing'
 
 const MATCH = '2310001'
 const EVENT = 3310001
@@ -61,12 +62,14 @@ const ROUTES: RouteRecordRaw[] = [
 ]
 
 let api: FakeApi
+/** every path asked for, in order */
+const paths = () => api.calls.map((c) => '/' + c.path)
 let harness: ReturnType<typeof appHarness>
 let toasts: ReturnType<typeof recordToasts>
 let w: VueWrapper | null = null
 
 beforeEach(() => {
-  api = installFakeApi()
+  api = useFakeApi({ '*': 'hold' })
   harness = appHarness(ROUTES)
   toasts = recordToasts()
   resetProvidersSource()
@@ -88,9 +91,9 @@ async function open(path: string): Promise<VueWrapper> {
 async function fromTable(market: 'eur' | 'ah' | 'overunder' = 'eur', company = { id: 3, name: '澳门' }, info: typeof INFO = INFO) {
   harness.store.commit('soccer_match_saveMatchInfo', info)
   void loadCompanyList(harness.store, market, info.event_id, 1)
-  api.take(`/data/odds/${market}/getone`).ok(PROVIDERS)
+  await api.release({ data: PROVIDERS }, `/data/odds/${market}/getone`)
   harness.store.commit('soccer_match_saveProviderInfo', company)
-  api.paths.length = 0
+  api.calls.splice(0)
 }
 
 const menuOpen = (wr: VueWrapper) => !/display:\s*none/.test(wr.get('.o-drop-menu__panel').attributes('style') ?? '')
@@ -100,15 +103,15 @@ describe('opening a change page', () => {
   it('from a table asks only for the statistics and the change list', async () => {
     await fromTable()
     const page = await open(`/odds/1/${MATCH}/3/change`)
-    expect(api.paths.sort()).toEqual(['/data/odds/eur/getchange', '/data/odds/eur/getstats'])
-    expect(api.pending('/data/odds/eur/getchange')[0].params).toEqual({ event_id: EVENT, sport_id: 1, company_id: '3' })
-    expect(api.pending('/data/odds/eur/getstats')[0].params).toEqual({ event_id: EVENT, league_id: 23, company_id: '3' })
+    expect(paths().sort()).toEqual(['/data/odds/eur/getchange', '/data/odds/eur/getstats'])
+    expect(api.heldTo('/data/odds/eur/getchange')[0].call.params).toEqual({ event_id: String(EVENT), sport_id: '1', company_id: '3' })
+    expect(api.heldTo('/data/odds/eur/getstats')[0].call.params).toEqual({ event_id: String(EVENT), league_id: '23', company_id: '3' })
     expect(page.find('.o-odds-change__name').text()).toBe('澳门')
     expect(page.findAll('.o-odds-change__match span').map((x) => x.text())).toEqual(['罗马', 'vs', 'AC米兰', '2019/08/13 20:45'])
     expect(loadingState.show).toBe(true)
 
-    api.take('/data/odds/eur/getstats').ok(STATS)
-    api.take('/data/odds/eur/getchange').ok(eurRows(60))
+    await api.release({ data: STATS }, '/data/odds/eur/getstats')
+    await api.release({ data: eurRows(60) }, '/data/odds/eur/getchange')
     await flushPromises()
     expect(loadingState.show).toBe(false)
     const blocks = page.findAll('.o-stats-block')
@@ -124,20 +127,20 @@ describe('opening a change page', () => {
 
   it('directly by its address loads the match first, then name, companies, statistics and list', async () => {
     const page = await open(`/odds/1/${MATCH}/8/change`)
-    expect(api.paths).toEqual(['/data/soccer/match/getonenewinfo'])
-    expect(api.calls[0].params).toEqual({ match_id: MATCH, match_type: 1 })
-    api.take('/data/soccer/match/getonenewinfo').ok(INFO)
+    expect(paths()).toEqual(['/data/soccer/match/getonenewinfo'])
+    expect(api.calls[0].params).toEqual({ match_id: MATCH, match_type: '1' })
+    await api.release({ data: INFO }, '/data/soccer/match/getonenewinfo')
     await flushPromises()
-    expect(api.paths.slice(1)).toEqual([
+    expect(paths().slice(1)).toEqual([
       '/data/provider/provider/getone',
       '/data/odds/eur/getone',
       '/data/odds/eur/getstats',
       '/data/odds/eur/getchange',
     ])
-    expect(api.pending('/data/provider/provider/getone')[0].params).toEqual({ id: 8 })
-    api.take('/data/provider/provider/getone').ok({ id: 8, name: '皇冠' })
-    api.take('/data/odds/eur/getone').ok(PROVIDERS)
-    api.take('/data/odds/eur/getchange').ok(eurRows(1))
+    expect(api.heldTo('/data/provider/provider/getone')[0].call.params).toEqual({ id: '8' })
+    await api.release({ data: { id: 8, name: '皇冠' } }, '/data/provider/provider/getone')
+    await api.release({ data: PROVIDERS }, '/data/odds/eur/getone')
+    await api.release({ data: eurRows(1) }, '/data/odds/eur/getchange')
     await flushPromises()
     expect(page.find('.o-odds-change__name').text()).toBe('皇冠')
     expect(rowTexts(page)).toEqual(['23.23.52019/08/13 23:00(初)'])
@@ -147,34 +150,34 @@ describe('opening a change page', () => {
   it('loads again when the store holds another match and another company', async () => {
     await fromTable('eur', { id: 12, name: '韦德' }, { ...INFO, match_id: 2310099, event_id: 3310099, home_name: '国米' })
     const page = await open(`/odds/1/${MATCH}/3/change`)
-    expect(api.paths).toEqual(['/data/soccer/match/getonenewinfo'])
+    expect(paths()).toEqual(['/data/soccer/match/getonenewinfo'])
     // neither the other match nor the other company shows meanwhile
     expect(page.find('.o-odds-change__match').exists()).toBe(false)
     expect(page.find('.o-odds-change__name').text()).toBe('')
-    api.take('/data/soccer/match/getonenewinfo').ok(INFO)
+    await api.release({ data: INFO }, '/data/soccer/match/getonenewinfo')
     await flushPromises()
-    expect(api.paths.slice(1).sort()).toEqual([
+    expect(paths().slice(1).sort()).toEqual([
       '/data/odds/eur/getchange',
       '/data/odds/eur/getone',
       '/data/odds/eur/getstats',
       '/data/provider/provider/getone',
     ])
-    expect(api.pending('/data/odds/eur/getchange')[0].params.event_id).toBe(EVENT)
+    expect(api.heldTo('/data/odds/eur/getchange')[0].call.params.event_id).toBe(String(EVENT))
     expect(page.find('.o-odds-change__match').text()).toContain('罗马')
   })
 
   it("loads its own market's companies when the store holds another market's", async () => {
     await fromTable('eur', { id: 3, name: '澳门' })
     await open(`/ah/1/${MATCH}/3/change`)
-    expect(api.paths.sort()).toEqual(['/data/odds/ah/getchange', '/data/odds/ah/getone', '/data/odds/ah/getstats'])
+    expect(paths().sort()).toEqual(['/data/odds/ah/getchange', '/data/odds/ah/getone', '/data/odds/ah/getstats'])
   })
 
   it('shows the server text when the match cannot be loaded and asks for no odds', async () => {
     const page = await open(`/odds/1/${MATCH}/3/change`)
-    api.take('/data/soccer/match/getonenewinfo').fail({ msg: '比赛不存在' })
+    await api.release({ code: -1, msg: '比赛不存在' }, '/data/soccer/match/getonenewinfo')
     await flushPromises()
     expect(toasts.map((t) => t.message)).toEqual(['比赛不存在'])
-    expect(api.calls).toHaveLength(0)
+    expect(paths()).toEqual(['/data/soccer/match/getonenewinfo'])
     expect(page.find('.o-odds-change__list').exists()).toBe(false)
   })
 })
@@ -188,9 +191,9 @@ describe('switching company', () => {
   it('replaces the route, keeps the old data until the new arrives and drops late answers', async () => {
     await fromTable()
     const page = await open(`/odds/1/${MATCH}/3/change`)
-    const firstStats = api.take('/data/odds/eur/getstats')
-    const firstChange = api.take('/data/odds/eur/getchange')
-    firstChange.ok(eurRows(2, 5))
+    const firstStats = api.heldTo('/data/odds/eur/getstats')[0]
+    const firstChange = api.heldTo('/data/odds/eur/getchange')[0]
+    await firstChange.answer({ data: eurRows(2, 5) })
     await flushPromises()
     const items = await openMenu(page)
     expect(items.map((i) => i.text())).toEqual(['澳门', '皇冠', '韦德'])
@@ -202,16 +205,16 @@ describe('switching company', () => {
     expect(harness.store.state.soccerMatchModule.provider_info).toEqual({ id: 8, name: '皇冠' })
     expect(page.find('.o-odds-change__name').text()).toBe('皇冠')
     expect(menuOpen(page)).toBe(false)
-    expect(api.pending('/data/odds/eur/getchange')[0].params.company_id).toBe('8')
+    expect(api.heldTo('/data/odds/eur/getchange')[0].call.params.company_id).toBe('8')
     expect(rowTexts(page)[0]).toMatch(/^53\.2/)
     expect(loadingState.show).toBe(true)
 
     // the first company's statistics come back late: not shown under the new name
-    firstStats.ok(STATS)
+    await firstStats.answer({ data: STATS })
     await flushPromises()
     expect(page.find('.o-stats-block').exists()).toBe(false)
 
-    api.take('/data/odds/eur/getchange').ok(eurRows(3, 7))
+    await api.release({ data: eurRows(3, 7) }, '/data/odds/eur/getchange')
     await flushPromises()
     expect(loadingState.show).toBe(false)
     expect(rowTexts(page)).toHaveLength(3)
@@ -223,11 +226,9 @@ describe('switching company', () => {
     const page = await open(`/odds/1/${MATCH}/3/change`)
     await (await openMenu(page))[1].trigger('click')
     await flushPromises()
-    const [old, now] = api.pending('/data/odds/eur/getchange')
-    api.take('/data/odds/eur/getchange')
-    api.take('/data/odds/eur/getchange')
-    now.ok(eurRows(2, 7))
-    old.ok(eurRows(2, 5))
+    const [old, now] = api.heldTo('/data/odds/eur/getchange')
+    await now.answer({ data: eurRows(2, 7) })
+    await old.answer({ data: eurRows(2, 5) })
     await flushPromises()
     expect(rowTexts(page)[0]).toMatch(/^73\.2/)
   })
@@ -235,11 +236,11 @@ describe('switching company', () => {
   it('does not show the previous company when the new one fails', async () => {
     await fromTable()
     const page = await open(`/odds/1/${MATCH}/3/change`)
-    api.take('/data/odds/eur/getchange').ok(eurRows(2, 5))
+    await api.release({ data: eurRows(2, 5) }, '/data/odds/eur/getchange')
     await flushPromises()
     await (await openMenu(page))[2].trigger('click')
     await flushPromises()
-    api.take('/data/odds/eur/getchange').fail({ msg: 'x' })
+    await api.release({ code: -1, msg: 'x' }, '/data/odds/eur/getchange')
     await flushPromises()
     expect(loadingState.show).toBe(false)
     expect(rowTexts(page).slice(1)).toEqual([])
@@ -249,10 +250,11 @@ describe('switching company', () => {
   it('asks for nothing when the company shown is chosen again', async () => {
     await fromTable()
     const page = await open(`/odds/1/${MATCH}/3/change`)
-    const before = api.paths.length
+    const before = paths().length
     await (await openMenu(page))[0].trigger('click')
     await flushPromises()
-    expect(api.paths).toHaveLength(before)
+    await flush()
+    expect(paths()).toHaveLength(before)
     expect(menuOpen(page)).toBe(false)
   })
 
@@ -292,11 +294,11 @@ describe('line markets', () => {
   ] as const)('%s: heads, block titles and the line quote', async (market, prefix, heads, titles) => {
     await fromTable(market)
     const page = await open(`${prefix}/1/${MATCH}/3/change`)
-    api.take(`/data/odds/${market}/getstats`).ok({
+    await api.release({ data: {
       start: { odds: { h: 0.9, b: '半球', a: 0.98 }, stats: {} },
       end: { odds: { h: 0.92, b: '半/一', a: 0.96 }, stats: {} },
-    })
-    api.take(`/data/odds/${market}/getchange`).ok([{ odds: [0.92, 0.96], change: [1, -1], boundary_name: '半/一', time: '2019-08-13 09:48:01' }])
+    } }, `/data/odds/${market}/getstats`)
+    await api.release({ data: [{ odds: [0.92, 0.96], change: [1, -1], boundary_name: '半/一', time: '2019-08-13 09:48:01' }] }, `/data/odds/${market}/getchange`)
     await flushPromises()
     expect(page.findAll('.o-odds-change__list th').map((t) => t.text())).toEqual(heads)
     expect(page.findAll('.o-stats-block__name').map((t) => t.text())).toEqual(titles)

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import {
-  dateFormat,
   fnGetKellyClass,
   fnGetOddsClass,
   formatInt,
@@ -9,9 +8,9 @@ import {
   loadProviderInfo,
   providersFilledBy,
   resetProvidersSource,
-  sameId,
 } from './oddsMixin'
-import { appHarness, installFakeApi, resetHarness, type FakeApi } from './testing'
+import { appHarness, resetHarness } from './testing'
+import { flush, useFakeApi, type FakeApi } from '@/shell/api/testing'
 
 describe('fnGetOddsClass', () => {
   it.each([
@@ -63,22 +62,6 @@ describe('formatPayOff', () => {
   })
 })
 
-describe('dateFormat', () => {
-  const t = '2019-08-13 09:48:01'
-  it.each([
-    [undefined, '08-13 09:48'],
-    ['MM-DD', '08-13'],
-    ['HH:mm', '09:48'],
-    ['YYYY/MM/DD HH:mm', '2019/08/13 09:48'],
-  ])('pattern %j gives %j', (pattern, out) => {
-    expect(dateFormat(t, pattern)).toBe(out)
-  })
-
-  it.each([undefined, null, '', 'soon', 20190813, '2019-13'])('%j gives the empty text', (v) => {
-    expect(dateFormat(v)).toBe('')
-  })
-})
-
 describe('formatInt', () => {
   it.each([
     [812.4, '812'],
@@ -96,75 +79,63 @@ describe('formatInt', () => {
   })
 })
 
-describe('sameId', () => {
-  it.each([
-    [123, '123', true],
-    ['0123', 123, true],
-    [' 7 ', 7, true],
-    [123, 124, false],
-    ['', '', false],
-    [undefined, undefined, false],
-    [0, '', false],
-  ])('%j and %j: %j', (a, b, out) => {
-    expect(sameId(a, b)).toBe(out)
-  })
-})
-
 describe('company lists and names', () => {
   let api: FakeApi
   let store: ReturnType<typeof appHarness>['store']
   beforeEach(() => {
-    api = installFakeApi()
+    api = useFakeApi({ '*': 'hold' })
     store = appHarness().store
     resetProvidersSource()
   })
   afterEach(resetHarness)
 
-  it('replaces the store list with the answer, whatever market filled it before', () => {
+  it('replaces the store list with the answer, whatever market filled it before', async () => {
     const got: unknown[] = []
     void loadCompanyList(store, 'ah', 901, 1, (l) => got.push(l))
-    const call = api.take('/data/odds/ah/getone')
-    expect(call.params).toEqual({ event_id: 901, sport_id: 1 })
+    await flush()
+    const call = api.heldTo('/data/odds/ah/getone')[0]
+    expect(call.call.params).toEqual({ event_id: '901', sport_id: '1' })
     const rows = [
       { provider_id: 3, provider_name: '澳门', start: {}, end: {} },
       { provider_id: 8, provider_name: '皇冠' },
     ]
-    call.ok(rows)
+    await call.answer({ data: rows })
     expect(store.getters.soccer_match_providers).toEqual([{ id: 3, name: '澳门' }, { id: 8, name: '皇冠' }])
     expect(got).toEqual([rows])
     expect(providersFilledBy()).toEqual({ market: 'ah', eventId: '901' })
 
     void loadCompanyList(store, 'overunder', 901, 1)
-    api.take('/data/odds/overunder/getone').ok([])
+    await api.release({ data: [] }, '/data/odds/overunder/getone')
     expect(store.getters.soccer_match_providers).toEqual([])
     expect(providersFilledBy()).toEqual({ market: 'overunder', eventId: '901' })
   })
 
-  it('keeps the previous list when the request fails and hands the failure on', () => {
+  it('keeps the previous list when the request fails and hands the failure on', async () => {
     store.commit('soccer_match_saveProviders', [{ id: 1, name: '立博' }])
     const fails: unknown[] = []
     void loadCompanyList(store, 'eur', 901, 1, undefined, (r) => fails.push(r.msg))
-    api.take('/data/odds/eur/getone').fail({ msg: '暂无数据' })
+    await api.release({ code: -1, msg: '暂无数据' }, '/data/odds/eur/getone')
     expect(store.getters.soccer_match_providers).toEqual([{ id: 1, name: '立博' }])
     expect(fails).toEqual(['暂无数据'])
   })
 
-  it('treats an answer that is no list as an empty one', () => {
+  it('treats an answer that is no list as an empty one', async () => {
     let got: unknown = null
     void loadCompanyList(store, 'eur', 901, 1, (l) => (got = l))
-    api.take('/data/odds/eur/getone').ok(null)
+    await api.release({ data: null }, '/data/odds/eur/getone')
     expect(got).toEqual([])
     expect(store.getters.soccer_match_providers).toEqual([])
   })
 
-  it('saves a company name under the id asked for, unless the caller no longer wants it', () => {
+  it('saves a company name under the id asked for, unless the caller no longer wants it', async () => {
     void loadProviderInfo(store, 9, undefined, () => true)
-    expect(api.calls[0].params).toEqual({ id: 9 })
-    api.take('/data/provider/provider/getone').ok({ id: 'x', name: '威廉希尔' })
+    await flush()
+    expect(api.calls[0].params).toEqual({ id: '9' })
+    await api.release({ data: { id: 'x', name: '威廉希尔' } }, '/data/provider/provider/getone')
     expect(store.state.soccerMatchModule.provider_info).toEqual({ id: 9, name: '威廉希尔' })
 
     void loadProviderInfo(store, 12, undefined, () => false)
-    api.take('/data/provider/provider/getone').ok({ name: '韦德' })
+    await api.release({ data: { name: '韦德' } }, '/data/provider/provider/getone')
     expect(store.state.soccerMatchModule.provider_info).toEqual({ id: 9, name: '威廉希尔' })
   })
 })

@@ -1,73 +1,21 @@
 // Shared formatting, classes and loaders of the odds screens (European, Asian handicap,
 // over/under tables and their change pages).
 import { computed, type ComputedRef } from 'vue'
-import { useStore, type Store } from 'vuex'
-import dayjs from 'dayjs'
+import { useAppStore, type AppStore } from '@/store'
 import { fnGetData } from '@/shell/api'
 import type { ApiFailure } from '@/shell/api'
-import { fnGetFixDate } from '@/shell/utils/time'
+import { isRecord, listOf, textOf } from '@/shell/utils/read'
+import { dateFormat } from '@/shell/utils/time'
 import type { ProviderRecord } from '@/store/soccerMatchModule'
+import type { Hda, OddsQuoteRecord, OddsCompanyRecord, OddsChangeRecord, OddsStatsScope, OddsStatsBlock, OddsStatsRecord } from '../types'
+
+export type { Hda, OddsQuoteRecord, OddsCompanyRecord, OddsChangeRecord, OddsStatsScope, OddsStatsBlock, OddsStatsRecord }
 
 export type { ProviderRecord }
 
 export type OddsMarket = 'eur' | 'ah' | 'overunder'
 
-export type Hda<T = unknown> = { h?: T; d?: T; a?: T }
-
-/** One quote of a company: three-way (European) or line (handicap, over/under) form. */
-export interface OddsQuoteRecord {
-  odds?: Hda | unknown[]
-  change?: Hda | unknown[]
-  kelly?: Hda
-  winning?: Hda
-  payoff?: unknown
-  boundary_name?: unknown
-  update_time?: string
-  [k: string]: unknown
-}
-
-export interface OddsCompanyRecord {
-  provider_id: number | string
-  provider_name: string
-  start?: OddsQuoteRecord
-  end?: OddsQuoteRecord
-  [k: string]: unknown
-}
-
-export interface OddsChangeRecord {
-  odds?: Hda | unknown[]
-  change?: Hda | unknown[]
-  boundary_name?: unknown
-  time?: string
-  [k: string]: unknown
-}
-
-export interface OddsStatsScope {
-  3?: unknown
-  1?: unknown
-  0?: unknown
-  count?: unknown
-}
-
-export interface OddsStatsBlock {
-  odds?: { h?: unknown; d?: unknown; b?: unknown; a?: unknown }
-  stats?: Record<string, OddsStatsScope>
-}
-
-export interface OddsStatsRecord {
-  start?: OddsStatsBlock
-  end?: OddsStatsBlock
-  [k: string]: OddsStatsBlock | undefined
-}
-
 // ---- filters ----
-
-/** A server date-time text (local time) in the given pattern; empty text when it does not read. */
-export function dateFormat(value: unknown, pattern = 'MM-DD HH:mm'): string {
-  const d = value instanceof Date ? value : fnGetFixDate(value)
-  if (Number.isNaN(d.getTime())) return ''
-  return dayjs(d).format(pattern)
-}
 
 /** A number or the leading number of a text; NaN for anything else. */
 function leadingNumber(value: unknown): number {
@@ -132,29 +80,6 @@ export function at(list: unknown, i: number): unknown {
   return Array.isArray(list) ? list[i] : undefined
 }
 
-/** A value shown as sent: text or number; anything else shows nothing. */
-export function shown(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
-
-export function listOf<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as T[]) : []
-}
-
-/** Ids compared by value: 123 equals "123". Empty values never match. */
-export function sameId(a: unknown, b: unknown): boolean {
-  const norm = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? String(v).trim() : '')
-  const x = norm(a)
-  const y = norm(b)
-  if (!x || !y) return false
-  if (x === y) return true
-  const nx = Number(x)
-  const ny = Number(y)
-  return Number.isFinite(nx) && Number.isFinite(ny) && nx === ny
-}
-
 // ---- loaders ----
 
 export const companyListPath = (market: OddsMarket): string => `/data/odds/${market}/getone`
@@ -175,7 +100,7 @@ export function resetProvidersSource(): void {
   providersSource = null
 }
 
-type StoreLike = Pick<Store<any>, 'commit'>
+type StoreLike = Pick<AppStore, 'commit'>
 
 export function loadCompanyList(
   store: StoreLike,
@@ -187,16 +112,24 @@ export function loadCompanyList(
 ): Promise<void> {
   return fnGetData(
     companyListPath(market),
-    { event_id: eventId, sport_id: matchType },
+    companyListParams(eventId, matchType),
     (data) => {
-      const rows = listOf<OddsCompanyRecord>(data)
-      const providers: ProviderRecord[] = rows.map((r) => ({ id: r.provider_id, name: shown(r.provider_name) }))
-      store.commit('soccer_match_saveProviders', providers)
-      providersSource = { market, eventId: shown(eventId) }
+      const rows = takeCompanyList(store, market, eventId, data)
       onOk?.(rows)
     },
     (reason) => onFail?.(reason),
   )
+}
+
+export const companyListParams = (eventId: unknown, matchType: unknown) => ({ event_id: eventId, sport_id: matchType })
+
+/** The companies of a market's answer; the store keeps them as the change page's company list. */
+export function takeCompanyList(store: StoreLike, market: OddsMarket, eventId: unknown, data: unknown): OddsCompanyRecord[] {
+  const rows = listOf(data, (e) => (isRecord(e) ? (e as OddsCompanyRecord) : null))
+  const providers: ProviderRecord[] = rows.map((r) => ({ id: r.provider_id, name: textOf(r.provider_name) }))
+  store.commit('soccer_match_saveProviders', providers)
+  providersSource = { market, eventId: textOf(eventId) }
+  return rows
 }
 
 /** `accept` lets a caller drop an answer that came back after the company changed. */
@@ -208,9 +141,14 @@ export function loadProviderInfo(
 ): Promise<void> {
   return fnGetData(PROVIDER_PATH, { id }, (data) => {
     if (accept && !accept()) return
-    store.commit('soccer_match_saveProviderInfo', { id, name: shown(member(data, 'name')) })
+    takeProviderInfo(store, id, data)
     onOk?.(data)
   })
+}
+
+/** The store keeps the company's name as the one shown. */
+export function takeProviderInfo(store: StoreLike, id: unknown, data: unknown): void {
+  store.commit('soccer_match_saveProviderInfo', { id: typeof id === 'number' ? id : textOf(id), name: textOf(member(data, 'name')) })
 }
 
 export interface OddsMixin {
@@ -228,7 +166,7 @@ export interface OddsMixin {
 
 /** The mixin as a composable: `props.matchType` is the screen's match type. */
 export function useOddsMixin(props: { matchType?: unknown }): OddsMixin {
-  const store = useStore()
+  const store = useAppStore()
   const eventId = computed(() => store.getters.soccer_match_eventId)
   const load = (market: OddsMarket) => (onOk?: (l: OddsCompanyRecord[]) => void, onFail?: (r: ApiFailure) => void) =>
     loadCompanyList(store, market, eventId.value, props.matchType ?? 1, onOk, onFail)

@@ -1,15 +1,15 @@
 // Rows of the company tables of the odds tab: two per company, latest quote ("新") above the
 // opening one ("初"), in the server's order.
-import type { Store } from 'vuex'
+import type { AppStore } from '@/store'
 import { fnJump } from '@/shell/utils'
+import { textOf } from '@/shell/utils/read'
+import { dateFormat } from '@/shell/utils/time'
 import {
   at,
-  dateFormat,
   fnGetKellyClass,
   fnGetOddsClass,
   formatPayOff,
   member,
-  shown,
   type OddsCompanyRecord,
   type OddsMarket,
   type OddsQuoteRecord,
@@ -66,18 +66,18 @@ function eurCells(q: OddsQuoteRecord | undefined, view: OddsView): [ValueCell, V
   return HDA.map((k): ValueCell => {
     if (view === 'kelly') {
       const v = member(q?.kelly, k)
-      return { text: shown(v), cls: fnGetKellyClass(v) }
+      return { text: textOf(v), cls: fnGetKellyClass(v) }
     }
-    if (view === 'winning') return { text: shown(member(q?.winning, k)), cls: '' }
-    return { text: shown(member(q?.odds, k)), cls: fnGetOddsClass(member(q?.change, k)) }
+    if (view === 'winning') return { text: textOf(member(q?.winning, k)), cls: '' }
+    return { text: textOf(member(q?.odds, k)), cls: fnGetOddsClass(member(q?.change, k)) }
   }) as [ValueCell, ValueCell, ValueCell]
 }
 
 function lineCells(q: OddsQuoteRecord | undefined): [ValueCell, ValueCell, ValueCell] {
   return [
-    { text: shown(at(q?.odds, 0)), cls: fnGetOddsClass(at(q?.change, 0)) },
-    { text: shown(q?.boundary_name), cls: '' },
-    { text: shown(at(q?.odds, 1)), cls: fnGetOddsClass(at(q?.change, 1)) },
+    { text: textOf(at(q?.odds, 0)), cls: fnGetOddsClass(at(q?.change, 0)) },
+    { text: textOf(q?.boundary_name), cls: '' },
+    { text: textOf(at(q?.odds, 1)), cls: fnGetOddsClass(at(q?.change, 1)) },
   ]
 }
 
@@ -96,7 +96,7 @@ export function companyRows(market: OddsMarket, list: readonly OddsCompanyRecord
   const cells = (q: OddsQuoteRecord | undefined) => (market === 'eur' ? eurCells(q, view) : lineCells(q))
   return list.map((c) => ({
     id: c.provider_id,
-    name: shown(c.provider_name),
+    name: textOf(c.provider_name),
     rows: [quoteRow('新', c.end, cells(c.end)), quoteRow('初', c.start, cells(c.start))],
   }))
 }
@@ -122,7 +122,7 @@ export function companyIdOf(id: unknown): number | null {
 
 /** Opens a company's change page of the market; the company travels through the store. */
 export function fnGoDetail(
-  store: Pick<Store<any>, 'commit'>,
+  store: Pick<AppStore, 'commit'>,
   market: OddsMarket,
   companyId: unknown,
   companyName: unknown,
@@ -131,6 +131,6 @@ export function fnGoDetail(
   const id = companyIdOf(companyId)
   const match = typeof matchId === 'number' || typeof matchId === 'string' ? String(matchId).trim() : ''
   if (id === null || !match) return
-  store.commit('soccer_match_saveProviderInfo', { id, name: shown(companyName) })
+  store.commit('soccer_match_saveProviderInfo', { id, name: textOf(companyName) })
   fnJump({ name: CHANGE_ROUTES[market], params: { id: String(id), matchId: match, matchType: '1' } })
 }

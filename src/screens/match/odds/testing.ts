@@ -1,58 +1,11 @@
-// Test helpers of the odds screens: an API client whose answers the test hands out by hand,
-// a toast recorder, and a store and router like the app's.
+// Test helpers of the odds screens: a toast recorder, and a store and router like the app's (the
+// API fake is the shared one of src/shell/api/testing.ts).
 import { defineComponent } from 'vue'
 import { createRouter, createMemoryHistory, type RouteRecordRaw, type Router } from 'vue-router'
-import { setApiClient, type ApiClient, type ApiFailure } from '@/shell/api'
+import { dropFakeApi } from '@/shell/api/testing'
 import { setToastImpl, type ToastRequest } from '@/shell/ui'
 import { setAppContext } from '@/shell/context'
 import { createAppStore } from '@/store'
-
-export interface PendingCall {
-  path: string
-  params: Record<string, unknown>
-  ok(data: unknown): void
-  fail(reason?: Partial<ApiFailure>): void
-}
-
-export interface FakeApi {
-  calls: PendingCall[]
-  /** every path asked for, in order, answered or not */
-  paths: string[]
-  /** the oldest open call of the path; throws when there is none */
-  take(path: string): PendingCall
-  pending(path: string): PendingCall[]
-}
-
-export function installFakeApi(): FakeApi {
-  const calls: PendingCall[] = []
-  const paths: string[] = []
-  const fnGetData = (
-    path: string,
-    params: Record<string, unknown> | null | undefined,
-    onSuccess?: (data: unknown, env: unknown) => void,
-    onFailure?: (r: ApiFailure) => void,
-  ): Promise<void> => {
-    paths.push(path)
-    calls.push({
-      path,
-      params: { ...(params ?? {}) },
-      ok: (data) => onSuccess?.(data, { code: 0, msg: 'success', data }),
-      fail: (r) => onFailure?.({ msg: '请求失败', code: -1, ...r }),
-    })
-    return Promise.resolve()
-  }
-  setApiClient({ fnGetData } as unknown as ApiClient)
-  return {
-    calls,
-    paths,
-    take(path) {
-      const i = calls.findIndex((c) => c.path === path)
-      if (i < 0) throw new Error(`no open call of ${path}; open: ${calls.map((c) => c.path).join(', ')}`)
-      return calls.splice(i, 1)[0]
-    },
-    pending: (path) => calls.filter((c) => c.path === path),
-  }
-}
 
 export function recordToasts(): ToastRequest[] {
   const toasts: ToastRequest[] = []
@@ -89,7 +42,7 @@ export function appHarness(routes: RouteRecordRaw[] = ODDS_TEST_ROUTES): { store
 }
 
 export function resetHarness(): void {
-  setApiClient(null)
+  dropFakeApi()
   setToastImpl(null)
   setAppContext({ store: null, router: null })
 }

@@ -1,15 +1,16 @@
 // The change page of one company in one market: opening (match, company name, company list),
 // the statistics and change list of the chosen company, and switching company in place.
-import { computed, onBeforeUnmount, reactive, ref, shallowRef, watch } from 'vue'
-import { useStore } from 'vuex'
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
+import { useAppStore } from '@/store'
 import { useRoute, type RouteParamsRawGeneric } from 'vue-router'
-import { fnGetData } from '@/shell/api'
-import { hideLoading, showLoading, toastWarn } from '@/shell/ui'
+import { useRequest } from '@/shell/api'
+import type { MatchInfoRecord } from '@/store/soccerMatchModule'
 import { fnReplace } from '@/shell/utils'
+import { sameId, textOf } from '@/shell/utils/read'
 import {
+  PROVIDER_PATH,
   providersFilledBy,
-  sameId,
-  shown,
+  takeProviderInfo,
   useOddsMixin,
   type OddsMarket,
   type ProviderRecord,
@@ -26,7 +27,7 @@ export interface OddsChangeProps {
 }
 
 export function useOddsChange(market: OddsMarket, props: OddsChangeProps) {
-  const store = useStore()
+  const store = useAppStore()
   const route = useRoute()
   const mix = useOddsMixin(props)
   const spec = CHANGE_MARKETS[market]
@@ -41,21 +42,8 @@ export function useOddsChange(market: OddsMarket, props: OddsChangeProps) {
   let changeOf: string | number | null = null
   let statsOf: string | number | null = null
 
-  let alive = true
-  let openSeq = 0
-  let dataSeq = 0
-  let loadingPending = false
-  onBeforeUnmount(() => {
-    alive = false
-    // a change list still on its way must not leave the indicator up
-    if (loadingPending) hideLoading()
-    loadingPending = false
-  })
-  const settleLoading = (seq: number) => {
-    if (seq !== dataSeq || !loadingPending) return
-    loadingPending = false
-    hideLoading()
-  }
+  // a newer opening, company or match makes the answers on their way stale
+  const { run, cancel } = useRequest()
 
   /** The store holds the route's match (not only some match) with its event id. */
   const matchReady = computed(() => {
@@ -65,7 +53,7 @@ export function useOddsChange(market: OddsMarket, props: OddsChangeProps) {
   })
 
   /** The store's company name, only while it is the company shown here. */
-  const companyName = computed(() => (sameId(sm().provider_info?.id, companyId.value) ? shown(store.getters.soccer_match_companyName) : ''))
+  const companyName = computed(() => (sameId(sm().provider_info?.id, companyId.value) ? textOf(store.getters.soccer_match_companyName) : ''))
 
   const providers = computed<ProviderRecord[]>(() => {
     const list = store.getters.soccer_match_providers
@@ -78,55 +66,45 @@ export function useOddsChange(market: OddsMarket, props: OddsChangeProps) {
     if (companyName.value) return
     const cid = companyIdOf(companyId.value)
     if (cid === null) return
-    void mix.fnGetProviderInfo(cid, undefined, () => alive && sameId(companyId.value, cid))
+    void run(PROVIDER_PATH, { id: cid }, { key: 'provider', toast: false }).then((a) => {
+      if (a.ok && sameId(companyId.value, cid)) takeProviderInfo(store, cid, a.data)
+    })
   }
 
   function ensureCompanyList(): void {
     const src = providersFilledBy()
-    const own = src !== null && src.market === market && src.eventId === shown(mix.eventId.value)
+    const own = src !== null && src.market === market && src.eventId === textOf(mix.eventId.value)
     if (providers.value.length > 0 && own) return
     void mix.fnGetMarketData(market)
   }
 
   function loadData(): void {
     show.value = false
-    const seq = ++dataSeq
     const cid = companyId.value
     const eventId = mix.eventId.value
-    const current = () => alive && seq === dataSeq
 
-    void fnGetData(
-      statsPath(market),
-      { event_id: eventId, league_id: store.getters.soccer_match_leagueId, company_id: cid },
-      (data) => {
-        if (!current()) return
-        stats.value = data
+    const statsParams = { event_id: eventId, league_id: store.getters.soccer_match_leagueId, company_id: cid }
+    void run(statsPath(market), statsParams, { key: 'stats', toast: false }).then((a) => {
+      if (a.ok) {
+        stats.value = a.data
         statsOf = cid
         successLoading.stats = true
-      },
-      () => {
+      } else if (!a.stale && statsOf !== null && !sameId(statsOf, cid)) {
         // blocks of the company shown before a switch are not this company's
-        if (current() && statsOf !== null && !sameId(statsOf, cid)) stats.value = {}
-      },
-    )
+        stats.value = {}
+      }
+    })
 
-    showLoading()
-    loadingPending = true
-    void fnGetData(
-      changeListPath(market),
-      { event_id: eventId, sport_id: props.matchType, company_id: cid },
-      (data) => {
-        settleLoading(seq)
-        if (!current()) return
-        change.value = Array.isArray(data) ? data : []
+    const listParams = { event_id: eventId, sport_id: props.matchType, company_id: cid }
+    void run<unknown>(changeListPath(market), listParams, { key: 'change', loading: true, toast: false }).then((a) => {
+      if (a.ok) {
+        change.value = Array.isArray(a.data) ? a.data : []
         changeOf = cid
         successLoading.change = true
-      },
-      () => {
-        settleLoading(seq)
-        if (current() && changeOf !== null && !sameId(changeOf, cid)) change.value = []
-      },
-    )
+      } else if (!a.stale && changeOf !== null && !sameId(changeOf, cid)) {
+        change.value = []
+      }
+    })
   }
 
   function proceed(): void {
@@ -138,24 +116,17 @@ export function useOddsChange(market: OddsMarket, props: OddsChangeProps) {
   }
 
   function open(): void {
-    const seq = ++openSeq
     if (matchReady.value) {
+      cancel('open')
       proceed()
       return
     }
     const matchId = props.matchId
-    void fnGetData(
-      MATCH_INFO_PATH,
-      { match_id: matchId, match_type: props.matchType },
-      (info) => {
-        if (!alive || seq !== openSeq || !sameId(matchId, props.matchId)) return
-        store.commit('soccer_match_saveMatchInfo', info)
-        proceed()
-      },
-      (reason) => {
-        if (alive && seq === openSeq) toastWarn(reason?.msg)
-      },
-    )
+    void run<MatchInfoRecord>(MATCH_INFO_PATH, { match_id: matchId, match_type: props.matchType }, { key: 'open' }).then((a) => {
+      if (!a.ok || !sameId(matchId, props.matchId)) return
+      store.commit('soccer_match_saveMatchInfo', a.data)
+      proceed()
+    })
   }
 
   function fnSwitchCompany(id: unknown, name: unknown): void {
@@ -165,7 +136,7 @@ export function useOddsChange(market: OddsMarket, props: OddsChangeProps) {
       show.value = false
       return
     }
-    store.commit('soccer_match_saveProviderInfo', { id: cid, name: shown(name) })
+    store.commit('soccer_match_saveProviderInfo', { id: cid, name: textOf(name) })
     const routeName = typeof route?.name === 'string' && route.name ? route.name : CHANGE_ROUTES[market]
     const params: RouteParamsRawGeneric = { ...(route?.params ?? {}), id: String(cid) }
     if (!route?.params || 'matchType' in route.params || routeName === CHANGE_ROUTES[market]) params.matchType = '1'
@@ -205,12 +176,12 @@ export function useOddsChange(market: OddsMarket, props: OddsChangeProps) {
 
   const lines = computed(() => changeLines(market, change.value))
   const blocks = computed(() =>
-    statsBlocks(market, stats.value, { id: store.getters.soccer_match_leagueId, name: shown(store.getters.soccer_match_leagueName) }),
+    statsBlocks(market, stats.value, { id: store.getters.soccer_match_leagueId, name: textOf(store.getters.soccer_match_leagueName) }),
   )
   const title = computed(() => ({
-    home: shown(store.getters.soccer_match_homeName),
-    result: shown(store.getters.soccer_match_result),
-    away: shown(store.getters.soccer_match_awayName),
+    home: textOf(store.getters.soccer_match_homeName),
+    result: textOf(store.getters.soccer_match_result),
+    away: textOf(store.getters.soccer_match_awayName),
     time: mix.dateFormat(store.getters.soccer_match_matchTime, 'YYYY/MM/DD HH:mm'),
   }))
 

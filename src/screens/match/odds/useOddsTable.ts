@@ -1,10 +1,10 @@
 // What the three company tables share: the market's list loaded once at creation, the body's
 // own touch scroller under the match page's scrolling rules, and the tap that opens a company.
-import { nextTick, onBeforeUnmount, reactive, shallowRef, useTemplateRef } from 'vue'
-import { useStore } from 'vuex'
-import { hideLoading, showLoading, toastWarn } from '@/shell/ui'
+import { nextTick, reactive, shallowRef, useTemplateRef } from 'vue'
+import { useAppStore } from '@/store'
+import { useRequest } from '@/shell/api'
 import { subTabBodyProps, useTabBodyScroll } from '@/screens/match/tabBody'
-import { useOddsMixin, type OddsCompanyRecord, type OddsMarket } from './oddsMixin'
+import { companyListParams, companyListPath, takeCompanyList, useOddsMixin, type OddsCompanyRecord, type OddsMarket } from './oddsMixin'
 import { fnGoDetail } from './tables'
 import { oneClickPerTap } from './tap'
 
@@ -33,31 +33,20 @@ export function useBodyScroll(props: OddsBodyProps, emit: Emit) {
 }
 
 export function useOddsTable(market: OddsMarket, props: OddsBodyProps, emit: Emit) {
-  const store = useStore()
+  const store = useAppStore()
   const mix = useOddsMixin(props)
   const odds = shallowRef<OddsCompanyRecord[]>([])
   const successLoading = reactive({ odds: false })
   const body = useBodyScroll(props, emit)
-  let alive = true
-  onBeforeUnmount(() => {
-    alive = false
-  })
+  const { run } = useRequest()
 
-  showLoading()
-  void mix.fnGetMarketData(
-    market,
-    (list) => {
-      hideLoading()
-      if (!alive) return
-      odds.value = list
-      successLoading.odds = true
-      body.remeasure()
-    },
-    (reason) => {
-      hideLoading()
-      if (alive) toastWarn(reason?.msg)
-    },
-  )
+  const eventId = mix.eventId.value
+  void run(companyListPath(market), companyListParams(eventId, props.matchType ?? 1), { loading: true }).then((a) => {
+    if (!a.ok) return
+    odds.value = takeCompanyList(store, market, eventId, a.data)
+    successLoading.odds = true
+    body.remeasure()
+  })
 
   function goDetail(c: OddsCompanyRecord): void {
     fnGoDetail(store, market, c.provider_id, c.provider_name, props.matchId)

@@ -1,15 +1,10 @@
 // The season statistics as bar parts and score shares.
 import { STANDINGS_COLORS as STANDINGS_COLOURS } from '@/screens/league/format'
-import { countOf, textOf } from '../safe'
+import { countOf, isRecord, recordsOf, textOf } from '@/shell/utils/read'
+import type { StandingsRowRecord } from '@/shell/api/records'
+import type { SeasonBetStats } from '../types'
 
-export interface SeasonBetStats {
-  match?: { completed_num?: unknown; not_started_num?: unknown }
-  match_result?: { home?: unknown; draw?: unknown; away?: unknown }
-  goals?: { home?: unknown; away?: unknown }
-  overunder?: { over?: unknown; under?: unknown }
-  scores?: Array<{ score?: unknown; num?: unknown }>
-  scores_total?: unknown
-}
+export type { SeasonBetStats }
 
 export interface BarPart {
   label: string
@@ -55,8 +50,6 @@ export function scoreSlots(stats: SeasonBetStats): ScoreSlot[] {
   })
 }
 
-const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-
 export interface BetStatsView {
   match: BarPart[] | null
   result: BarPart[] | null
@@ -66,29 +59,29 @@ export interface BetStatsView {
 }
 
 export function betStatsView(stats: unknown): BetStatsView | null {
-  if (!isObj(stats) || Object.keys(stats).length === 0) return null
+  if (!isRecord(stats) || Object.keys(stats).length === 0) return null
   const s = stats as SeasonBetStats
   return {
-    match: isObj(s.match)
+    match: isRecord(s.match)
       ? barParts([
           { label: '已赛', value: s.match.completed_num },
           { label: '未赛', value: s.match.not_started_num },
         ])
       : null,
-    result: isObj(s.match_result)
+    result: isRecord(s.match_result)
       ? barParts([
           { label: '胜', value: s.match_result.home },
           { label: '平', value: s.match_result.draw },
           { label: '负', value: s.match_result.away },
         ])
       : null,
-    goals: isObj(s.goals)
+    goals: isRecord(s.goals)
       ? barParts([
           { label: '主队', value: s.goals.home },
           { label: '客队', value: s.goals.away },
         ])
       : null,
-    overunder: isObj(s.overunder)
+    overunder: isRecord(s.overunder)
       ? barParts([
           { label: '大球', value: s.overunder.over },
           { label: '小球', value: s.overunder.under },
@@ -102,20 +95,10 @@ export function standingsColour(cls: unknown): string | null {
   return typeof cls === 'string' && Object.prototype.hasOwnProperty.call(STANDINGS_COLOURS, cls) ? STANDINGS_COLOURS[cls] : null
 }
 
-export interface StandingsRowRecord {
-  rank?: unknown
-  team_name?: unknown
-  win?: unknown
-  draw?: unknown
-  loss?: unknown
-  goals?: unknown
-  goals_against?: unknown
-  score?: unknown
-  promotion_color?: unknown
-}
+export type { StandingsRowRecord }
 
 /** The rows of a `stats` member; anything that is not a list of records gives none. */
 export function standingsRows(table: unknown): StandingsRowRecord[] {
-  const stats = isObj(table) ? table.stats : undefined
-  return Array.isArray(stats) ? (stats.filter(isObj) as StandingsRowRecord[]) : []
+  const stats = isRecord(table) ? table.stats : undefined
+  return recordsOf<StandingsRowRecord>(stats)
 }

@@ -1,29 +1,8 @@
-// Server values that reach attributes, styles or outside links on the match screens.
+// Outside addresses of a match: its videos, highlights, recordings and the tracker page.
 import { isSafeUrl } from '@/platform/browser'
 import { getConfig } from '@/shell/config'
+import { textOf } from '@/shell/utils/read'
 import { fnOpenWebView } from '@/shell/utils/webview'
-
-/** A picture address: absolute http(s), or a path of our own site. Anything else shows nothing. */
-export function imgSrc(v: unknown): string {
-  if (typeof v !== 'string') return ''
-  const t = v.trim()
-  if (isSafeUrl(t)) return t
-  if (/^\/(?!\/)[^\s\\"'<>]*$/.test(t)) return t
-  return ''
-}
-
-/** Text of a server value that may be a number; anything else gives "". */
-export function textOf(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
-
-/** A count as a number; texts of digits count too, anything else is 0. */
-export function countOf(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
 
 /** Opens a video, highlight or recording address; nothing happens for one that is not http(s). */
 export function openVideo(url: unknown): boolean {

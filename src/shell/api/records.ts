@@ -1,0 +1,36 @@
+// Answer records read by more than one area. Any field may be missing or of another type than
+// expected, so every field is read through the readers of '@/shell/utils/read'.
+
+/** One team's row of a standings table (a league's standings, a match's league tables). */
+export interface StandingsRowRecord {
+  rank?: unknown
+  team_name?: unknown
+  total?: unknown
+  win?: unknown
+  draw?: unknown
+  loss?: unknown
+  goals?: unknown
+  goals_against?: unknown
+  score?: unknown
+  /** the colour class of the position */
+  promotion_color?: unknown
+  /** what the colour means: promotion, relegation, a cup place */
+  promotion?: unknown
+}
+
+/** An article as the news lists send it. */
+export interface NewsEntity {
+  id?: unknown
+  title?: unknown
+  brief?: unknown
+  thumbnail?: unknown
+  is_hot?: unknown
+  [k: string]: unknown
+}
+
+/** One entry of a news feed: the article, or a text in its place when it is withheld from this viewer. */
+export interface NewsFeedItem {
+  feed_id?: unknown
+  entity?: NewsEntity | string
+  [k: string]: unknown
+}

@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { h, nextTick } from 'vue'
+import { usePagedList } from '@/shell/pagedList'
+import { dropFakeApi, flush, useFakeApi, type FakeHandler } from '@/shell/api/testing'
+import { setToastImpl } from '@/shell/ui/toast'
+import { pullPhaseAt, type PullPhase } from './scroller'
+import { dropScrollerRecorder, recordScrollers, type ScrollerRecorder } from './scroller.testing'
+import oPullList from './oPullList.vue'
+
+const PATH = 'p/rows'
+const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+
+let recorder: ScrollerRecorder
+const wrappers: VueWrapper[] = []
+beforeEach(() => {
+  recorder = recordScrollers()
+  setToastImpl(() => undefined)
+})
+afterEach(() => {
+  for (const w of wrappers.splice(0)) w.unmount()
+  dropScrollerRecorder()
+  dropFakeApi()
+  setToastImpl(null)
+  vi.useRealTimers()
+})
+
+function setup(handler: FakeHandler, props: Record<string, unknown> = {}) {
+  const api = useFakeApi({ [PATH]: handler })
+  const list = usePagedList<{ id: number }>({ limit: 3, request: (page, limit) => ({ path: PATH, params: { page, limit } }) })
+  const w = mount(oPullList, {
+    props: { list, ...props },
+    slots: {
+      default: () => list.items.value.map((r) => h('p', { 'data-test': 'row' }, String(r.id))),
+      empty: () => h('div', { 'data-test': 'empty' }, '暂无'),
+    },
+  })
+  wrappers.push(w)
+  return { w, list, api, s: recorder.last() }
+}
+
+const label = (w: VueWrapper) => w.get('[data-test="pull-label"]').text()
+const footer = (w: VueWrapper) => w.find('[data-test="pull-footer"]')
+const ids = (w: VueWrapper) => w.findAll('[data-test="row"]').map((r) => r.text())
+
+describe('pullPhaseAt', () => {
+  it.each<[PullPhase, number, PullPhase]>([
+    ['idle', 61, 'ready'],
+    ['idle', 60, 'idle'],
+    ['ready', 80, 'ready'],
+    ['ready', 40, 'idle'],
+    ['loading', 40, 'loading'],
+    ['finish', 30, 'finish'],
+    ['loading', 90, 'loading'],
+    ['ready', -20, 'ready'],
+  ])('%s at %i becomes %s', (from, y, to) => {
+    expect(pullPhaseAt(from, y)).toBe(to)
+  })
+})
+
+describe('oPullList', () => {
+  it('sets up one scroller with the default thresholds, passing horizontal swipes on', () => {
+    const { s } = setup({ data: [] })
+    expect(recorder.made).toHaveLength(1)
+    expect(s.opts).toMatchObject({ pullDown: true, pullUp: true, passHorizontal: true })
+  })
+
+  it('pulls down to page 1 with the shared texts, then shows the finish text for a while', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { w, s } = setup({ data: rows(1, 3) })
+    expect(label(w)).toBe('下拉刷新数据')
+    s.on.scroll!({ x: 0, y: 70 })
+    await nextTick()
+    expect(label(w)).toBe('松开可刷新')
+    s.on.pullingDown!()
+    await nextTick()
+    expect(label(w)).toBe('正在刷新...')
+    await vi.advanceTimersByTimeAsync(0)
+    await flush()
+    expect(ids(w)).toEqual(['1', '2', '3'])
+    expect(s.log).toContain('finishPullDown')
+    expect(label(w)).toBe('加载完成')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(label(w)).toBe('下拉刷新数据')
+  })
+
+  it('pulls up page by page with the footer of each state, and closes the pull-up at the end', async () => {
+    const { w, s, list, api } = setup((p) => (Number(p.page) === 1 ? { data: rows(1, 3) } : 'hold'))
+    await list.refresh()
+    await nextTick()
+    expect(footer(w).text()).toBe('上拉加载更多')
+    s.on.pullingUp!()
+    await nextTick()
+    expect(footer(w).text()).toBe('加载中')
+    s.on.pullingUp!()
+    await flush()
+    expect(api.callsTo(PATH)).toHaveLength(2)
+    await api.release({ data: rows(4, 1) })
+    await flush()
+    expect(ids(w)).toEqual(['1', '2', '3', '4'])
+    expect(footer(w).text()).toBe('没有更多数据')
+    expect(s.log.filter((l) => l === 'finishPullUp')).toHaveLength(1)
+    expect(s.log).toContain('closePullUp')
+  })
+
+  it('shows the empty slot for an empty first page and the screen\'s own texts', async () => {
+    const { w, list } = setup({ data: [] }, { footerTexts: { empty: '', idle: '再拉' } })
+    await list.refresh()
+    await nextTick()
+    expect(w.find('[data-test="empty"]').exists()).toBe(true)
+    expect(footer(w).exists()).toBe(false)
+  })
+})
