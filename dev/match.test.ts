@@ -53,4 +53,15 @@ describe('the match page answers', () => {
     const text = (await get('/data/soccer/match/gettextbroadcast', { match_id: m.match_id })).data
     expect(text).toContainEqual(expect.objectContaining({ text: '角球！', time: 33, home_ft: 1, away_ft: 0 }))
   })
+
+  it('a substitution move is carried by the line-up answer from then on, as the feed gave it', async () => {
+    const m = pick(1)
+    const before = (await get('/data/soccer/match/lineups', { match_id: m.match_id })).data
+    expect([before.home.substitutions, before.away.substitutions]).toEqual([[], []])
+    const doc = await control('substitution', { matchId: m.match_id, side: 'away', sub: { time: 61 } })
+    const { match_id: _id, team: _team, ...made } = doc.result.fields.data
+    const after = (await get('/data/soccer/match/lineups', { match_id: m.match_id })).data
+    expect([after.home.substitutions, after.away.substitutions]).toEqual([[], [made]])
+    expect(made).toEqual({ out_player_id: String(m.away.team_id * 100 + 9), in_player_id: m.away.team_id * 100 + 19, in_player: '替补球员', time: 61 })
+  })
 })

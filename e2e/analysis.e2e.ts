@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, control, useBrowserSession, requests } from './browser'
-import { SYNTHETIC_ID_BASE } from '../dev/fixtures/analysis'
 
 const session = useBrowserSession({ failOnPageErrors: true })
 const openPage = () => session.openPage()
@@ -35,11 +34,12 @@ const pastOf = (id: number, team: number) =>
 /** A league match not started whose home club played a match of the fixture day before it. */
 async function matchWithPlayedFixture(): Promise<{ info: Info; past: number }> {
   const later = await api<LiveRecord[]>('/data/live/football/getall', { type: 1, limit: 100 })
+  const earlier = new Set((await api<LiveRecord[]>('/data/live/football/getall', { type: -1, limit: 200 })).map((r) => r.match_id))
   for (const m of later.filter((r) => r.match_status === 0)) {
     const info = await infoOf(m.match_id)
     if (info.league_type !== 'league') continue
     const first = (await pastOf(m.match_id, info.home_id))[0]
-    if (first && first.match_id < SYNTHETIC_ID_BASE) return { info, past: first.match_id }
+    if (first && earlier.has(first.match_id)) return { info, past: first.match_id }
   }
   throw new Error('no fitting match in the fixture day')
 }

@@ -20,6 +20,7 @@ import {
   type ListFilter,
   type MatchContext,
 } from '../fixtures/analysis'
+import { substitutionsMade } from '../live/driver'
 import { fail, intParam, listParam, ok, param, type ApiContext, type ApiReply, type ApiRoutes } from './route'
 
 const NO_MATCH = () => fail(-1, '比赛不存在')
@@ -58,7 +59,7 @@ export const analysisRoutes: ApiRoutes = {
       const op = opOf(ctx)
       const limit = intParam(ctx, 'limit', op === '>' ? 3 : 6, 1, 50)
       const list = applyFilter(around(clubSchedule(ctx.state.day, club), match.kickoff, op), club.team_id, listFilter(ctx))
-      return ok(list.slice(0, limit).map((c) => matchRow(c, club.team_id, now)))
+      return ok(list.slice(0, limit).map((c) => matchRow(ctx.state.day, c, club.team_id, now)))
     }),
   },
   '/data/soccer/team/getconfrontationmatchlistbymatchid': {
@@ -69,7 +70,7 @@ export const analysisRoutes: ApiRoutes = {
       const now = ctx.state.now().getTime()
       const limit = intParam(ctx, 'limit', 6, 1, 50)
       const list = applyFilter(around(pairSchedule(ctx.state.day, home, away), match.kickoff, opOf(ctx)), home.team_id, listFilter(ctx))
-      return ok(list.slice(0, limit).map((c) => matchRow(c, home.team_id, now)))
+      return ok(list.slice(0, limit).map((c) => matchRow(ctx.state.day, c, home.team_id, now)))
     }),
   },
   '/data/soccer/match/getleaguefeature': {
@@ -87,7 +88,14 @@ export const analysisRoutes: ApiRoutes = {
     }),
   },
   '/data/soccer/match/lineups': {
-    handler: withMatch((ctx, match) => ok(lineups(ctx.state.day, match, ctx.state.now().getTime()))),
+    handler: withMatch((ctx, match) => {
+      const l = lineups(ctx.state.day, match, ctx.state.now().getTime()) as Record<'home' | 'away', Record<string, unknown>>
+      // with the substitutions the live driver announced, as the feed gave them
+      for (const [side, team] of [['home', 1], ['away', 2]] as const) {
+        l[side] = { ...l[side], substitutions: substitutionsMade(ctx.state.day, Number(match.match_id), team) }
+      }
+      return ok(l)
+    }),
   },
   '/data/soccer/match/lineplayer': {
     handler: withMatch((ctx) => {

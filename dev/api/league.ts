@@ -5,14 +5,15 @@ import {
   hotArticles,
   leagueById,
   leagueByTag,
-  marketValues,
   playerStats,
   schedulePage,
   seasonIdOf,
+  seasonLabel,
   standings,
   tagArticles,
 } from '../fixtures/league'
 import type { LeagueDef } from '../fixtures/leagues'
+import { marketValues } from '../fixtures/analysis'
 import { trivoRoutes } from './trivo'
 import { fail, intParam, ok, param, type ApiContext, type ApiReply, type ApiRoutes } from './route'
 
@@ -32,24 +33,24 @@ export const leagueRoutes: ApiRoutes = {
   ...trivoRoutes,
   '/data/soccer/league/getlatest': {
     methods: ['GET'],
-    handler: withLeague((_ctx, league) => ok({ league: { id: league.league_id, name: league.league_name }, season: { id: seasonIdOf(league), name: '2024/2025' } })),
+    handler: withLeague((ctx, league) => ok({ league: { id: league.league_id, name: league.league_name }, season: { id: seasonIdOf(league), name: seasonLabel(ctx.state.day) } })),
   },
   '/data/soccer/match/getsocialstatuslist': {
     methods: ['GET'],
     handler: (ctx) => {
       const league = leagueByTag(param(ctx, 'tag'))
-      return league ? ok(marketValues(league)) : ok([])
+      return league ? ok(marketValues(ctx.state.day, league)) : ok([])
     },
   },
-  '/data/soccer/rank/gettable': { methods: ['GET'], handler: withLeague((ctx, league) => ok(standings(league, builtAt(ctx), now(ctx)))) },
-  '/data/soccer/rank/getscorer': { methods: ['GET'], handler: withLeague((ctx, l) => ok(playerStats(l, builtAt(ctx), now(ctx), 'scorer'))) },
-  '/data/soccer/rank/getassist': { methods: ['GET'], handler: withLeague((ctx, l) => ok(playerStats(l, builtAt(ctx), now(ctx), 'assist'))) },
-  '/data/soccer/rank/getcard': { methods: ['GET'], handler: withLeague((ctx, l) => ok(playerStats(l, builtAt(ctx), now(ctx), 'card'))) },
-  '/data/soccer/rank/getappearance': { methods: ['GET'], handler: withLeague((ctx, l) => ok(playerStats(l, builtAt(ctx), now(ctx), 'appearance'))) },
+  '/data/soccer/rank/gettable': { methods: ['GET'], handler: withLeague((ctx, league) => ok(standings(league, ctx.state.day))) },
+  '/data/soccer/rank/getscorer': { methods: ['GET'], handler: withLeague((ctx, l) => ok(playerStats(l, ctx.state.day, 'scorer'))) },
+  '/data/soccer/rank/getassist': { methods: ['GET'], handler: withLeague((ctx, l) => ok(playerStats(l, ctx.state.day, 'assist'))) },
+  '/data/soccer/rank/getcard': { methods: ['GET'], handler: withLeague((ctx, l) => ok(playerStats(l, ctx.state.day, 'card'))) },
+  '/data/soccer/rank/getappearance': { methods: ['GET'], handler: withLeague((ctx, l) => ok(playerStats(l, ctx.state.day, 'appearance'))) },
   '/data/soccer/match/getcurrentschedule': {
     methods: ['GET'],
     handler: withLeague((ctx, league) => {
-      const c = currentSchedule(league, builtAt(ctx), now(ctx))
+      const c = currentSchedule(league, ctx.state.day, now(ctx))
       return ok(c.rows, { extra: { time: c.time, limit: c.limit } })
     }),
   },
@@ -57,7 +58,7 @@ export const leagueRoutes: ApiRoutes = {
     methods: ['GET'],
     handler: withLeague((ctx, league) => {
       const type = intParam(ctx, 'type', 1) === 2 ? 2 : 1
-      const rows = schedulePage(league, builtAt(ctx), now(ctx), {
+      const rows = schedulePage(league, ctx.state.day, now(ctx), {
         time: param(ctx, 'match_time') ?? '',
         page: intParam(ctx, 'page', 2, 2, 1000),
         limit: intParam(ctx, 'limit', 10, 1, 100),

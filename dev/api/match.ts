@@ -3,11 +3,12 @@
 // answer is derived from the fixture match, so finished, running and later matches each look
 // like themselves.
 import { LEAGUES } from '../fixtures/leagues'
-import { dateTimeText, findMatch, matchMinute, matchStatusOf, toLiveMatchRecord, type FixtureMatch } from '../fixtures/matches'
+import { dateTimeText, findMatch, matchMinute, matchStatusOf, toLiveMatchRecord, type FixtureDay, type FixtureMatch } from '../fixtures/matches'
 import { createRng, hashText } from '../fixtures/random'
 import { eventIdOfMatch } from '../fixtures/odds'
 import { textBroadcast } from '../live/center'
-import { otherMatchInfo } from '../fixtures/analysis'
+import { clubValue, matchContext, missingValue, rankText, valueText } from '../fixtures/analysis'
+import { groupsOf, seasonIdOf, seasonLabel, standingOf, standings } from '../fixtures/league'
 import { fail, intParam, ok, param, type ApiContext, type ApiRoutes } from './route'
 
 const NO_MATCH = () => fail(-1, '比赛不存在')
@@ -22,26 +23,29 @@ const NO_LIVECENTER = new Set([9, 12])
 
 const rngOf = (key: string) => createRng(hashText(key))
 
-function seasonName(m: FixtureMatch): string {
-  const y = new Date(m.kickoff).getFullYear()
-  return `${y - 1}/${y}赛季${m.league.league_name}`
+function seasonName(day: FixtureDay, m: FixtureMatch): string {
+  if (m.round < 0) return m.league.league_name
+  return `${seasonLabel(day, m.season)}赛季${m.league.league_name}`
 }
 
-/** Cup ties: group matches (round robin) for even ids, knockout ties for odd ones. */
+/** Cup ties: within a group they are group matches, across groups they read as knockout ties. */
 function groupRules(m: FixtureMatch): string {
-  return m.league.cup ? (m.match_id % 2 === 0 ? '循环赛' : '淘汰赛') : ''
+  if (!m.league.cup) return ''
+  const same = groupsOf(m.league).some((g) => g.includes(m.home.team_name) && g.includes(m.away.team_name))
+  return same ? '循环赛' : '淘汰赛'
 }
 
-function money(rng: ReturnType<typeof createRng>, min: number, max: number): string {
-  const n = rng.int(min, max)
-  return n >= 10000 ? `${(n / 10000).toFixed(2)}亿` : `${n}万`
-}
-
-function matchInfo(m: FixtureMatch, now: Date): Record<string, unknown> {
+function matchInfo(day: FixtureDay, m: FixtureMatch, now: Date): Record<string, unknown> {
   const rng = rngOf(`info:${m.match_id}`)
   const running = matchStatusOf(m.code) !== 0
   const ct = m.result.ct
-  const round = rng.int(3, 30)
+  const ctx = matchContext(day, m.match_id)!
+  const miss = (side: typeof ctx.home) => {
+    const v = missingValue(day, ctx, side)
+    // nobody missing reads "----" on the page
+    return v > 0 ? valueText(v) : ''
+  }
+  const group = m.league.cup ? groupsOf(m.league).findIndex((g) => g.includes(m.home.team_name)) : -1
   return {
     match_id: m.match_id,
     match_type: 1,
@@ -52,22 +56,21 @@ function matchInfo(m: FixtureMatch, now: Date): Record<string, unknown> {
     away_name: m.away.team_name,
     home_logo: m.home.team_logo,
     away_logo: m.away.team_logo,
-    home_rank: `[${m.league.league_name}${rng.int(1, 18)}]`,
-    away_rank: `[${m.league.league_name}${rng.int(1, 18)}]`,
-    home_player_total: money(rng, 3000, 120000),
-    away_player_total: money(rng, 3000, 120000),
-    // some clubs have nobody missing, which the page shows as "----"
-    home_player_miss: rng.chance(0.3) ? '' : money(rng, 100, 9000),
-    away_player_miss: rng.chance(0.3) ? '' : money(rng, 100, 9000),
+    home_rank: rankText(day, ctx.home, m.league),
+    away_rank: rankText(day, ctx.away, m.league),
+    home_player_total: valueText(clubValue(day, ctx.home)),
+    away_player_total: valueText(clubValue(day, ctx.away)),
+    home_player_miss: miss(ctx.home),
+    away_player_miss: miss(ctx.away),
     league_id: m.league.league_id,
     league_name: m.league.league_name,
-    league_type: m.league.cup ? 'cup' : 'league',
-    season_id: m.league.league_id * 100 + 24,
-    season_name: seasonName(m),
+    league_type: m.league.cup ? 'cup' : m.round < 0 ? 'friendly' : 'league',
+    season_id: seasonIdOf(m.league) + (m.season === -1 ? -101 : 0),
+    season_name: seasonName(day, m),
     stage_name: m.league.cup ? (groupRules(m) === '循环赛' ? '小组赛' : '淘汰赛') : '',
-    group_name: m.league.cup && groupRules(m) === '循环赛' ? `${'ABCDEFGH'[m.match_id % 8]}组` : '',
+    group_name: group >= 0 && groupRules(m) === '循环赛' ? `${'ABCD'[group]}组` : '',
     group_rules: groupRules(m),
-    round_name: m.league.cup ? (groupRules(m) === '循环赛' ? `第${(round % 6) + 1}轮` : '1/8决赛') : `第${round}轮`,
+    round_name: m.round_name,
     match_time: dateTimeText(m.kickoff),
     now_time: dateTimeText(now.getTime()),
     match_state: m.code,
@@ -135,42 +138,38 @@ function recordings(ctx: ApiContext, m: FixtureMatch): VideoLink[] {
   }))
 }
 
-function standingsOf(leagueId: number, teams: readonly string[]): Record<string, unknown>[] {
-  const rng = rngOf(`table:${leagueId}`)
-  const rows = teams.map((team_name) => {
-    const win = rng.int(2, 20)
-    const draw = rng.int(1, 9)
-    const loss = rng.int(1, 14)
-    return { team_name, win, draw, loss, goals: win * 2 + rng.int(0, 9), goals_against: loss * 2 + rng.int(0, 9), score: win * 3 + draw }
-  })
-  rows.sort((a, b) => b.score - a.score || b.goals - b.goals_against - (a.goals - a.goals_against))
-  const n = rows.length
-  return rows.map((r, i) => ({
-    rank: i + 1,
-    ...r,
-    promotion_color: i < 4 ? 'jfbgblue' : i < 6 ? 'jfbgorange' : i >= n - 3 ? 'jfbgred' : '',
-  }))
-}
-
 /** The league a club plays in, other than the cups. */
 function homeLeagueOf(teamName: string) {
   return LEAGUES.find((l) => !l.cup && l.teams.includes(teamName))
 }
 
-function betStats(seasonId: string): Record<string, unknown> {
-  const rng = rngOf(`betstats:${seasonId}`)
-  const completed = rng.int(60, 240)
-  const home = Math.round(completed * 0.45)
-  const draw = Math.round(completed * 0.27)
-  const scores = ['1-0', '1-1', '2-1', '0-0', '2-0', '0-1', '2-2'].map((score) => ({ score, num: rng.int(4, 30) }))
-  scores.sort((a, b) => b.num - a.num)
+/** The competition's season so far, counted from the match table. */
+function betStats(day: FixtureDay, seasonId: string): Record<string, unknown> {
+  const id = Number(seasonId)
+  const league = LEAGUES.find((l) => seasonIdOf(l) === id)
+  if (!league) return {}
+  const season = day.seasons.get(league.league_id) ?? []
+  const played = season.filter((m) => matchStatusOf(m.code) === 2 && m.result.ft)
+  const t = { home: 0, draw: 0, away: 0, hg: 0, ag: 0, over: 0 }
+  const scores = new Map<string, number>()
+  for (const m of played) {
+    const ft = m.result.ft!
+    if (ft.team1 > ft.team2) t.home++
+    else if (ft.team1 === ft.team2) t.draw++
+    else t.away++
+    t.hg += ft.team1
+    t.ag += ft.team2
+    if (ft.team1 + ft.team2 > 2.5) t.over++
+    const key = `${ft.team1}-${ft.team2}`
+    scores.set(key, (scores.get(key) ?? 0) + 1)
+  }
   return {
-    match: { completed_num: completed, not_started_num: rng.int(20, 140) },
-    match_result: { home, draw, away: completed - home - draw },
-    goals: { home: rng.int(120, 360), away: rng.int(90, 300) },
-    overunder: { over: Math.round(completed * 0.52), under: completed - Math.round(completed * 0.52) },
-    scores,
-    scores_total: completed,
+    match: { completed_num: played.length, not_started_num: season.filter((m) => matchStatusOf(m.code) === 0).length },
+    match_result: { home: t.home, draw: t.draw, away: t.away },
+    goals: { home: t.hg, away: t.ag },
+    overunder: { over: t.over, under: played.length - t.over },
+    scores: [...scores].map(([score, num]) => ({ score, num })).sort((a, b) => b.num - a.num || a.score.localeCompare(b.score)),
+    scores_total: played.length,
   }
 }
 
@@ -201,11 +200,7 @@ export const matchRoutes: ApiRoutes = {
   '/data/soccer/match/getonenewinfo': {
     handler: (ctx) => {
       const m = matchOf(ctx)
-      if (m) return ok(matchInfo(m, ctx.state.now()))
-      // a club's older matches, as the analysis lists name them
-      const id = param(ctx, 'match_id')?.trim()
-      const other = id && /^\d+$/.test(id) ? otherMatchInfo(ctx.state.day, id, ctx.state.now()) : null
-      return other ? ok({ ...other, event_id: eventIdOfMatch(Number(id)) }) : NO_MATCH()
+      return m ? ok(matchInfo(ctx.state.day, m, ctx.state.now())) : NO_MATCH()
     },
   },
   '/data/soccer/match/listandstatusbymatchid': {
@@ -237,19 +232,16 @@ export const matchRoutes: ApiRoutes = {
   '/data/soccer/season/betstats': {
     handler: (ctx) => {
       const id = param(ctx, 'season_id')
-      return id && /^\d+$/.test(id) ? ok(betStats(id)) : ok({})
+      return id && /^\d+$/.test(id) ? ok(betStats(ctx.state.day, id)) : ok({})
     },
   },
   '/data/soccer/match/leaguetable': {
     handler: (ctx) => {
       const m = matchOf(ctx)
       if (!m) return NO_MATCH()
-      if (!m.league.cup) return ok({ stats: standingsOf(m.league.league_id, m.league.teams) })
-      // a cup group: the two clubs and two others of the competition
-      const others = m.league.teams.filter((t) => t !== m.home.team_name && t !== m.away.team_name)
-      const k = m.match_id % Math.max(1, others.length - 1)
-      const group = [m.home.team_name, m.away.team_name, ...others.slice(k, k + 2)]
-      return ok({ stats: standingsOf(m.match_id, group) })
+      // the league's one table; for a cup, the home club's group
+      const at = standingOf(m.league, ctx.state.day, m.home.team_name)
+      return ok({ stats: at ? at.group.list : [] })
     },
   },
   '/data/soccer/match/teamrank': {
@@ -259,7 +251,7 @@ export const matchRoutes: ApiRoutes = {
       const side = (name: string) => {
         const l = homeLeagueOf(name)
         return l
-          ? { rank: { league_name: l.league_name }, table: { stats: standingsOf(l.league_id, l.teams) } }
+          ? { rank: { league_name: l.league_name }, table: { stats: standings(l, ctx.state.day)[0]?.list ?? [] } }
           : { rank: { league_name: '' }, table: { stats: [] } }
       }
       const h = side(m.home.team_name)

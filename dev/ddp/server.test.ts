@@ -1,6 +1,7 @@
 // @vitest-environment node
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
+import DDP from 'ddp.js'
 import SockJS from 'sockjs-client'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createDdpServer, type DdpServer, type ReceivedMessage } from './server'
@@ -10,6 +11,7 @@ let ddp: DdpServer
 let base: string
 const onMessage = vi.fn<(m: ReceivedMessage) => void>()
 const sockets: WebSocket[] = []
+const ddpClients: DDP[] = []
 
 async function waitFor(cond: () => boolean, what: string, ms = 5000): Promise<void> {
   const end = Date.now() + ms
@@ -43,6 +45,22 @@ async function raw(connect = true) {
   return { sock, got, send, next, isClosed: () => closed }
 }
 
+const DDP_EVENTS = ['ready', 'nosub', 'added', 'changed', 'removed', 'result', 'updated', 'error']
+
+/** An independent DDP client over SockJS, connected; records every message it hands on. */
+async function independent() {
+  const client = new DDP({ endpoint: base + '/live/sockjs', SocketConstructor: SockJS, autoReconnect: false })
+  ddpClients.push(client)
+  const got: Array<Record<string, unknown>> = []
+  for (const kind of DDP_EVENTS) client.on(kind, (m) => got.push(m))
+  await new Promise<void>((res, rej) => {
+    client.on('connected', () => res())
+    setTimeout(() => rej(new Error('no connected')), 3000)
+  })
+  const sendText = (text: string) => client.socket.rawSocket!.send(text)
+  return { client, got, sendText, until: (n: number) => waitFor(() => got.length >= n, `${n} messages`) }
+}
+
 beforeEach(async () => {
   onMessage.mockReset()
   ddp = createDdpServer({
@@ -70,6 +88,7 @@ beforeEach(async () => {
 })
 
 afterEach(async () => {
+  for (const c of ddpClients.splice(0)) c.disconnect()
   for (const s of sockets.splice(0)) s.close()
   ddp.close()
   httpServer.closeAllConnections()
@@ -87,7 +106,13 @@ describe('DDP server', () => {
     c.send({ msg: 'connect', ...connect })
     const m = await c.next(kind)
     if (kind === 'connected') expect(m.session).toEqual(expect.any(String))
-    else expect(m.version).toBe(version)
+    else {
+      expect(m.version).toBe(version)
+      // the transport ends after "failed"
+      await waitFor(() => c.isClosed(), 'closed after failed')
+      expect(c.got).toEqual([m])
+      expect(ddp.stats().sessions).toBe(0)
+    }
   })
 
   it('answers pings, with the id when there is one', async () => {
@@ -104,40 +129,69 @@ describe('DDP server', () => {
   it('refuses subscriptions and methods before connect', async () => {
     const c = await raw(false)
     c.send({ msg: 'sub', id: '1', name: 'live.score', params: [] })
-    expect(await c.next('error')).toMatchObject({ reason: 'Must connect first' })
+    expect(await c.next('error')).toEqual({ msg: 'error', reason: 'Must connect first', offendingMessage: { msg: 'sub', id: '1', name: 'live.score', params: [] } })
     expect(ddp.stats().subs).toEqual([])
   })
 
-  it('sends initial documents then ready, and nosub for an unknown name', async () => {
-    const c = await raw()
-    c.send({ msg: 'sub', id: '1', name: 'live.score', params: [{ ids: ['a', 'b'] }] })
-    await c.next('ready')
-    c.send({ msg: 'sub', id: '2', name: 'nope', params: [] })
-    c.send({ msg: 'sub', id: '3', name: 'broken', params: [] })
-    await waitFor(() => c.got.filter((m) => m.msg === 'ready').length === 2, 'second ready')
-    expect(c.got.slice(1)).toEqual([
+  it('speaks DDP to an independent client: sub with added and ready, nosub for an unknown publication, method with result', async () => {
+    const c = await independent()
+    const sub = c.client.sub('live.score', [{ ids: ['a', 'b'] }])
+    const unknown = c.client.sub('nope', [])
+    const broken = c.client.sub('broken', [])
+    const add = c.client.method('add', [2, 3])
+    const missing = c.client.method('missing', [])
+    const nothing = c.client.method('nothing', [])
+    await c.until(11)
+    expect(c.got).toEqual([
       { msg: 'added', collection: 'live_score', id: 'a', fields: { score: '0-0' } },
       { msg: 'added', collection: 'live_score', id: 'b', fields: { score: '0-0' } },
-      { msg: 'ready', subs: ['1'] },
-      { msg: 'nosub', id: '2', error: expect.objectContaining({ error: 404, reason: 'Subscription not found' }) },
-      { msg: 'ready', subs: ['3'] },
+      { msg: 'ready', subs: [sub] },
+      { msg: 'nosub', id: unknown, error: { error: 404, reason: 'Subscription not found', message: "Subscription 'nope' not found [404]" } },
+      { msg: 'ready', subs: [broken] },
+      { msg: 'result', id: add, result: 5 },
+      { msg: 'updated', methods: [add] },
+      { msg: 'result', id: missing, error: { error: 404, reason: 'Method not found', message: "Method 'missing' not found [404]" } },
+      { msg: 'updated', methods: [missing] },
+      { msg: 'result', id: nothing },
+      { msg: 'updated', methods: [nothing] },
+    ])
+    // the client holds the documents now: a change is a "changed", an unsub removes them
+    ddp.change('live_score', 'a', { score: '1-0' })
+    c.client.unsub(sub)
+    await c.until(15)
+    expect(c.got.slice(11)).toEqual([
+      { msg: 'changed', collection: 'live_score', id: 'a', fields: { score: '1-0' } },
+      { msg: 'removed', collection: 'live_score', id: 'a' },
+      { msg: 'removed', collection: 'live_score', id: 'b' },
+      { msg: 'nosub', id: sub },
     ])
   })
 
-  it('answers methods with result or error, then updated', async () => {
-    const c = await raw()
-    c.send({ msg: 'method', id: '5', method: 'add', params: [2, 3] })
-    c.send({ msg: 'method', id: '6', method: 'missing', params: [] })
-    c.send({ msg: 'method', id: '7', method: 'nothing', params: [] })
-    await waitFor(() => c.got.filter((m) => m.msg === 'updated').length === 3, 'updates')
-    expect(c.got.slice(1)).toEqual([
-      { msg: 'result', id: '5', result: 5 },
-      { msg: 'updated', methods: ['5'] },
-      { msg: 'result', id: '6', error: expect.objectContaining({ error: 404, reason: 'Method not found' }) },
-      { msg: 'updated', methods: ['6'] },
-      { msg: 'result', id: '7' },
-      { msg: 'updated', methods: ['7'] },
-    ])
+  it.each<[string, string | Record<string, unknown>, string]>([
+    ['text that is not JSON', 'nope', 'Parse error'],
+    ['a JSON list', '[1,2]', 'Bad request'],
+    ['a JSON number', '7', 'Bad request'],
+    ['null', 'null', 'Bad request'],
+    ['a record without a kind', { id: '1' }, 'Bad request'],
+    ['a kind that is not text', { msg: 7 }, 'Bad request'],
+    ['an unknown kind', { msg: 'surprise', id: '1' }, 'Bad request'],
+    ['a sub without id', { msg: 'sub', name: 'live.score', params: [] }, 'Malformed subscription'],
+    ['a sub without name', { msg: 'sub', id: 's1', params: [] }, 'Malformed subscription'],
+    ['a sub whose params are no list', { msg: 'sub', id: 's1', name: 'live.score', params: { ids: ['a'] } }, 'Malformed subscription'],
+    ['a method without id', { msg: 'method', method: 'add', params: [1, 1] }, 'Malformed method invocation'],
+    ['a method without name', { msg: 'method', id: 'm1', params: [] }, 'Malformed method invocation'],
+    ['an unsub without id', { msg: 'unsub' }, 'Malformed unsubscription'],
+  ])('answers %s with an error and keeps the session', async (_label, message, reason) => {
+    const c = await independent()
+    const text = typeof message === 'string' ? message : JSON.stringify(message)
+    c.sendText(text)
+    await c.until(1)
+    // the offending message is sent back when it parsed
+    expect(c.got).toEqual([reason === 'Parse error' ? { msg: 'error', reason } : { msg: 'error', reason, offendingMessage: JSON.parse(text) }])
+    const add = c.client.method('add', [1, 1])
+    await c.until(3)
+    expect(c.got.slice(1)).toEqual([{ msg: 'result', id: add, result: 2 }, { msg: 'updated', methods: [add] }])
+    expect(ddp.stats()).toEqual({ sessions: 1, subs: [] })
   })
 
   it('delivers live documents only to matching subscriptions, once per session', async () => {
@@ -203,17 +257,14 @@ describe('DDP server', () => {
     expect(ddp.stats().sessions).toBe(1)
   })
 
-  it('survives bad frames from clients and records what they sent', async () => {
+  it('records the records clients send, answered or not', async () => {
     const c = await raw()
-    for (const bad of ['nope', '[]', '{"msg":7}', '{"msg":"sub"}', '{"msg":"method","id":"1"}', '{"msg":"unsub"}']) c.send(bad)
+    for (const bad of ['nope', '[]', '{"msg":7}', '{"msg":"sub"}']) c.send(bad)
     c.send({ msg: 'method', id: '9', method: 'add', params: [1, 1] })
     await waitFor(() => c.got.some((m) => m.id === '9'), 'result 9')
-    expect(c.got.filter((m) => m.msg === 'result')).toEqual([
-      { msg: 'result', id: '1', error: expect.objectContaining({ error: 404 }) },
-      { msg: 'result', id: '9', result: 2 },
-    ])
-    expect(ddp.lastMessages().map((m) => m.msg.msg)).toEqual(['connect', 7, 'sub', 'method', 'unsub', 'method'])
-    expect(onMessage).toHaveBeenCalledTimes(6)
+    expect(c.got.filter((m) => m.msg === 'error')).toHaveLength(4)
+    expect(ddp.lastMessages().map((m) => m.msg.msg)).toEqual(['connect', 7, 'sub', 'method'])
+    expect(onMessage).toHaveBeenCalledTimes(4)
     ddp.clearMessages()
     expect(ddp.lastMessages()).toEqual([])
   })

@@ -85,13 +85,28 @@ interface Session {
 type Listener = (...args: unknown[]) => void
 
 // The typings say the code is a string, but it goes into the close frame as given.
-const closeConn = (conn: sockjs.Connection) =>
-  (conn.close as unknown as (code: number, reason: string) => boolean)(3000, 'stopped')
+const closeConn = (conn: sockjs.Connection, reason = 'stopped') =>
+  (conn.close as unknown as (code: number, reason: string) => boolean)(3000, reason)
 
 const docKey = (collection: string, id: string) => collection + '\u0000' + id
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** Why a client's message cannot be taken, or null when it is well formed. */
+function malformed(msg: Record<string, unknown>): string | null {
+  const badParams = 'params' in msg && !Array.isArray(msg.params)
+  switch (msg.msg) {
+    case 'sub':
+      return typeof msg.id !== 'string' || typeof msg.name !== 'string' || badParams ? 'Malformed subscription' : null
+    case 'unsub':
+      return typeof msg.id !== 'string' ? 'Malformed unsubscription' : null
+    case 'method':
+      return typeof msg.id !== 'string' || typeof msg.method !== 'string' || badParams ? 'Malformed method invocation' : null
+    default:
+      return null
+  }
 }
 
 function errorRecord(e: unknown): Record<string, unknown> {
@@ -132,6 +147,11 @@ export function createDdpServer(opts: DdpServerOptions): DdpServer {
     } catch {
       // a closing connection; its close event cleans up
     }
+  }
+
+  /** The protocol's answer to a message we cannot take; one that did not parse is not echoed. */
+  function sendError(s: Session, reason: string, offending?: { message: unknown }): void {
+    send(s, offending ? { msg: 'error', reason, offendingMessage: offending.message } : { msg: 'error', reason })
   }
 
   function docOf(collection: string, id: string): DdpDoc {
@@ -181,9 +201,8 @@ export function createDdpServer(opts: DdpServerOptions): DdpServer {
   }
 
   function onSub(s: Session, msg: Record<string, unknown>): void {
-    const id = msg.id
-    if (typeof id !== 'string') return
-    const name = typeof msg.name === 'string' ? msg.name : ''
+    const id = String(msg.id)
+    const name = String(msg.name)
     const params = Array.isArray(msg.params) ? msg.params : []
     const pub = Object.prototype.hasOwnProperty.call(publications, name) ? publications[name] : undefined
     if (!pub) {
@@ -210,9 +229,8 @@ export function createDdpServer(opts: DdpServerOptions): DdpServer {
   }
 
   async function onMethod(s: Session, msg: Record<string, unknown>): Promise<void> {
-    const id = msg.id
-    if (typeof id !== 'string') return
-    const name = typeof msg.method === 'string' ? msg.method : ''
+    const id = String(msg.id)
+    const name = String(msg.method)
     const params = Array.isArray(msg.params) ? msg.params : []
     const fn = Object.prototype.hasOwnProperty.call(methods, name) ? methods[name] : undefined
     if (!fn) {
@@ -237,9 +255,13 @@ export function createDdpServer(opts: DdpServerOptions): DdpServer {
     try {
       msg = JSON.parse(text)
     } catch {
+      sendError(s, 'Parse error')
       return
     }
-    if (!isRecord(msg)) return
+    if (!isRecord(msg)) {
+      sendError(s, 'Bad request', { message: msg })
+      return
+    }
     received.push({ session: s.id, msg })
     if (received.length > KEEP_MESSAGES) received.splice(0, received.length - KEEP_MESSAGES)
     try {
@@ -256,6 +278,13 @@ export function createDdpServer(opts: DdpServerOptions): DdpServer {
         } else {
           const offer = support.find((v) => typeof v === 'string' && SUPPORTED.includes(v)) ?? SUPPORTED[0]
           send(s, { msg: 'failed', version: offer })
+          // the connection ends with "failed"; the client comes back with the version offered
+          sessions.delete(s.id)
+          try {
+            closeConn(s.conn, 'failed')
+          } catch {
+            // already gone
+          }
         }
         return
       }
@@ -266,7 +295,7 @@ export function createDdpServer(opts: DdpServerOptions): DdpServer {
         return
     }
     if (!s.connected) {
-      send(s, { msg: 'error', reason: 'Must connect first', offendingMessage: msg })
+      sendError(s, 'Must connect first', { message: msg })
       return
     }
     s.queue = s.queue.then(() => handleInOrder(s, msg)).catch(() => {})
@@ -274,21 +303,24 @@ export function createDdpServer(opts: DdpServerOptions): DdpServer {
 
   async function handleInOrder(s: Session, msg: Record<string, unknown>): Promise<void> {
     if (!sessions.has(s.id)) return
+    const bad = malformed(msg)
+    if (bad) {
+      sendError(s, bad, { message: msg })
+      return
+    }
     switch (msg.msg) {
       case 'sub':
         onSub(s, msg)
         return
       case 'unsub':
-        if (typeof msg.id === 'string') {
-          endSub(s, msg.id)
-          send(s, { msg: 'nosub', id: msg.id })
-        }
+        endSub(s, String(msg.id))
+        send(s, { msg: 'nosub', id: msg.id })
         return
       case 'method':
         await onMethod(s, msg)
         return
       default:
-        send(s, { msg: 'error', reason: 'Bad request', offendingMessage: msg })
+        sendError(s, 'Bad request', { message: msg })
     }
   }
 

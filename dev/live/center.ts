@@ -37,10 +37,38 @@ const TALK = [
   '角球开出，被防守球员顶出',
 ]
 
-function spreadMinutes(n: number, upTo: number, seed: number): number[] {
-  const out: number[] = []
-  for (let i = 0; i < n; i++) out.push(1 + ((seed * (i + 3) * 7919) % Math.max(1, upTo)))
-  return out.sort((a, b) => a - b)
+type Side = 'team1' | 'team2'
+const EXTRA_TIME = new Set([32, 33, 34, 41, 42, 50])
+
+/**
+ * The goals so far with their minutes, as many in each half (and in extra time) as the match's
+ * half-time, full-time and extra-time scores say: the minutes of the match's story where it has
+ * them, spread over the part where the live driver scored more.
+ */
+export function goalsSoFar(day: FixtureDay, m: FixtureMatch, minute: number): Array<{ team: 1 | 2; time: number }> {
+  const zero = { team1: 0, team2: 0 }
+  const ct = m.result.ct ?? zero
+  const over = m.code >= 100
+  const normal = over ? (m.result.ft ?? ct) : EXTRA_TIME.has(m.code) ? (m.result.ft ?? ct) : ct
+  const total = over ? (m.result.ot ?? normal) : ct
+  const half = m.code === 6 ? normal : (m.result.ht ?? normal)
+  const story = day.plans.get(m.match_id)?.story.goals ?? []
+  const out: Array<{ team: 1 | 2; time: number }> = []
+  for (const team of [1, 2] as const) {
+    const key: Side = team === 1 ? 'team1' : 'team2'
+    const a = Math.min(half[key], normal[key])
+    const parts = [
+      { n: a, lo: 1, hi: Math.min(45, minute) },
+      { n: normal[key] - a, lo: 46, hi: Math.min(90, minute) },
+      { n: Math.max(0, total[key] - normal[key]), lo: 91, hi: Math.min(120, minute) },
+    ]
+    for (const { n, lo, hi } of parts) {
+      const top = Math.max(lo, hi)
+      const known = story.filter((g) => g.team === team && g.minute >= lo && g.minute <= top).map((g) => g.minute)
+      for (let i = 0; i < n; i++) out.push({ team, time: known[i] ?? lo + ((m.match_id * (i + 3) * 7919) % (top - lo + 1)) })
+    }
+  }
+  return out.sort((x, y) => x.time - y.time || x.team - y.team)
 }
 
 /** The broadcast so far, oldest first. */
@@ -52,23 +80,14 @@ export function textBroadcast(day: FixtureDay, m: FixtureMatch, now: number): Te
   const base = { match_id: m.match_id, home_ft: '' as const, away_ft: '' as const }
   rows.push({ ...base, phrase_type: PHRASE.kickoff, time: 0, text: '比赛开始' })
   for (let t = 6; t < minute; t += 9) rows.push({ ...base, phrase_type: PHRASE.talk, time: t, text: TALK[(t + m.match_id) % TALK.length] })
-  const ct = m.result.ct ?? { team1: 0, team2: 0 }
-  const goals = [
-    ...Array.from({ length: ct.team1 }, () => 1 as const),
-    ...Array.from({ length: ct.team2 }, () => 2 as const),
-  ]
-  const mins = spreadMinutes(goals.length, Math.max(1, minute), m.match_id)
   let h = 0
   let a = 0
-  goals
-    .map((team, i) => ({ team, time: mins[i] }))
-    .sort((x, y) => x.time - y.time)
-    .forEach((g) => {
-      if (g.team === 1) h++
-      else a++
-      const side = g.team === 1 ? m.home : m.away
-      rows.push({ match_id: m.match_id, phrase_type: PHRASE.goal, home_ft: h, away_ft: a, time: g.time, text: `进球！${side.team_name}破门得分`, team_id: side.team_id })
-    })
+  goalsSoFar(day, m, over ? 120 : minute).forEach((g) => {
+    if (g.team === 1) h++
+    else a++
+    const side = g.team === 1 ? m.home : m.away
+    rows.push({ match_id: m.match_id, phrase_type: PHRASE.goal, home_ft: h, away_ft: a, time: g.time, text: `进球！${side.team_name}破门得分`, team_id: side.team_id })
+  })
   for (const c of m.events) {
     const side = c.team === 1 ? m.home : m.away
     const red = c.type_id !== 40

@@ -26,6 +26,31 @@ export interface LiveDriverDeps {
 
 const CARD_TYPES: Record<string, number> = { yellow: 40, red: 45, red2: 50, '40': 40, '45': 45, '50': 50 }
 
+/** A substitution as the feed announced it. */
+export interface MadeSubstitution {
+  out_player_id: string
+  in_player_id: number
+  in_player: string
+  time: number
+}
+
+// the substitutions announced so far, by match and side; a reset builds a new day and forgets them
+const madeSubstitutions = new WeakMap<FixtureDay, Map<string, MadeSubstitution[]>>()
+
+function substitutionsOf(day: FixtureDay, matchId: number, team: 1 | 2): MadeSubstitution[] {
+  let byMatch = madeSubstitutions.get(day)
+  if (!byMatch) madeSubstitutions.set(day, (byMatch = new Map()))
+  const key = `${matchId}:${team}`
+  let list = byMatch.get(key)
+  if (!list) byMatch.set(key, (list = []))
+  return list
+}
+
+/** The substitutions the driver announced for one side of a match, oldest first. */
+export function substitutionsMade(day: FixtureDay, matchId: number, team: 1 | 2): MadeSubstitution[] {
+  return substitutionsOf(day, matchId, team).map((s) => ({ ...s }))
+}
+
 /** Periods that start a new clock when they begin. */
 const PERIOD_STARTS = new Set([6, 31, 7, 32, 33, 34, 41, 42, 50])
 
@@ -121,16 +146,14 @@ export class LiveDriver {
     const m = this.match(matchId)
     const team = side === 'away' ? 2 : 1
     const teamId = team === 1 ? m.home.team_id : m.away.team_id
-    return this.emit({
-      raw: 'updateSubstitution',
-      data: {
-        match_id: m.match_id,
-        team,
-        out_player_id: String(sub.out_player_id ?? teamId * 100 + 9),
-        in_player_id: sub.in_player_id ?? teamId * 100 + 19,
-        in_player: sub.in_player ?? '替补球员',
-        time: sub.time ?? matchMinute(m, this.nowMs()),
-      },
-    })
+    const made: MadeSubstitution = {
+      out_player_id: String(sub.out_player_id ?? teamId * 100 + 9),
+      in_player_id: sub.in_player_id ?? teamId * 100 + 19,
+      in_player: sub.in_player ?? '替补球员',
+      time: sub.time ?? matchMinute(m, this.nowMs()),
+    }
+    // the line-up answer carries it from now on, so a client that missed the event still has it
+    substitutionsOf(this.deps.day(), m.match_id, team).push(made)
+    return this.emit({ raw: 'updateSubstitution', data: { match_id: m.match_id, team, ...made } })
   }
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { setToastImpl, type ToastRequest } from '@/shell/ui/toast'
-import { dropFakeApi, flush, useFakeApi, type FakeHandler } from '@/shell/api/testing'
-import { usePagedList, type PagedListOptions } from './pagedList'
+import { dropFakeApi, flush, useFakeApi, type FakeHandler, type FakeReply } from '@/shell/api/testing'
+import { joinGroups, usePagedList, type PagedListOptions } from './pagedList'
 
 const PATH = 'p/list'
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
@@ -89,6 +89,40 @@ describe('usePagedList', () => {
     expect(toasts).toHaveLength(1)
   })
 
+  it.each<[string, FakeReply, string]>([
+    ['the server refuses', { code: -1, msg: '赛程维护中' }, '赛程维护中'],
+    ['the server refuses without a text', { code: -1, msg: '' }, '网络不给力，请稍后重试'],
+    ['no answer', 'network', '网络不给力，请稍后重试'],
+  ])('a failure holds its reason and text until a page comes (%s)', async (_what, first, text) => {
+    const { list, api } = setup((_p, n) => (n === 1 ? first : { data: rows(1, 3) }))
+    await list.more()
+    expect([list.state.value, list.failure.value?.text]).toEqual(['error', text])
+    expect(list.failure.value?.reason).toBeTruthy()
+    await list.retry()
+    expect([list.state.value, list.failure.value]).toEqual(['idle', null])
+    expect(api.callsTo(PATH)).toHaveLength(2)
+  })
+
+  it('a time-out fails with the fallback text; a reset forgets the failure', async () => {
+    const { list } = setup('hold', { timeoutMs: 50 })
+    await list.more()
+    expect([list.state.value, list.failure.value?.text]).toEqual(['error', '网络不给力，请稍后重试'])
+    list.reset()
+    expect([list.state.value, list.failure.value]).toEqual(['idle', null])
+  })
+
+  it("a screen's own load that failed is the list's failure, and the retry runs that load again", async () => {
+    const { list } = setup({ data: rows(1, 3) })
+    let loads = 0
+    list.fail({ code: -1, msg: '服务器繁忙' }, async () => {
+      loads += 1
+      await list.refresh()
+    })
+    expect([list.state.value, list.failure.value?.text]).toEqual(['error', '服务器繁忙'])
+    await list.retry()
+    expect([loads, list.state.value, list.failure.value, list.items.value.length]).toEqual([1, 'idle', null, 3])
+  })
+
   it('a failed refresh is retried as a refresh', async () => {
     const { list, ids, api } = setup((_p, n) => (n === 1 ? 'network' : { data: rows(1, 2) }))
     await list.refresh()
@@ -131,5 +165,21 @@ describe('usePagedList', () => {
     await api.release({ data: rows(0, 1) }, PATH, { dir: 'earlier' })
     expect((await late).status).toBe('stale')
     expect(list.items.value.map((r) => r.id)).toEqual([1, 2, 10, 11, 20, 21, 22])
+  })
+})
+
+describe('joinGroups', () => {
+  const g = (k: string, ...list: number[]) => ({ k, list, extra: 'kept' })
+  const key = (x: { k: string }) => x.k
+  it.each([
+    ['a split group joins at the seam', [g('a', 1), g('b', 2)], [g('b', 3), g('c', 4)], [g('a', 1), g('b', 2, 3), g('c', 4)]],
+    ['other keys stay apart', [g('a', 1)], [g('b', 2)], [g('a', 1), g('b', 2)]],
+    ['an empty side gives the other', [], [g('a', 1)], [g('a', 1)]],
+    ['only the seam joins', [g('a', 1)], [g('b', 2), g('a', 3)], [g('a', 1), g('b', 2), g('a', 3)]],
+  ])('%s', (_n, before, after, want) => {
+    const b0 = JSON.stringify(before)
+    expect(joinGroups(before, after, key)).toEqual(want)
+    // the groups on show are not changed in place
+    expect(JSON.stringify(before)).toBe(b0)
   })
 })

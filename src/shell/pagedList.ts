@@ -4,10 +4,17 @@
 // reset (or after the list's scope is gone) is dropped. A list that also pages backwards (earlier
 // matches above the current ones) gets a second direction with its own pager over the same rows.
 import { readonly, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { toastFailure } from '@/shell/api'
+import { failureText, toastFailure } from '@/shell/api'
 import { usePaginator, type PageInfo, type PageOutcome, type Paginator, type PaginatorOptions } from './paging'
 
 export type PagedState = 'idle' | 'loading' | 'done' | 'error' | 'empty'
+
+/** Why the last load failed: the reason as the client gave it and the text to show for it. */
+export interface PagedFailure {
+  reason: unknown
+  /** the server's `msg`, or the shared fallback text (time-outs, transport failures) */
+  text: string
+}
 
 /** How a page joins the rows on show; `items` is empty for the first page of a refresh. */
 export type PageJoin<T, I> = (items: readonly I[], rows: readonly T[], info: PageInfo) => I[]
@@ -20,7 +27,7 @@ export interface PagedListOptions<T, I = T> extends PagerOptions<T> {
   /** appended by default */
   join?: PageJoin<T, I>
   /** a second direction over the same rows, prepended by default */
-  earlier?: Omit<PagerOptions<T>, 'get'> & { join?: PageJoin<T, I> }
+  earlier?: PagerOptions<T> & { join?: PageJoin<T, I> }
 }
 
 export interface PagedDirection<T> {
@@ -35,10 +42,17 @@ export interface PagedList<T, I = T> extends PagedDirection<T> {
   readonly items: Readonly<ShallowRef<readonly I[]>>
   /** the backward direction, when set up */
   readonly earlier: PagedDirection<T> | null
+  /** the last failure of either direction, until a page arrives or the list is reset */
+  readonly failure: Readonly<ShallowRef<PagedFailure | null>>
   /** page 1 again; the rows stay until it arrives */
   refresh(): Promise<PageOutcome<T>>
   /** asks again what failed last */
-  retry(): Promise<PageOutcome<T>>
+  retry(): Promise<unknown>
+  /**
+   * a load of the screen's own (several requests, another address) failed: the list shows it
+   * as its own failure, and `retry` runs `again`
+   */
+  fail(reason: unknown, again: () => Promise<unknown>): void
   /** rows from elsewhere (a first page from another address); paging goes on after them */
   set(items: readonly I[]): void
   /** no rows and no page; answers on their way are dropped */
@@ -50,7 +64,7 @@ const prepend = <T, I>(items: readonly I[], rows: readonly T[]): I[] => [...(row
 
 function silentFailure(reason: unknown): boolean {
   // codes the client handles itself (sign-out, phone binding) have had their answer already
-  return !!reason && typeof reason === 'object' && (reason as { kind?: unknown }).kind === 'unanswered'
+  return !!reason && typeof reason === 'object' && (reason as { kind?: unknown }).kind === 'handled'
 }
 
 export function usePagedList<T, I = T>(opts: PagedListOptions<T, I>): PagedList<T, I> {
@@ -58,7 +72,12 @@ export function usePagedList<T, I = T>(opts: PagedListOptions<T, I>): PagedList<
   const toast = opts.toast !== false
   // a refresh replaces the rows with its first page; a reset makes everything on its way stale
   let refreshing = false
-  let lastFailed: (() => Promise<PageOutcome<T>>) | null = null
+  let lastFailed: (() => Promise<unknown>) | null = null
+  const failure = shallowRef<PagedFailure | null>(null)
+
+  function failed(reason: unknown): void {
+    failure.value = { reason, text: failureText(reason) }
+  }
 
   function direction(pagerOpts: PagerOptions<T>, join: PageJoin<T, I>, isMain: boolean) {
     const state = ref<PagedState>('idle')
@@ -90,17 +109,20 @@ export function usePagedList<T, I = T>(opts: PagedListOptions<T, I>): PagedList<
       case 'ok': {
         items.value = joined(o.rows, o.info)
         lastFailed = null
+        failure.value = null
         state.value = !pager.finished.value ? 'idle' : items.value.length ? 'done' : 'empty'
         return
       }
       case 'failed':
         state.value = 'error'
         lastFailed = again
+        failed(o.reason)
         if (toast && !silentFailure(o.reason)) toastFailure(o.reason)
         return
       case 'timeout':
         state.value = 'error'
         lastFailed = again
+        failed({ msg: '', kind: 'timeout' })
         return
       case 'stale':
         // a reset came: whoever reset has set the state
@@ -112,7 +134,7 @@ export function usePagedList<T, I = T>(opts: PagedListOptions<T, I>): PagedList<
 
   const main = direction(opts, opts.join ?? append, true)
   const earlier = opts.earlier
-    ? direction({ ...opts.earlier, get: opts.get }, opts.earlier.join ?? prepend, false)
+    ? direction(opts.earlier, opts.earlier.join ?? prepend, false)
     : null
 
   function resetPagers(): void {
@@ -121,6 +143,7 @@ export function usePagedList<T, I = T>(opts: PagedListOptions<T, I>): PagedList<
     main.state.value = 'idle'
     if (earlier) earlier.state.value = 'idle'
     lastFailed = null
+    failure.value = null
   }
 
   async function refresh(): Promise<PageOutcome<T>> {
@@ -146,11 +169,37 @@ export function usePagedList<T, I = T>(opts: PagedListOptions<T, I>): PagedList<
     pager: main.pager,
     more: main.more,
     earlier: earlier ? { state: readonly(earlier.state), pager: earlier.pager, more: earlier.more } : null,
+    failure: failure as Readonly<ShallowRef<PagedFailure | null>>,
     refresh,
     retry: () => (lastFailed ? lastFailed() : Promise.resolve({ status: 'end' } as PageOutcome<T>)),
+    fail(reason, again) {
+      main.state.value = 'error'
+      lastFailed = again
+      failed(reason)
+    },
     set(next) {
       items.value = [...next]
+      // rows came from elsewhere: what failed before is over
+      if (failure.value) {
+        failure.value = null
+        lastFailed = null
+        if (main.state.value === 'error') main.state.value = 'idle'
+      }
     },
     reset,
   }
+}
+
+/**
+ * Two runs of grouped rows, one after the other (a later page after the rows on show, or an
+ * earlier page before them): when the groups at the seam have the same key, they are one group
+ * split across pages and join.
+ */
+export function joinGroups<G extends { list: readonly unknown[] }>(before: readonly G[], after: readonly G[], key: (g: G) => string): G[] {
+  if (!after.length) return before.slice()
+  if (!before.length) return after.slice()
+  const tail = before[before.length - 1]
+  const [head, ...rest] = after
+  if (key(tail) !== key(head)) return [...before, ...after]
+  return [...before.slice(0, -1), { ...tail, list: [...tail.list, ...head.list] }, ...rest]
 }

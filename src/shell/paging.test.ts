@@ -1,93 +1,81 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { dropFakeApi, flush, useFakeApi, type FakeApi } from '@/shell/api/testing'
+import { request } from '@/shell/api'
+import { setAppContext } from '@/shell/context'
 import { loadingState } from '@/shell/ui'
 import { usePaginator } from './paging'
 
-type Cb = ((...a: unknown[]) => void) | undefined
-interface Call {
-  path: string
-  params: Record<string, unknown>
-  ok: Cb
-  fail: Cb
-  end: () => void
-}
-
-function fakeGet() {
-  const calls: Call[] = []
-  const get = (path: string, params: Record<string, unknown> | null | undefined, ok?: Cb, fail?: Cb) =>
-    new Promise<void>((end) => calls.push({ path, params: params ?? {}, ok, fail, end }))
-  const answer = (i: number, rows: unknown[], env: Record<string, unknown> = {}) => {
-    calls[i].ok?.(rows, { code: 0, data: rows, ...env })
-    calls[i].end()
-  }
-  const failAt = (i: number) => {
-    calls[i].fail?.({ msg: 'x' })
-    calls[i].end()
-  }
-  return { calls, get: get as never, answer, failAt }
-}
-
+const PATH = 'p'
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i }))
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+// every request is held; a test answers them oldest first
+let api: FakeApi
+const answer = (data: unknown) => api.release({ data }, PATH)
 
-function pager(f: ReturnType<typeof fakeGet>, extra: Record<string, unknown> = {}) {
+beforeEach(() => {
+  vi.useFakeTimers()
+  setAppContext({ store: null, router: null })
+  api = useFakeApi({ '*': 'hold' })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  dropFakeApi()
+})
+
+function pager(extra: Record<string, unknown> = {}) {
   return usePaginator<{ id: number }>({
     limit: 3,
-    request: (page, limit) => ({ path: '/p', params: { page, limit } }),
-    get: f.get,
+    request: (page, limit) => ({ path: '/' + PATH, params: { page, limit } }),
     ...extra,
   })
 }
 
 describe('usePaginator', () => {
   it('pages on and stops at a short page', async () => {
-    const f = fakeGet()
-    const p = pager(f)
+    const p = pager()
     const first = p.next()
-    expect(f.calls[0].params).toEqual({ page: 1, limit: 3 })
-    f.answer(0, rows(3))
+    await answer(rows(3))
+    expect(api.calls[0].params).toEqual({ page: '1', limit: '3' })
     expect(await first).toMatchObject({ status: 'ok', info: { page: 1, last: false } })
     const second = p.next()
-    expect(f.calls[1].params).toEqual({ page: 2, limit: 3 })
-    f.answer(1, rows(2))
+    await answer(rows(2))
+    expect(api.calls[1].params).toEqual({ page: '2', limit: '3' })
     expect(await second).toMatchObject({ status: 'ok', info: { page: 2, last: true } })
     expect(p.finished.value).toBe(true)
     expect(await p.next()).toEqual({ status: 'end' })
-    expect(f.calls).toHaveLength(2)
+    expect(api.calls).toHaveLength(2)
   })
 
   it('keeps one request in flight', async () => {
-    const f = fakeGet()
-    const p = pager(f)
+    const p = pager()
     void p.next()
     expect(await p.next()).toEqual({ status: 'busy' })
-    expect(f.calls).toHaveLength(1)
+    await flush()
+    expect(api.calls).toHaveLength(1)
   })
 
   it.each([
-    ['a failure', (f: ReturnType<typeof fakeGet>) => f.failAt(0)],
-    ['an answer that calls back neither way', (f: ReturnType<typeof fakeGet>) => f.calls[0].end()],
-  ])('%s releases the flag, hides the loading indicator and keeps the page', async (_n, settle) => {
-    const f = fakeGet()
-    const p = pager(f, { loading: true })
+    ['a failure', { code: -1, msg: 'x' }],
+    ['an answer that calls back neither way', { code: -9999 }],
+  ])('%s releases the flag, hides the loading indicator and keeps the page', async (_n, reply) => {
+    const p = pager({ loading: true })
     const o = p.next()
     expect(loadingState.show).toBe(true)
-    settle(f)
+    await api.release(reply)
     expect((await o).status).toBe('failed')
     expect(p.inFlight.value).toBe(false)
     expect(loadingState.show).toBe(false)
     expect(p.page.value).toBe(0)
     void p.next()
-    expect(f.calls[1].params.page).toBe(1)
+    await flush()
+    expect(api.calls[1].params.page).toBe('1')
   })
 
   it('a time-out gives the page back and a late answer is not added', async () => {
-    const f = fakeGet()
     const onPage = vi.fn()
-    const p = pager(f, { timeoutMs: 13000, loading: true, onPage })
+    const p = pager({ timeoutMs: 13000, loading: true, onPage })
     const first = p.next()
-    f.answer(0, rows(3))
+    await answer(rows(3))
     await first
     const late = p.next()
     vi.advanceTimersByTime(13000)
@@ -96,32 +84,45 @@ describe('usePaginator', () => {
     expect(loadingState.show).toBe(false)
     expect(p.page.value).toBe(1)
     const retry = p.next()
-    expect(f.calls[2].params.page).toBe(2)
-    f.answer(1, rows(3))
-    f.answer(2, rows(3))
+    await flush()
+    expect(api.calls[2].params.page).toBe('2')
+    await answer(rows(3))
+    await answer(rows(3))
     await retry
     expect(onPage).toHaveBeenCalledTimes(2)
     expect(p.page.value).toBe(2)
   })
 
   it('an answer after a reset is dropped', async () => {
-    const f = fakeGet()
     const onPage = vi.fn()
-    const p = pager(f, { onPage })
+    const p = pager({ onPage })
     const o = p.next()
     p.reset()
-    f.answer(0, rows(3))
+    await answer(rows(3))
     expect(await o).toEqual({ status: 'stale' })
     expect(onPage).not.toHaveBeenCalled()
     expect(p.page.value).toBe(0)
   })
 
   it('treats an answer that is not a list as an empty last page', async () => {
-    const f = fakeGet()
-    const p = pager(f)
+    const p = pager()
     const o = p.next()
-    f.calls[0].ok?.({ weird: true }, {})
-    f.calls[0].end()
+    await answer({ weird: true })
     expect(await o).toMatchObject({ status: 'ok', rows: [], info: { last: true } })
+  })
+
+  it.each([
+    ['answered', () => answer(rows(3))],
+    ['timed out', () => void vi.advanceTimersByTime(13000)],
+    ['reset', (p: ReturnType<typeof pager>) => p.reset()],
+  ])('a page %s lets go only of its own hold on the loading indicator', async (_n, end) => {
+    const other = request('/other', null, { loading: true })
+    const p = pager({ loading: true, timeoutMs: 13000 })
+    void p.next()
+    await end(p)
+    expect(loadingState.show).toBe(true)
+    await api.release({ data: null }, 'other')
+    await other
+    expect(loadingState.show).toBe(false)
   })
 })

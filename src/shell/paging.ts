@@ -1,10 +1,9 @@
 // The one pager behind every paged list: page and limit, one request in flight, stop at a short
-// page. A failure, a refused answer or a time-out releases the in-flight flag, hides the loading
-// indicator and keeps the page number, so the next call asks for the same page again; an answer
-// that comes after its time-out or after a reset is dropped, so no page is added twice.
+// page. A failure, a refused answer or a time-out releases the in-flight flag, lets go of the
+// loading indicator and keeps the page number, so the next call asks for the same page again; an
+// answer that comes after its time-out or after a reset is dropped, so no page is added twice.
 import { getCurrentScope, onScopeDispose, readonly, ref, type Ref } from 'vue'
-import { fnGetData } from '@/shell/api'
-import { hideLoading, showLoading } from '@/shell/ui'
+import { createRequester } from '@/shell/api'
 
 export interface PageRequest {
   path: string
@@ -45,8 +44,6 @@ export interface PaginatorOptions<T> {
   loading?: boolean | string | ((page: number) => boolean | string)
   /** called with each page that arrived in time, before the promise settles */
   onPage?: (rows: T[], info: PageInfo) => void
-  /** tests: the GET to use */
-  get?: typeof fnGetData
 }
 
 export interface Paginator<T> {
@@ -69,11 +66,11 @@ export function usePaginator<T>(opts: PaginatorOptions<T>): Paginator<T> {
   const page = ref(0)
   const inFlight = ref(false)
   const finished = ref(false)
-  const get = opts.get ?? fnGetData
   const pick = opts.pick ?? defaultPick<T>
+  // one key: a reset or a time-out makes the page on its way stale and lets its indicator go
+  const requests = createRequester()
   let generation = 0
   let timer: ReturnType<typeof setTimeout> | null = null
-  let showedLoading = false
 
   const limitNow = () => {
     const l = typeof opts.limit === 'function' ? opts.limit() : opts.limit
@@ -88,12 +85,11 @@ export function usePaginator<T>(opts: PaginatorOptions<T>): Paginator<T> {
   function release(): void {
     clearTimer()
     inFlight.value = false
-    if (showedLoading) hideLoading()
-    showedLoading = false
   }
 
   function reset(): void {
     generation += 1
+    requests.cancel('page')
     if (inFlight.value) release()
     page.value = 0
     finished.value = false
@@ -113,10 +109,8 @@ export function usePaginator<T>(opts: PaginatorOptions<T>): Paginator<T> {
     }
     inFlight.value = true
     const loading = typeof opts.loading === 'function' ? opts.loading(wanted) : opts.loading
-    if (loading) {
-      showLoading(typeof loading === 'string' ? loading : undefined)
-      showedLoading = true
-    }
+    // the paged list shows the failure toast, once
+    const answer = requests.run<unknown>(req.path, req.params, { key: 'page', loading, toast: false })
     return new Promise<PageOutcome<T>>((resolve) => {
       let settled = false
       const settle = (o: PageOutcome<T>) => {
@@ -131,15 +125,18 @@ export function usePaginator<T>(opts: PaginatorOptions<T>): Paginator<T> {
           if (!current()) return
           // whatever comes later for this request is dropped
           generation += 1
+          requests.cancel('page')
           release()
           settle({ status: 'timeout' })
         }, opts.timeoutMs)
       }
-      const onSuccess = (data: unknown, envelope: unknown) => {
-        if (!current()) return settle({ status: 'stale' })
-        const rows = pick(data)
-        const info: PageInfo = { page: wanted, limit, envelope, last: rows.length < limit }
+      answer.then((a) => {
+        if (a.stale || !current()) return settle({ status: 'stale' })
         release()
+        // codes the client handles itself (sign-out, phone binding, renewal) come as a 'handled' failure
+        if (!a.ok) return settle({ status: 'failed', reason: a.reason })
+        const rows = pick(a.data)
+        const info: PageInfo = { page: wanted, limit, envelope: a.envelope, last: rows.length < limit }
         page.value = wanted
         if (info.last) finished.value = true
         try {
@@ -148,20 +145,7 @@ export function usePaginator<T>(opts: PaginatorOptions<T>): Paginator<T> {
           console.error(e)
         }
         settle({ status: 'ok', rows, info })
-      }
-      const onFailure = (reason: unknown) => {
-        if (!current()) return settle({ status: 'stale' })
-        release()
-        settle({ status: 'failed', reason })
-      }
-      // codes the client handles itself (sign-out, phone binding, renewal) call neither callback
-      get(req.path, req.params, onSuccess, onFailure).then(
-        () => {
-          if (!settled && my === generation) onFailure({ msg: '', kind: 'unanswered' })
-          else if (!settled) settle({ status: 'stale' })
-        },
-        (reason: unknown) => onFailure(reason),
-      )
+      })
     })
   }
 

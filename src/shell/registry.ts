@@ -1,5 +1,6 @@
 // Screen key -> screen component. The route table names screens only through this table.
 import { defineComponent, h, type Component } from 'vue'
+import { SCREEN_TITLES } from './screenTitles'
 
 export type ScreenLoader = () => Promise<Component>
 
@@ -80,7 +81,7 @@ function placeholder(key: ScreenKey): ScreenLoader {
       defineComponent({
         name: KEPT_SCREEN_NAMES[key] ?? key,
         inheritAttrs: false,
-        render: () => h(m.default, { screenKey: key }),
+        render: () => h(m.default, { title: SCREEN_TITLES[key], screenKey: key, fullScreen: true }),
       }),
     )
 }

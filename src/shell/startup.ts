@@ -14,9 +14,11 @@ import { fnCreateScoreMeteorHook, fnCreateMeteorHook } from './realtime/hooks'
 import { trackPageView } from '@/platform/analytics'
 import { installUi } from './installUi'
 
-function pageViewPrefix(): string {
+/** "/" and the mobile site's host name; the port is no part of the page path. */
+export function pageViewPrefix(mobileSite: string): string {
   try {
-    return '/' + new URL(getConfig().MobileSite).host
+    const host = new URL(mobileSite).hostname
+    return host ? '/' + host : ''
   } catch {
     return ''
   }
@@ -25,7 +27,7 @@ function pageViewPrefix(): string {
 export function startApp(list: AppServices, mountPoint = '#app-box'): Promise<VueApp> {
   // Created at load: store, router, and the services that exist before anything is shown.
   const store = createAppStore()
-  const prefix = pageViewPrefix()
+  const prefix = pageViewPrefix(getConfig().MobileSite)
   const router = createAppRouter({
     store,
     isWeiXin: () => isWeiXin(),
@@ -37,7 +39,9 @@ export function startApp(list: AppServices, mountPoint = '#app-box'): Promise<Vu
   setAppContext({ store, router })
 
   const app = createApp(App)
-  app.use(store).use(router)
+  // the router is installed with the mount: installing it starts the first navigation, whose
+  // guard must see the outcome of the login check
+  app.use(store)
   // the root screen reads the list to start the services that begin with it
   app.provide(APP_SERVICES, list)
   // directives, the listed services ($vzpay, $vzpop), the globals, then filters and mixin
@@ -54,14 +58,13 @@ export function startApp(list: AppServices, mountPoint = '#app-box'): Promise<Vu
   )
   if (source === 3 || source === 4) void store.dispatch('getThirdClientInstall')
 
-  if (!getSessionStorage('userPosition')) void fnGetUserPosition()
-  app.directive('stat', stat)
-
+  let mounted = false
   const mount = () => {
-    if (!appContext.rootExists) {
-      app.mount(mountPoint)
-      appContext.rootExists = true
-    }
+    if (mounted) return
+    mounted = true
+    app.use(router)
+    app.mount(mountPoint)
+    appContext.rootExists = true
   }
 
   return new Promise((resolve) => {
@@ -87,6 +90,10 @@ export function startApp(list: AppServices, mountPoint = '#app-box'): Promise<Vu
       }
       resolve(app)
     }
-    void checkLocalLogin(afterLogin)
+    // The continuation runs from the promise, so even without a token the mount comes after
+    // the rest of start-up below.
+    void checkLocalLogin().then(afterLogin)
+    if (!getSessionStorage('userPosition')) void fnGetUserPosition()
+    app.directive('stat', stat)
   })
 }

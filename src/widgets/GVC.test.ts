@@ -4,21 +4,12 @@ import { defineComponent, h } from 'vue'
 import type { Store } from 'vuex'
 import { createAppStore, type AppState } from '@/store'
 import { setAppContext } from '@/shell/context'
-import { setApiClient } from '@/shell/api/current'
-import type { ApiClient } from '@/shell/api'
+import { dropFakeApi, useFakeApi, type FakeApi, type FakeReply } from '@/shell/api/testing'
 import { setToastImpl } from '@/shell/ui'
 import GVC from './GVC.vue'
 
-type Reply = { code: number; msg?: string; data?: unknown } | 'hang'
-
-interface Call {
-  method: 'GET' | 'POST'
-  path: string
-  body: Record<string, unknown> | null | undefined
-}
-
-let calls: Call[]
-let replies: Record<string, Reply[]>
+let api: FakeApi
+let replies: Record<string, FakeReply[]>
 let toasts: string[]
 let store: Store<AppState>
 
@@ -26,18 +17,15 @@ const PICTURE = '/user/auth/captcha/getcaptcha'
 const CHECK = '/user/auth/captcha/checkcaptcha'
 const SMS = '/user/auth/sms/getnewsms'
 
-function fakeClient(): ApiClient {
-  const send = (method: Call['method']) =>
-    (path: string, body: any, ok?: (d: any, env: any) => void, fail?: (r: any) => void) => {
-      calls.push({ method, path, body })
-      const r = replies[path]?.shift() ?? { code: 0, msg: 'success', data: null }
-      if (r === 'hang') return new Promise<void>(() => {})
-      if (r.code >= 0) ok?.(r.data, r)
-      else fail?.(r)
-      return Promise.resolve()
-    }
-  return { fnGetData: send('GET'), fnPostData: send('POST') } as unknown as ApiClient
+const PATHS = [PICTURE, CHECK, SMS, '/user/auth/sms/getfindpwdsms', '/user/auth/email/getcaptcha']
+
+/** each path answers its queued replies in turn, then success */
+function fakeApi(): FakeApi {
+  return useFakeApi(Object.fromEntries(PATHS.map((p) => [p, () => replies[p]?.shift() ?? { code: 0, msg: 'success', data: null }])))
 }
+
+/** the requests as sent: method, path and body */
+const sent = () => api.calls.map((c) => ({ method: c.method, path: '/' + c.path, body: c.params }))
 
 function mountGvc(props: Record<string, unknown>) {
   const Parent = defineComponent({
@@ -58,20 +46,19 @@ const $ = <T extends Element = HTMLElement>(sel: string) => document.querySelect
 
 beforeEach(() => {
   vi.useFakeTimers()
-  calls = []
   replies = {}
   toasts = []
   store = createAppStore()
   store.commit('user_saveUserInfo', { username: 'chenhaoran88' })
   setAppContext({ store })
-  setApiClient(fakeClient())
+  api = fakeApi()
   setToastImpl((t) => toasts.push(t.message))
 })
 
 afterEach(() => {
   vi.useRealTimers()
   setToastImpl(null)
-  setApiClient(null)
+  dropFakeApi()
   setAppContext({ store: null })
   document.body.innerHTML = ''
 })
@@ -86,14 +73,14 @@ describe('GVC input checks', () => {
     const w = mountGvc({ receiveType, receiveValue })
     await button(w).trigger('click')
     expect(toasts).toEqual([warning])
-    expect(calls).toEqual([])
+    expect(sent()).toEqual([])
     expect(button(w).attributes('disabled')).toBeUndefined()
   })
 
   it('does nothing for another receive type', async () => {
     const w = mountGvc({ receiveType: 'wechat', receiveValue: '13812345678' })
     await button(w).trigger('click')
-    expect(calls).toEqual([])
+    expect(sent()).toEqual([])
     expect(toasts).toEqual([])
   })
 })
@@ -109,7 +96,7 @@ describe('GVC code requests', () => {
     // showCaptcha has no effect on e-mail codes
     const w = mountGvc({ receiveType, receiveValue, sendType, showCaptcha: receiveType === 'email' })
     await button(w).trigger('click')
-    expect(calls).toEqual([{ method: 'POST', path, body }])
+    expect(sent()).toEqual([{ method: 'POST', path, body }])
     expect(dialog()).toBeNull()
   })
 
@@ -145,12 +132,12 @@ describe('GVC code requests', () => {
   })
 
   it('sends one request for two taps while it runs', async () => {
-    replies[SMS] = ['hang']
+    replies[SMS] = ['hold']
     const w = mountGvc({ receiveType: 'phone', receiveValue: '13812345678' })
     await button(w).trigger('click')
     await button(w).trigger('click')
     ;(button(w).element as HTMLButtonElement).click()
-    expect(calls).toHaveLength(1)
+    expect(sent()).toHaveLength(1)
   })
 
   it('commits only countdown mutations', async () => {
@@ -181,7 +168,7 @@ describe('GVC picture captcha', () => {
 
   it('asks for a picture first and keeps its token in the store', async () => {
     await openDialog()
-    expect(calls.map((c) => c.path)).toEqual([PICTURE])
+    expect(sent().map((c) => c.path)).toEqual([PICTURE])
     expect(dialog()?.textContent).toContain('身份验证')
     expect($<HTMLImageElement>('[data-test="gvc-img"]').getAttribute('src')).toBe('data:image/png;base64,AAA1')
     expect(store.state.kestro_captcha).toBe('tok-1')
@@ -193,7 +180,7 @@ describe('GVC picture captcha', () => {
     await typeCode('ab12')
     $('[data-test="gvc-check"]').click()
     await flushPromises()
-    expect(calls.slice(1)).toEqual([
+    expect(sent().slice(1)).toEqual([
       { method: 'POST', path: CHECK, body: { captcha: 'ab12', kestro_captcha: 'tok-1' } },
       { method: 'POST', path: SMS, body: { type: 'login', phone: '13812345678' } },
     ])
@@ -207,7 +194,7 @@ describe('GVC picture captcha', () => {
     $('[data-test="gvc-check"]').click()
     await flushPromises()
     expect(toasts).toEqual(['验证码错误'])
-    expect(calls.map((c) => c.path)).toEqual([PICTURE, CHECK, PICTURE])
+    expect(sent().map((c) => c.path)).toEqual([PICTURE, CHECK, PICTURE])
     expect(store.state.kestro_captcha).toBe('tok-2')
     expect($<HTMLInputElement>('[data-test="gvc-code"]').value).toBe('')
     expect(dialog()).not.toBeNull()

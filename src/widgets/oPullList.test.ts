@@ -59,6 +59,31 @@ describe('pullPhaseAt', () => {
 })
 
 describe('oPullList', () => {
+  it('shows a failed first page as its text and a retry in place of the list; the retry brings the rows', async () => {
+    const { w, api } = setup((_p, n) => (n === 1 ? { code: -1, msg: '服务器繁忙' } : { data: rows(1, 3) }))
+    const list = w.props('list') as ReturnType<typeof usePagedList>
+    await list.more()
+    await nextTick()
+    expect(w.get('[data-test="load-failed-text"]').text()).toBe('服务器繁忙')
+    // the view with its footer is hidden, not "上拉加载更多" under nothing
+    expect(w.get('.o-pull-list__view').attributes('style')).toContain('display: none')
+    await w.get('[data-test="load-retry"]').trigger('click')
+    await flush()
+    await nextTick()
+    expect(w.find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(ids(w)).toEqual(['1', '2', '3'])
+    expect(api.callsTo(PATH)).toHaveLength(2)
+  })
+
+  it('keeps the rows and the footer when a later page fails', async () => {
+    const { w, list } = setup((_p, n) => (n === 2 ? 'network' : { data: rows(1, 3) }))
+    await list.more()
+    await list.more()
+    await nextTick()
+    expect([list.state.value, ids(w), w.find('[data-test="load-failed"]').exists()]).toEqual(['error', ['1', '2', '3'], false])
+    expect(footer(w).text()).toBe('上拉加载更多')
+  })
+
   it('sets up one scroller with the default thresholds, passing horizontal swipes on', () => {
     const { s } = setup({ data: [] })
     expect(recorder.made).toHaveLength(1)

@@ -14,6 +14,8 @@ export class NoticeMetetor {
     onAdded: (doc) => this.tell('added', doc),
     onChanged: (doc) => this.tell('changed', doc),
     onRemoved: (doc) => this.tell('removed', doc),
+    // the store takes documents as they come; nothing on show was read to go stale
+    resync: null,
   })
 
   get receiving(): boolean {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createAppStore } from '@/store'
 import { setToastImpl, type ToastRequest } from '@/shell/ui/toast'
+import { loadingState } from '@/shell/ui/loading'
 import { dropFakeApi, flush, useFakeApi, type FakeHandler } from '@/shell/api/testing'
 import { dropScrollerRecorder, recordScrollers, type ScrollerRecorder } from '@/widgets/scroller.testing'
 import { newsDetailPath, withoutHot } from './news'
@@ -68,6 +69,39 @@ describe('news of a tag', () => {
     await flush()
     expect(toasts.map((t) => [t.message, t.mask])).toEqual([['服务器繁忙', true]])
     expect(titles(w)).toHaveLength(10)
+  })
+
+  it('keeps the indicator up over the hot articles and page 1 of the first load only', async () => {
+    const { fake, store } = setup({ [HOT]: 'hold', [PAGE]: 'hold' })
+    await flush()
+    expect(loadingState.show).toBe(true)
+    await fake.release({ data: [] }, HOT)
+    expect(loadingState.show).toBe(true)
+    await fake.release({ data: page(1, 3) }, PAGE)
+    expect(loadingState.show).toBe(false)
+    store.commit('homeChangeRefreshStatus', true)
+    await flush()
+    expect(fake.heldTo(HOT)).toHaveLength(1)
+    expect(loadingState.show).toBe(false)
+  })
+
+  it('lets only the newest reload answer, also when an older one is at page 1', async () => {
+    const { w, fake, store } = setup({ [HOT]: 'hold', [PAGE]: 'hold' })
+    await fake.release({ data: [] }, HOT)
+    await fake.release({ data: [] }, PAGE)
+    store.commit('homeChangeRefreshStatus', true)
+    await fake.release({ data: [] }, HOT)
+    // a second refresh while the first one's page 1 is on its way
+    store.commit('homeChangeRefreshStatus', false)
+    await flush()
+    store.commit('homeChangeRefreshStatus', true)
+    await flush()
+    await fake.release({ data: [item(1, '旧')] }, PAGE)
+    expect(store.state.toolsModule.homeRefreshPage).toBe(true)
+    await fake.release({ data: [] }, HOT)
+    await fake.release({ data: [item(2, '新')] }, PAGE)
+    expect(titles(w)).toEqual(['新摘要'])
+    expect(store.state.toolsModule.homeRefreshPage).toBe(false)
   })
 
   it('reloads from page 1 on the home refresh flag and clears it', async () => {

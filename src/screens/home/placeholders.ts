@@ -6,20 +6,20 @@ import { BASIC_INFO_PATH, useRequest } from '@/shell/api'
 import { useAppStore } from '@/store'
 import { useRefreshReload } from '@/widgets/refresh'
 
-function simple(name: string) {
+function simple(name: string, title: string) {
   return defineComponent({
     name,
     inheritAttrs: false,
-    setup: () => () => h(Placeholder, { screenKey: name }),
+    setup: () => () => h(Placeholder, { title, screenKey: name }),
   })
 }
 
 /** The attitude feed of the find tab. */
-export const noteslist = simple('noteslist')
+export const noteslist = simple('noteslist', '态度动态')
 
 /** The followed-experts and lucky-experts lists. */
-export const oAttention = simple('oAttention')
-export const oLuck = simple('oLuck')
+export const oAttention = simple('oAttention', '我的关注')
+export const oLuck = simple('oLuck', '手气达人')
 
 const EXPERT_TABS = [
   { name: 'attention', label: '我的关注' },
@@ -70,6 +70,6 @@ export const oAccountMenu = defineComponent({
       store.commit('user_saveUserInfo', a.data && typeof a.data === 'object' ? a.data : {})
       void store.dispatch('user_getAvatar')?.catch?.(() => {})
     })
-    return () => h('div', { class: 'account-menu', 'data-test': 'account-menu' }, [h(Placeholder, { screenKey: 'oAccountMenu' })])
+    return () => h('div', { class: 'account-menu', 'data-test': 'account-menu' }, [h(Placeholder, { title: '我的账户', screenKey: 'oAccountMenu' })])
   },
 })

@@ -101,6 +101,25 @@ describe('league analysis screen', () => {
     expect(fake.callsTo('information/news/tags/gethottagsnews')[0].params).toEqual({ tag: 'fleague_8' })
   })
 
+  it('drops what a former league answers after a change of league, and asks each tab once', async () => {
+    const SJ = 'data/soccer/match/getsocialstatuslist'
+    const { w, fake } = await setup({ [SJ]: 'hold', 'data/soccer/rank/gettable': 'hold' })
+    await tap(w, 'jf')
+    await w.setProps({ leagueId: 9, leagueTag: 'fleague_9' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.callsTo(SJ).map((c) => c.params.tag)).toEqual(['fleague_8', 'fleague_9'])
+    await fake.release({ data: [{ team_sname: '旧联赛' }] }, SJ, { tag: 'fleague_8' })
+    await fake.release({ data: [{ group_name: '', list: [{ team_name: '旧联赛' }] }] }, 'data/soccer/rank/gettable')
+    // a new tap on 身价 while league 9's request is on its way asks nothing more
+    await tap(w, 'sj')
+    expect(fake.callsTo(SJ)).toHaveLength(2)
+    await fake.release({ data: [{ team_sname: '新联赛' }] }, SJ)
+    expect(w.get('[data-test="sj-row"] td').text()).toBe('新联赛')
+    await tap(w, 'jf')
+    expect(w.text()).not.toContain('旧联赛')
+    expect(fake.callsTo('data/soccer/rank/gettable').map((c) => c.params.league_id)).toEqual(['8', '9'])
+  })
+
   it('leaves 身价 empty after a failed season, and a new tap on it loads it', async () => {
     const { w, fake } = await setup({ 'data/soccer/league/getlatest': { code: -1, msg: 'x' } })
     expect(fake.calls.map((c) => c.path)).toEqual(['data/soccer/league/getlatest'])

@@ -2,6 +2,7 @@
 // earlier ones put in front, a round split across pages kept as one group.
 import type { ScheduleMatchRecord, ScheduleSide } from './types'
 import { recordsOf } from '@/shell/utils/read'
+import { joinGroups } from '@/shell/pagedList'
 
 export type { ScheduleMatchRecord, ScheduleSide }
 
@@ -36,26 +37,12 @@ export function groupMatch(list: readonly ScheduleMatchRecord[]): RoundGroup[] {
 
 /** Later matches after the list; the list's last round and the page's first join. */
 export function appendGroups(shown: readonly RoundGroup[], page: readonly RoundGroup[]): RoundGroup[] {
-  if (!page.length) return shown.slice()
-  if (!shown.length) return page.slice()
-  const tail = shown[shown.length - 1]
-  const [head, ...rest] = page
-  if (tail.name === head.name) {
-    return [...shown.slice(0, -1), { name: tail.name, list: [...tail.list, ...head.list] }, ...rest]
-  }
-  return [...shown, ...page]
+  return joinGroups(shown, page, (g) => g.name)
 }
 
 /** Earlier matches before the list; the page's last round and the list's first join. */
 export function prependGroups(page: readonly RoundGroup[], shown: readonly RoundGroup[]): RoundGroup[] {
-  if (!page.length) return shown.slice()
-  if (!shown.length) return page.slice()
-  const tail = page[page.length - 1]
-  const [head, ...rest] = shown
-  if (tail.name === head.name) {
-    return [...page.slice(0, -1), { name: tail.name, list: [...tail.list, ...head.list] }, ...rest]
-  }
-  return [...page, ...shown]
+  return joinGroups(page, shown, (g) => g.name)
 }
 
 /** Id of the first match not started yet, as text; "" when there is none. */
@@ -74,17 +61,20 @@ export function matchKey(m: ScheduleMatchRecord | null | undefined): string {
   return ''
 }
 
-export const SCHEDULE_PULL_UP_TEXTS = {
-  idleBefore: '',
+/** The pull-up line by the later pages' state; blank before the current matches came. */
+export const SCHEDULE_FOOTER_TEXTS = {
   idle: '释放加载更多',
-  pulling: '上拉加载数据',
   loading: '加载中...',
-  end: '没有更多数据',
+  done: '没有更多数据',
+  error: '释放加载更多',
+  empty: '没有更多数据',
 } as const
+export const SCHEDULE_FOOTER_BEFORE = ''
 
-export const SCHEDULE_PULL_DOWN_TEXTS = {
-  idle: '释放加载更多',
-  pulling: '下拉加载数据',
-  release: '释放加载更多',
+/** The pull-down label; after a pull it reads as before until the next pull begins. */
+export const SCHEDULE_PULL_TEXTS = {
+  idle: '下拉加载数据',
+  ready: '释放加载更多',
   loading: '加载中...',
+  finish: '释放加载更多',
 } as const

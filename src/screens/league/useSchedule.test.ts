@@ -29,7 +29,6 @@ function viewRecorder() {
     refresh: () => log.push('refresh'),
     finishPullUp: () => log.push('finishPullUp'),
     finishPullDown: () => log.push('finishPullDown'),
-    closePullUp: () => log.push('closePullUp'),
     openPullUp: () => log.push('openPullUp'),
     closePullDown: () => log.push('closePullDown'),
     openPullDown: () => log.push('openPullDown'),
@@ -74,7 +73,7 @@ describe('current matches', () => {
     expect(s.scLimit.value).toBe(10)
     expect(s.scNewItem.value).toBe('4')
     expect(view.log).toContain('scrollToMatch:4')
-    expect(s.pullUpText.value).toBe('释放加载更多')
+    expect(s.idleTextShown.value).toBe(true)
   })
 
   it('does not scroll when every match has started, and falls back to 20 for a bad page size', async () => {
@@ -89,9 +88,9 @@ describe('current matches', () => {
     const { s, fake } = setup({ [CURRENT]: { code: -1, msg: '服务器繁忙' } })
     expect(await s.getcurrentschedule()).toBe(false)
     expect(s.scData.value).toEqual([])
-    expect(s.pullUpText.value).toBe('')
-    expect(await s.getschedule(1)).toBeNull()
-    expect(await s.getschedule(2)).toBeNull()
+    expect(s.idleTextShown.value).toBe(false)
+    expect(await s.getschedule(1)).toEqual({ status: 'end' })
+    expect(await s.getschedule(2)).toEqual({ status: 'end' })
     expect(fake.callsTo(PAGE)).toHaveLength(0)
   })
 })
@@ -114,14 +113,14 @@ describe('paging', () => {
       ['R4', 3],
     ])
     expect(s.scDownPage.value).toBe(3)
-    expect(view.log).toContain('finishPullUp')
     // a short page ends the direction
     await s.getschedule(1)
     await flush()
     expect(fake.callsTo(PAGE)[1].params.page).toBe('3')
-    expect(s.pullUpText.value).toBe('没有更多数据')
-    expect(view.log).toContain('closePullUp')
-    expect(await s.getschedule(1)).toBeNull()
+    expect(s.rounds.state.value).toBe('done')
+    // finishing and closing the pull-up is the pull-list's
+    expect(view.log.filter((l) => l.includes('PullUp'))).toEqual([])
+    expect(await s.getschedule(1)).toEqual({ status: 'end' })
     expect(fake.callsTo(PAGE)).toHaveLength(2)
   })
 
@@ -132,7 +131,7 @@ describe('paging', () => {
     expect(s.scLoadDownOff.value).toBe(true)
     await s.getschedule(1)
     expect(s.scLoadDownOff.value).toBe(false)
-    expect(s.pullUpText.value).toBe('没有更多数据')
+    expect(s.rounds.state.value).toBe('done')
     expect(shape(s)).toEqual([
       ['R2', 2],
       ['R3', 2],
@@ -166,7 +165,7 @@ describe('paging', () => {
     expect(shape(s)[0]).toEqual(['R0', 1])
     expect(s.scOff.value).toBe(false)
     expect(view.log).toContain('closePullDown')
-    expect(await s.getschedule(2)).toBeNull()
+    expect(await s.getschedule(2)).toEqual({ status: 'end' })
   })
 
   it('keeps one request per direction, while both directions may be on their way', async () => {
@@ -174,8 +173,8 @@ describe('paging', () => {
     await s.getcurrentschedule()
     const a = s.getschedule(1)
     const b = s.getschedule(2)
-    expect(await s.getschedule(1)).toBeNull()
-    expect(await s.getschedule(2)).toBeNull()
+    expect(await s.getschedule(1)).toEqual({ status: 'busy' })
+    expect(await s.getschedule(2)).toEqual({ status: 'busy' })
     await flush()
     expect(fake.callsTo(PAGE).map((c) => c.params.type)).toEqual(['1', '2'])
     await fake.release({ data: matches(4, 'R4') }, PAGE, { type: 1 })
@@ -190,11 +189,10 @@ describe('paging', () => {
   })
 
   it('reopens a direction after a failed page and asks the same page again', async () => {
-    const { s, fake, view } = setup({ [CURRENT]: current, [PAGE]: (_p, n) => (n === 1 ? { code: -1, msg: 'x' } : { data: matches(4, 'R4') }) })
+    const { s, fake } = setup({ [CURRENT]: current, [PAGE]: (_p, n) => (n === 1 ? { code: -1, msg: 'x' } : { data: matches(4, 'R4') }) })
     await s.getcurrentschedule()
-    await s.getschedule(1)
-    expect(view.log).toContain('finishPullUp')
-    expect(s.scLoadDownOff.value).toBe(true)
+    expect((await s.getschedule(1)).status).toBe('failed')
+    expect([s.rounds.state.value, s.scLoadDownOff.value]).toEqual(['error', true])
     await s.getschedule(1)
     expect(fake.callsTo(PAGE).map((c) => c.params.page)).toEqual(['2', '2'])
     expect(shape(s).at(-1)).toEqual(['R4', 4])

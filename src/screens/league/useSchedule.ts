@@ -1,14 +1,15 @@
 // State and paging of one league schedule: the current matches, then later rounds (pull-up) and
 // earlier rounds (pull-down) on one paged list with two directions, so one request per direction
-// is on its way and a short page ends that direction. A view attaches itself to scroll and measure.
+// is on its way and a short page ends that direction. The pull-list that draws it finishes the
+// pulls, closes the pull-up at the end and tells the pull states; a view attaches itself for the
+// schedule's own moves (the pull-down closed at the first round, a page's rows kept in view).
 import { computed, nextTick, ref } from 'vue'
 import type { PageOutcome } from '@/shell/paging'
 import { usePagedList } from '@/shell/pagedList'
 import { fnJump } from '@/shell/utils'
-import { fetchData, leagueParams } from './request'
+import { useRequest } from '@/shell/api'
+import { leagueParams } from './params'
 import {
-  SCHEDULE_PULL_DOWN_TEXTS,
-  SCHEDULE_PULL_UP_TEXTS,
   appendGroups,
   firstNotStarted,
   groupMatch,
@@ -28,7 +29,6 @@ export interface ScheduleViewHandle {
   refresh(): void
   finishPullUp(): void
   finishPullDown(): void
-  closePullUp(): void
   openPullUp(): void
   closePullDown(): void
   openPullDown(): void
@@ -36,8 +36,6 @@ export interface ScheduleViewHandle {
   scrollToMatch(id: string): void
   scrollToTop(): void
 }
-
-export type PullDownPhase = 'idle' | 'pulling' | 'release' | 'loading'
 
 export interface ScheduleOptions {
   leagueId: () => unknown
@@ -62,10 +60,9 @@ export function useSchedule(opts: ScheduleOptions) {
   const scOff = ref(true)
   const scNewItem = ref('')
   const loadedOnce = ref(false)
-  const pullDownPhase = ref<PullDownPhase>('idle')
   let view: ScheduleViewHandle | null = null
-  // a reload makes every answer of the loads before it stale
-  let loadGen = 0
+  // a reset makes the current matches on their way stale (the pages' pagers drop their own)
+  const requests = useRequest()
 
   const pageRequest = (type: 1 | 2) => (page: number, limit: number) => ({
     path: SCHEDULE_PAGE_PATH,
@@ -99,24 +96,8 @@ export function useSchedule(opts: ScheduleOptions) {
   const scLoadDownOff = computed(() => !later.inFlight.value && !later.finished.value)
   const scLoadUpOff = computed(() => !earlier.inFlight.value && !earlier.finished.value)
 
-  const pullUpText = computed(() => {
-    if (later.finished.value) return SCHEDULE_PULL_UP_TEXTS.end
-    if (later.inFlight.value) return SCHEDULE_PULL_UP_TEXTS.loading
-    return loadedOnce.value || opts.idleTextFromStart ? SCHEDULE_PULL_UP_TEXTS.idle : SCHEDULE_PULL_UP_TEXTS.idleBefore
-  })
-  const pullDownText = computed(() => {
-    if (earlier.inFlight.value) return SCHEDULE_PULL_DOWN_TEXTS.loading
-    switch (pullDownPhase.value) {
-      case 'pulling':
-        return SCHEDULE_PULL_DOWN_TEXTS.pulling
-      case 'release':
-        return SCHEDULE_PULL_DOWN_TEXTS.release
-      case 'loading':
-        return SCHEDULE_PULL_DOWN_TEXTS.loading
-      default:
-        return SCHEDULE_PULL_DOWN_TEXTS.idle
-    }
-  })
+  /** the pull-up's idle text shows (before the current matches came it is blank) */
+  const idleTextShown = computed(() => loadedOnce.value || !!opts.idleTextFromStart)
 
   function getNewMatch(rows: readonly ScheduleMatchRecord[]): void {
     if (!scNewItem.value) scNewItem.value = firstNotStarted(rows)
@@ -137,9 +118,8 @@ export function useSchedule(opts: ScheduleOptions) {
 
   /** Loads the current matches; true when they came. */
   async function getcurrentschedule(loading = true): Promise<boolean> {
-    const gen = ++loadGen
-    const a = await fetchData<unknown>(CURRENT_SCHEDULE_PATH, leagueParams(opts.leagueId(), opts.seasonId()), { loading })
-    if (gen !== loadGen) return false
+    const params = leagueParams(opts.leagueId(), opts.seasonId())
+    const a = await requests.run<unknown>(CURRENT_SCHEDULE_PATH, params, { key: 'current', loading, toast: false })
     if (!a.ok) return false
     const rows = scheduleRows(a.data)
     getNewMatch(rows)
@@ -155,70 +135,42 @@ export function useSchedule(opts: ScheduleOptions) {
     return true
   }
 
-  /** type 1: later matches (pull-up); type 2: earlier matches (pull-down). */
-  async function getschedule(type: 1 | 2): Promise<PageOutcome<ScheduleMatchRecord> | null> {
+  /**
+   * type 1: later matches (pull-up); type 2: earlier matches (pull-down). Busy: a page of that
+   * direction is on its way; end: nothing to page (no current matches, or the direction ended).
+   */
+  async function getschedule(type: 1 | 2): Promise<PageOutcome<ScheduleMatchRecord>> {
     const pager = type === 1 ? later : earlier
     const more = type === 1 ? rounds.more : rounds.earlier!.more
-    const settle = () => (type === 1 ? view?.finishPullUp() : view?.finishPullDown())
-    if (!scData.value.length || pager.inFlight.value || pager.finished.value) {
-      // the pull an in-flight request started is finished by that request
-      if (!pager.inFlight.value) settle()
-      return null
-    }
-    if (type === 2) pullDownPhase.value = 'loading'
-    const gen = loadGen
+    if (pager.inFlight.value) return { status: 'busy' }
+    if (!scData.value.length || pager.finished.value) return { status: 'end' }
     const o = await more()
-    if (type === 2) pullDownPhase.value = 'idle'
-    if (gen !== loadGen || o.status === 'stale') return o
-    if (o.status !== 'ok') {
-      settle()
-      return o
-    }
+    if (o.status !== 'ok') return o
     const rows = o.rows
     getNewMatch(rows)
-    if (type === 1) {
-      if (o.info.last) {
-        afterRender((v) => {
-          v.closePullUp()
-          v.refresh()
-        })
-      } else {
-        afterRender((v) => {
-          v.finishPullUp()
-          v.refresh()
-        })
-      }
-      return o
-    }
+    if (type === 1) return o
+    // the rows shown before stay where they were: the page's last match just above them
     const anchor = rows.length ? matchKey(rows[rows.length - 1]) : ''
-    if (o.info.last) {
-      scOff.value = false
-      afterRender((v) => {
-        v.finishPullDown()
-        v.closePullDown()
-        v.refresh()
-        if (anchor) v.scrollToMatch(anchor)
-        else v.scrollToTop()
-      })
-    } else {
-      afterRender((v) => {
-        v.finishPullDown()
-        v.refresh()
-        if (anchor) v.scrollToMatch(anchor)
-      })
-    }
+    const first = o.info.last
+    if (first) scOff.value = false
+    afterRender((v) => {
+      v.finishPullDown()
+      if (first) v.closePullDown()
+      v.refresh()
+      if (anchor) v.scrollToMatch(anchor)
+      else if (first) v.scrollToTop()
+    })
     return o
   }
 
   function resetOp(): void {
-    loadGen += 1
+    requests.cancel('current')
     rounds.reset()
     scLimit.value = DEFAULT_SCHEDULE_LIMIT
     scMatchTime.value = ''
     scOff.value = true
     scNewItem.value = ''
     loadedOnce.value = false
-    pullDownPhase.value = 'idle'
     afterRender((v) => {
       v.openPullUp()
       v.openPullDown()
@@ -248,10 +200,9 @@ export function useSchedule(opts: ScheduleOptions) {
     scUpPage,
     scLoadDownOff,
     scLoadUpOff,
-    pullUpText,
-    pullDownText,
-    pullDownPhase,
-    laterEnded: later.finished,
+    idleTextShown,
+    /** the paged rounds, for the pull-list that draws them */
+    rounds,
     attach,
     detach,
     getcurrentschedule,

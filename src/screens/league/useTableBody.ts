@@ -2,21 +2,22 @@
 // the loading indicator, a quiet reload on every refresh start, and a re-measure whenever its
 // tab becomes the visible one.
 import { useAppStore } from '@/store'
+import { useRequest } from '@/shell/api'
 import { onTabShown } from '@/shell/tabShown'
 import { useRefreshReload } from '@/widgets/refresh'
+import type { LoadBy } from './loaders'
 
 /**
- * `fetch` asks for the data; `apply` takes an answer (only the newest request's, so a slow first
- * load never overwrites a later reload).
+ * `fetch` asks for the data with the given requester and key; `apply` takes an answer (only the
+ * newest request's, so a slow first load never overwrites a later reload).
  */
-export function useTableBody<T>(tabKey: string, fetch: (loading: boolean) => Promise<T | null>, apply: (data: T) => void) {
+export function useTableBody<T>(tabKey: string, fetch: (by: LoadBy) => Promise<T | null>, apply: (data: T) => void) {
   const store = useAppStore()
-  let gen = 0
+  const requests = useRequest()
 
   async function load(loading: boolean): Promise<boolean> {
-    const my = ++gen
-    const data = await fetch(loading)
-    if (my !== gen || data === null) return false
+    const data = await fetch({ requests, loading, key: 'table' })
+    if (data === null) return false
     apply(data)
     return true
   }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { setToastImpl, type ToastRequest } from '@/shell/ui'
 import { dropFakeScoreHook, useFakeScoreHook, type FakeScoreHook } from '@/shell/realtime/feed.testing'
-import { mountMatchApp, tap, type MatchApp } from './testing'
+import { mountMatchApp, tap, type MatchApp } from './match.testing'
 import { dropFakeApi, flush, norm, useFakeApi, type FakeApi } from '@/shell/api/testing'
 
 const ID = '2310005'
@@ -91,6 +91,7 @@ describe('opening a match', () => {
     await vi.waitFor(() => expect(paths()).toContain(INFO))
     expect(api.calls[0].params).toEqual({ match_id: ID, match_type: '1' })
     expect(exists('match-loading')).toBe(true)
+    expect(exists('match-back')).toBe(true)
     expect(exists('match-score-block')).toBe(false)
     expect(app.store.state.soccerMatchModule.match_id).toBe(ID)
 
@@ -141,13 +142,28 @@ describe('opening a match', () => {
     expect(hook.active('live.score')).toEqual([])
   })
 
-  it('keeps showing the loading line when the record fails, with the server message', async () => {
+  it.each([
+    ['a failing code', { code: -1, msg: '比赛不存在' } as const, '比赛不存在'],
+    ['no answer', 'network' as const, '网络'],
+  ])('on %s shows the failure with its message, a way back and a retry that loads the match', async (_n, reply, msg) => {
     await app.go(`/soccer/match/${ID}/live`)
     await vi.waitFor(() => expect(paths()).toContain(INFO))
-    await api.release({ code: -1, msg: '比赛不存在' }, INFO)
+    await api.release(reply, INFO)
     await settle()
+    expect(exists('match-loading')).toBe(false)
+    expect(text('match-failed-msg')).toContain(msg)
+    expect(exists('match-back')).toBe(true)
+    expect(toasts[0]).toEqual(expect.objectContaining({ warn: true, mask: true, width: '9em' }))
+
+    await app.wrapper.find('[data-test="match-retry"]').trigger('click')
+    await settle()
+    expect(exists('match-failed')).toBe(false)
     expect(exists('match-loading')).toBe(true)
-    expect(toasts).toEqual([expect.objectContaining({ message: '比赛不存在', warn: true, mask: true, width: '9em' })])
+    expect(api.callsTo(INFO)).toHaveLength(2)
+    await api.release({ data: info() }, INFO)
+    await settle()
+    expect(exists('match-score-block')).toBe(true)
+    expect(text('match-title')).toContain('2024赛季中超 第12轮')
   })
 
   it.each(['abc', '12a', '0x1f'])('a match id %s shows the empty state and sends nothing', async (id) => {
@@ -207,20 +223,38 @@ describe('the live score feed', () => {
     expect(text('match-score')).toBe('1-0')
   })
 
-  it('keeps one subscription over a reconnection and re-reads the live record, which may hold a goal it missed', async () => {
+  it('keeps one subscription over a reconnection, re-reads the record and the live result, which may hold a goal it missed, and applies a goal of the re-read after it', async () => {
     await openMatch()
     expect(hook.active('live.score')).toHaveLength(1)
     hook.drop()
     hook.reconnect()
     await settle()
     expect(hook.active('live.score')).toHaveLength(1)
-    expect(paths().filter((p) => p === LIVE)).toHaveLength(2)
-    await api.release({ data: { statusByMatchId: {}, list: [liveRecord({ match_live_status: '上-30', result: { ft: { team1: 2, team2: 0 } } })] } }, LIVE)
-    await settle()
-    expect(text('match-score')).toBe('2-0')
+    expect(paths().filter((p) => p === INFO)).toHaveLength(2)
     publishScore('updateScore', { match_id: ID, goal: '3-0' })
-    await nextTick()
+    await api.release({ data: info({ match_state: 7, ft: '2-0' }) }, INFO)
+    await settle()
+    expect(paths().filter((p) => p === LIVE)).toHaveLength(2)
+    await api.release({ data: { statusByMatchId: {}, list: [liveRecord({ match_live_status: '下-60', result: { ft: { team1: 2, team2: 0 } } })] } }, LIVE)
+    await settle()
     expect(text('match-score')).toBe('3-0')
+    expect(text('match-status')).toContain("下 60'")
+    expect(toasts).toEqual([])
+  })
+
+  it('refuses status and score events of unknown codes and shapes, and takes the next good one', async () => {
+    await openMatch()
+    const before = text('match-status')
+    for (const status of [undefined, null, 'abc', {}, 999, -1]) {
+      publishScore('updateStatus', { match_id: Number(ID), status, timestamp: 1000, current_period_start: 0 })
+    }
+    for (const goal of [undefined, null, '', 'a-b', '1:0', {}, 3]) publishScore('updateScore', { match_id: ID, goal })
+    await nextTick()
+    expect([text('match-status'), text('match-score'), app.store.state.soccerMatchModule.match_info.match_state]).toEqual([before, '1-0', 6])
+    publishScore('updateScore', { match_id: ID, goal: '2-0' })
+    publishScore('updateStatus', { match_id: Number(ID), status: '31', timestamp: 1000, current_period_start: 0 })
+    await nextTick()
+    expect([text('match-status'), text('match-score'), app.store.state.soccerMatchModule.match_info.match_state]).toEqual(['中', '2-0', 31])
   })
 })
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   headerTitle,
+  headerTitleParts,
   initIndex,
   isMatchIdText,
   leagueTableType,
@@ -94,6 +95,14 @@ describe('season panel and header texts', () => {
     [{}, ''],
   ])('title of %j', (info, want) => {
     expect(headerTitle(info)).toBe(want)
+  })
+
+  it.each([
+    [{ season_name: '2024赛季中超', round_name: '第3轮' }, { season: '2024赛季中超', round: '第3轮' }],
+    [{ season_name: '国际友谊赛', round_name: '第1轮' }, { season: '国际友谊赛', round: '' }],
+    [{ round_name: '第3轮' }, { season: '', round: '第3轮' }],
+  ])('title parts of %j', (info, want) => {
+    expect(headerTitleParts(info)).toEqual(want)
   })
 
   it.each([

@@ -110,12 +110,17 @@ export function leagueTableType(info: MatchInfoRecord | null | undefined): Leagu
   return ''
 }
 
-/** The header title: the season, then the round unless it is a friendly. */
-export function headerTitle(info: MatchInfoRecord | null | undefined): string {
+/** The header title in its two parts: the season, and the round unless it is a friendly. */
+export function headerTitleParts(info: MatchInfoRecord | null | undefined): { season: string; round: string } {
   const season = textOf(info?.season_name)
   const round = textOf(info?.round_name)
-  if (season.includes('友谊赛') || !round) return season
-  return season ? `${season} ${round}` : round
+  return { season, round: season.includes('友谊赛') ? '' : round }
+}
+
+/** The header title: the season, then the round unless it is a friendly. */
+export function headerTitle(info: MatchInfoRecord | null | undefined): string {
+  const { season, round } = headerTitleParts(info)
+  return season && round ? `${season} ${round}` : season || round
 }
 
 /** A squad value after the euro sign; "----" when there is none. */

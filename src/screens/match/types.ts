@@ -124,6 +124,8 @@ export interface LineupSide {
   substitute?: LineupPlayer[]
   shirt_color?: string
   gkshirt_color?: string
+  /** substitutions made so far, as the feed announced them (`out_player_id`, `in_player_id`, `in_player`, `time`) */
+  substitutions?: unknown[]
 }
 
 export interface LineupRecord {

@@ -5,6 +5,7 @@ import type { Router } from 'vue-router'
 import type { DocKind } from '@/shell/realtime'
 import { FakeScoreHook } from '@/shell/realtime/feed.testing'
 import { createAppStore } from '@/store'
+import { dropFakeApi, flush, useFakeApi } from '@/shell/api/testing'
 import { resetFollowForTest, toggleFollow } from './follow'
 import {
   alertText,
@@ -12,6 +13,7 @@ import {
   inAlertWindow,
   isMinuteZero,
   loadScore,
+  GETLIST_PATH,
   MatchAlert,
   scoreAfterGoal,
   type MatchAlertEntry,
@@ -149,21 +151,28 @@ function setup(opts: { wsUp?: boolean; answer?: (ids: string[]) => unknown; fail
   const router = { currentRoute: route, push } as unknown as Router
   const rt = fakeHook()
   const shown: { entry: MatchAlertEntry; score: unknown }[] = []
-  const requests: string[][] = []
-  const pending: { ids: string[]; answer: (data: unknown) => void }[] = []
+  // the ids go as repeated names: one id arrives as a text
+  const idsOf = (params: Record<string, unknown>) => [params.match_id ?? []].flat().map(String)
+  const api = useFakeApi({ [GETLIST_PATH]: (params) => (opts.answer ? { data: opts.answer(idsOf(params)) } : 'hold') })
   const alert = new MatchAlert({
-    request: (ids, ok) => {
-      requests.push(ids)
-      if (opts.fail) return
-      if (opts.answer) ok(opts.answer(ids))
-      else pending.push({ ids, answer: ok })
-    },
     hook: () => rt.hook,
     store: () => store,
     router: () => router,
     popup: () => ({ show: (entry) => void shown.push({ entry, score: { ...entry.score } }) }),
   })
-  return { alert, store, route, push, rt, shown, requests, pending }
+  return {
+    alert,
+    store,
+    route,
+    push,
+    rt,
+    shown,
+    get requests() {
+      return api.callsTo(GETLIST_PATH).map((c) => idsOf(c.params))
+    },
+    /** loads on their way, oldest first */
+    pending: () => api.heldTo(GETLIST_PATH).map((h) => ({ ids: idsOf(h.call.params), answer: (data: unknown) => h.answer({ data }) })),
+  }
 }
 
 const answerFor = (ids: string[]) => ids.map((id) => rec(Number(id), Number(id) === 9 ? 10 : 1))
@@ -176,25 +185,32 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
   resetFollowForTest()
+  dropFakeApi()
 })
 
+/** time passes, and the loads it sent are answered */
+async function wait(ms: number): Promise<void> {
+  vi.advanceTimersByTime(ms)
+  for (let i = 0; i < 4; i++) await flush()
+}
+
 describe('MatchAlert', () => {
-  it('with nothing followed makes no request and no subscription', () => {
+  it('with nothing followed makes no request and no subscription', async () => {
     const s = setup({ answer: answerFor })
     s.alert.getData()
-    vi.advanceTimersByTime(10000)
+    await wait(10000)
     expect(s.requests).toEqual([])
     expect(s.rt.subs).toEqual([])
     expect(s.alert.isReceive).toBe(false)
   })
 
-  it('loads 2000 ms after the start, holds the matches in the window and subscribes them', () => {
+  it('loads 2000 ms after the start, holds the matches in the window and subscribes them', async () => {
     localStorage.setItem('mark', '3,9,4')
     const s = setup({ answer: answerFor })
     s.alert.getData()
-    vi.advanceTimersByTime(1999)
+    await wait(1999)
     expect(s.requests).toEqual([])
-    vi.advanceTimersByTime(1)
+    await wait(1)
     expect(s.requests).toEqual([['3', '9', '4']])
     expect([...s.alert.attentionMatchData.keys()]).toEqual(['3', '4'])
     expect(s.alert.isReceive).toBe(true)
@@ -202,11 +218,11 @@ describe('MatchAlert', () => {
     expect(s.rt.subs.map((h) => h.params)).toEqual([[{ match_id: ['3', '4'], raw: ['updateScore', 'updateStatus'] }]])
   })
 
-  it('holds and subscribes nothing when every followed match lies outside the window', () => {
+  it('holds and subscribes nothing when every followed match lies outside the window', async () => {
     localStorage.setItem('mark', '9')
     const s = setup({ answer: answerFor })
     s.alert.getData()
-    vi.advanceTimersByTime(2000)
+    await wait(2000)
     expect(s.alert.attentionMatchData.size).toBe(0)
     expect(s.rt.subs).toEqual([])
   })
@@ -215,7 +231,7 @@ describe('MatchAlert', () => {
     localStorage.setItem('mark', '3')
     const s = setup({ answer: answerFor })
     s.alert.getData()
-    vi.advanceTimersByTime(2000)
+    await wait(2000)
     s.rt.emit('updateScore', { match_id: 3, goal: '1-0' })
     expect(s.shown).toHaveLength(1)
     const { entry, score } = s.shown[0]
@@ -226,21 +242,43 @@ describe('MatchAlert', () => {
     expect(s.push).toHaveBeenCalledWith({ name: 'mainhome', query: { type: 'score', id: '3', stab: 'attention' } })
   })
 
-  it('raises no card for a goal text that does not read', () => {
+  it('raises nothing for goal and status fields it does not know, and a card for the next good goal', async () => {
     localStorage.setItem('mark', '3')
     const s = setup({ answer: answerFor })
     s.alert.getData()
-    vi.advanceTimersByTime(2000)
-    s.rt.emit('updateScore', { match_id: 3, goal: 'x-1' })
+    await wait(2000)
+    for (const goal of ['x-1', null, {}, 12]) s.rt.emit('updateScore', { match_id: 3, goal })
+    for (const status of [undefined, null, 'abc', {}, 999, -1]) s.rt.emit('updateStatus', { match_id: 3, status, timestamp: NOW, current_period_start: NOW })
     expect(s.shown).toEqual([])
     expect(s.alert.attentionMatchData.get('3')?.opoType).toBeUndefined()
+    s.rt.emit('updateScore', { match_id: 3, goal: '1-0' })
+    expect(s.shown.map((x) => x.score)).toEqual([{ team1: 1, team2: 0, team1_goal: true, team2_goal: false }])
   })
 
-  it('raises status cards only for texts of the table', () => {
+  it('after a reconnection reads its held matches again, raising nothing for them, and applies a goal of the re-read after it', async () => {
+    localStorage.setItem('mark', '3,4')
+    const s = setup()
+    s.alert.getData()
+    await wait(2000)
+    await s.pending()[0].answer(answerFor(['3', '4']))
+    s.rt.hook.drop()
+    s.rt.hook.reconnect()
+    await wait(0)
+    expect(s.pending().map((p) => p.ids)).toEqual([['3', '4']])
+    // a goal on its way with the re-read
+    s.rt.emit('updateScore', { match_id: 3, goal: '2-1' })
+    // a goal of the time the connection was down comes with it
+    await s.pending()[0].answer([rec(3, 1, { result: { ft: { team1: 0, team2: 0 }, ct: { team1: 2, team2: 0 } } }), rec(9, 1)])
+    await wait(0)
+    expect([...s.alert.attentionMatchData.keys()]).toEqual(['3', '4'])
+    expect(s.shown.map((x) => x.score)).toEqual([{ team1: 2, team2: 1, team1_goal: false, team2_goal: true }])
+  })
+
+  it('raises status cards only for texts of the table', async () => {
     localStorage.setItem('mark', '3')
     const s = setup({ answer: answerFor })
     s.alert.getData()
-    vi.advanceTimersByTime(2000)
+    await wait(2000)
     const start = NOW + 3000
     s.rt.emit('updateStatus', { match_id: '3', status: 7, timestamp: start + 60, current_period_start: start })
     s.rt.emit('updateStatus', { match_id: '3', status: 42, timestamp: start, current_period_start: start })
@@ -256,11 +294,11 @@ describe('MatchAlert', () => {
     ['a card', 'updateCard', { match_id: 3, type: 40 }, 'added'],
     ['a match it does not hold', 'updateScore', { match_id: 5, goal: '1-0' }, 'added'],
     ['a document without data', 'updateScore', null, 'added'],
-  ] as const)('ignores %s', (_what, raw, data, kind) => {
+  ] as const)('ignores %s', async (_what, raw, data, kind) => {
     localStorage.setItem('mark', '3')
     const s = setup({ answer: answerFor })
     s.alert.getData()
-    vi.advanceTimersByTime(2000)
+    await wait(2000)
     s.rt.emit(raw, data as Record<string, unknown>, kind)
     expect(s.shown).toEqual([])
   })
@@ -269,13 +307,13 @@ describe('MatchAlert', () => {
     ['score', ''],
     // the palmet edition shows the score tab on a bare /index
     [undefined, 'score'],
-  ])('raises no card while the main home shows the score tab (type %s), but keeps the score', (type, firstTab) => {
+  ])('raises no card while the main home shows the score tab (type %s), but keeps the score', async (type, firstTab) => {
     localStorage.setItem('mark', '3')
     const s = setup({ answer: answerFor })
     if (firstTab) s.store.commit('setFirstTab', firstTab)
     s.route.value = { name: 'mainhome', query: type ? { type } : {} }
     s.alert.getData()
-    vi.advanceTimersByTime(2000)
+    await wait(2000)
     s.rt.emit('updateScore', { match_id: 3, goal: '1-0' })
     expect(s.shown).toEqual([])
     s.route.value = { name: 'mainhome', query: { type: 'home' } }
@@ -283,13 +321,13 @@ describe('MatchAlert', () => {
     expect(s.shown.map((c) => c.score)).toEqual([{ team1: 1, team2: 1, team1_goal: false, team2_goal: true }])
   })
 
-  it('after five follow toggles one goal raises one card, on one subscription of its own', () => {
+  it('after five follow toggles one goal raises one card, on one subscription of its own', async () => {
     localStorage.setItem('mark', '3')
     const s = setup({ answer: answerFor })
     s.alert.getData()
-    vi.advanceTimersByTime(2000)
+    await wait(2000)
     for (const id of [4, 5, 5, 6, 7]) toggleFollow(id)
-    vi.advanceTimersByTime(2000)
+    await wait(2000)
     expect(s.requests).toHaveLength(6)
     expect(s.requests.at(-1)).toEqual(['3', '4', '6', '7'])
     expect(s.rt.watchers).toHaveLength(1)
@@ -299,67 +337,70 @@ describe('MatchAlert', () => {
     expect(s.shown).toHaveLength(1)
   })
 
-  it('reloads on the unfollow of a held match only', () => {
+  it('reloads on the unfollow of a held match only', async () => {
     localStorage.setItem('mark', '3,4,9')
     const s = setup({ answer: answerFor })
     s.alert.getData()
-    vi.advanceTimersByTime(2000)
+    await wait(2000)
     toggleFollow(9) // followed but outside the window: not held
-    vi.advanceTimersByTime(2000)
+    await wait(2000)
     expect(s.requests).toHaveLength(1)
     toggleFollow(4)
-    vi.advanceTimersByTime(2000)
+    await wait(2000)
     expect(s.requests).toEqual([['3', '4', '9'], ['3']])
     expect([...s.alert.attentionMatchData.keys()]).toEqual(['3'])
   })
 
-  it('drops every entry at once when the last match is unfollowed, also against loads on their way', () => {
+  it('drops every entry at once when the last match is unfollowed, also against loads on their way', async () => {
     localStorage.setItem('mark', '3')
     const s = setup()
     s.alert.getData()
-    vi.advanceTimersByTime(2000)
-    s.pending.shift()!.answer(answerFor(['3']))
+    await wait(2000)
+    await s.pending()[0].answer(answerFor(['3']))
     toggleFollow(4)
-    vi.advanceTimersByTime(2000) // a load for 3,4 is now on its way
+    await wait(2000) // a load for 3,4 is now on its way
     toggleFollow(3)
     toggleFollow(4)
     expect(s.alert.attentionMatchData.size).toBe(0)
     expect(s.rt.active()).toEqual([])
-    s.pending.shift()!.answer(answerFor(['3', '4']))
+    await s.pending()[0].answer(answerFor(['3', '4']))
     expect(s.alert.attentionMatchData.size).toBe(0)
     s.rt.emit('updateScore', { match_id: 3, goal: '1-0' })
     expect(s.shown).toEqual([])
+    // nor does the load for 4 alone, which was still waiting for its moment, go out
+    await wait(2000)
+    expect(s.requests).toHaveLength(2)
   })
 
-  it('keeps the newest answer when an older one arrives after it', () => {
+  it('keeps the newest answer when an older one arrives after it', async () => {
     localStorage.setItem('mark', '3')
     const s = setup()
     s.alert.getData()
     toggleFollow(4)
-    vi.advanceTimersByTime(2000)
-    const [older, newer] = s.pending
-    newer.answer(answerFor(newer.ids))
-    older.answer(answerFor(older.ids))
+    await wait(2000)
+    const [older, newer] = s.pending()
+    await newer.answer(answerFor(newer.ids))
+    await older.answer(answerFor(older.ids))
     expect([...s.alert.attentionMatchData.keys()]).toEqual(['3', '4'])
   })
 
-  it('keeps its entries when a load fails', () => {
+  it('keeps its entries when a load fails', async () => {
     localStorage.setItem('mark', '3')
     const s = setup()
     s.alert.getData()
-    vi.advanceTimersByTime(2000)
-    s.pending.shift()!.answer(answerFor(['3']))
+    await wait(2000)
+    await s.pending()[0].answer(answerFor(['3']))
     s.alert.attentionMatchChange('add', '4') // the request goes unanswered
-    vi.advanceTimersByTime(2000)
+    await wait(2000)
     expect([...s.alert.attentionMatchData.keys()]).toEqual(['3'])
   })
 
-  it('subscribes while the score connection is down (sent once it is up), and again only when its own handle ended', () => {
+  it('subscribes while the score connection is down (sent once it is up), and again only when its own handle ended', async () => {
     localStorage.setItem('mark', '3')
     const s = setup({ wsUp: false, answer: answerFor })
     s.rt.hook.drop()
     s.alert.getData()
-    vi.advanceTimersByTime(2000)
+    await wait(2000)
     expect(s.alert.isReceive).toBe(true)
     // the realtime client holds it until the connection is up
     expect(s.rt.subs).toHaveLength(1)

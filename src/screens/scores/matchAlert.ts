@@ -5,7 +5,7 @@
 import type { ComponentPublicInstance } from 'vue'
 import type { Router } from 'vue-router'
 import type { AppStore } from '@/store'
-import { fnGetData } from '@/shell/api'
+import { createRequester } from '@/shell/api'
 import { appContext } from '@/shell/context'
 import { getScoreHook } from '@/shell/realtime/hooks'
 import { createFeed, type FeedHook, type WatchedDoc } from '@/shell/realtime'
@@ -13,6 +13,7 @@ import { countOf, isRecord } from '@/shell/utils/read'
 import { fnGetFixDate } from '@/shell/utils/time'
 import { getFollowedIds, matchIdText, onFollowChange } from './follow'
 import { goalCardScore, parseGoal, periodMinute, wholeSeconds } from './score'
+import { readLiveEvent } from './liveEvent'
 import { vzpop, type AlertScore, type MatchAlertEntry } from './vzpop'
 
 export type { MatchAlertEntry } from './vzpop'
@@ -21,6 +22,8 @@ export const LOAD_DELAY_MS = 2000
 export const GETLIST_PATH = 'data/live/football/getlist'
 const COLLECTION = 'live_score'
 const SUBSCRIPTION = 'live.score'
+const LOAD_KEY = 'followed'
+const REREAD_KEY = 'followed-again'
 
 /** Status codes that raise a card, with their text; `atStart`: only in the period's first minute. */
 export const ALERT_TEXTS: ReadonlyMap<string, { text: string; atStart: boolean }> = new Map([
@@ -106,7 +109,6 @@ export interface PopupService {
 
 export interface AlertDeps {
   readIds(): string[]
-  request(ids: string[], onSuccess: (data: unknown) => void): void
   hook(): AlertHook | null
   store(): AppStore | null
   router(): Router | null
@@ -116,10 +118,6 @@ export interface AlertDeps {
 
 const defaultDeps: AlertDeps = {
   readIds: () => getFollowedIds(),
-  request: (ids, onSuccess) => {
-    // no failure callback: a failed load leaves the held matches as they were
-    void fnGetData(GETLIST_PATH, { match_id: ids, type: 1 }, (data) => onSuccess(data))
-  },
   hook: () => getScoreHook(),
   store: () => appContext.store,
   router: () => appContext.router,
@@ -133,8 +131,9 @@ export class MatchAlert {
   private root: ComponentPublicInstance | null = null
   private readonly deps: AlertDeps
   private running = false
-  private loadSeq = 0
-  private appliedSeq = 0
+  // the newest load wins; loads waiting for their moment are timers
+  private readonly loads = createRequester()
+  private readonly waiting = new Set<ReturnType<typeof setTimeout>>()
   private readonly feed = createFeed({
     hook: () => this.deps.hook(),
     name: SUBSCRIPTION,
@@ -142,6 +141,8 @@ export class MatchAlert {
     params: () => [{ match_id: [...this.attentionMatchData.keys()], raw: ['updateScore', 'updateStatus'] }],
     filter: (doc) => isRecord(doc.data) && this.attentionMatchData.has(matchIdText(doc.data.match_id)),
     onAdded: (doc) => this.onDocument(doc),
+    // goals and periods of the time the connection was down are not sent again
+    resync: () => this.reread(),
   })
 
   constructor(deps: Partial<AlertDeps> = {}) {
@@ -153,24 +154,38 @@ export class MatchAlert {
     if (!this.root && root) this.root = root
     this.start()
     const ids = this.deps.readIds().map(matchIdText).filter(Boolean)
-    const seq = ++this.loadSeq
     if (!ids.length) {
       // also outdates loads still on their way, so an unfollow of the last match sticks
-      this.appliedSeq = seq
+      for (const t of this.waiting) clearTimeout(t)
+      this.waiting.clear()
+      this.loads.cancel(LOAD_KEY)
       this.attentionMatchData.clear()
       this.stopReceiving()
       return
     }
-    setTimeout(() => {
-      this.deps.request(ids, (data) => this.onAnswer(seq, data))
+    const timer = setTimeout(() => {
+      this.waiting.delete(timer)
+      void this.load(ids)
     }, LOAD_DELAY_MS)
+    this.waiting.add(timer)
+  }
+
+  private async load(ids: string[]): Promise<void> {
+    // a failed load leaves the held matches as they were
+    const a = await this.loads.run(GETLIST_PATH, { match_id: ids, type: 1 }, { key: LOAD_KEY, toast: false })
+    if (a.ok) this.onAnswer(a.data)
+  }
+
+  /** a load waits for its moment or is on its way */
+  private get loading(): boolean {
+    return this.waiting.size > 0 || this.loads.pending(LOAD_KEY)
   }
 
   /** A list followed ("add") or unfollowed ("del") a match; `mark` already holds the change. */
   attentionMatchChange(kind: string, id: unknown): void {
     if (kind === 'add') this.getData()
     // a load still on its way may hold the unfollowed match once it lands: load again after it
-    else if (kind === 'del' && (this.attentionMatchData.has(matchIdText(id)) || this.loadSeq > this.appliedSeq)) this.getData()
+    else if (kind === 'del' && (this.attentionMatchData.has(matchIdText(id)) || this.loading)) this.getData()
   }
 
   /** getData has run with a store at hand */
@@ -199,10 +214,28 @@ export class MatchAlert {
     return this.feed.running
   }
 
-  private onAnswer(seq: number, data: unknown): void {
-    // an older load answering after a newer one was applied is stale
-    if (seq < this.appliedSeq) return
-    this.appliedSeq = seq
+  /**
+   * Reads the held matches again and brings their entries up to date in place (no card is
+   * raised for what was missed); the set of held matches stays until the next load.
+   */
+  private async reread(): Promise<void> {
+    const ids = [...this.attentionMatchData.keys()]
+    if (!ids.length) return
+    const a = await this.loads.run(GETLIST_PATH, { match_id: ids, type: 1 }, { key: REREAD_KEY, toast: false })
+    if (!a.ok) return
+    for (const rec of Array.isArray(a.data) ? a.data : []) {
+      if (!isRecord(rec)) continue
+      const held = this.attentionMatchData.get(matchIdText(rec.match_id))
+      if (!held) continue
+      const fresh = buildEntry(rec)
+      // the running total, when the record has one, is what later goals are marked against
+      const ct = isRecord(rec.result) && isRecord(rec.result.ct) ? rec.result.ct : null
+      if (ct) fresh.score = { team1: countOf(ct.team1), team2: countOf(ct.team2) }
+      Object.assign(held, fresh)
+    }
+  }
+
+  private onAnswer(data: unknown): void {
     this.attentionMatchData.clear()
     for (const rec of Array.isArray(data) ? data : []) {
       if (!isRecord(rec) || !inAlertWindow(rec)) continue
@@ -229,20 +262,19 @@ export class MatchAlert {
   }
 
   private onDocument(doc: WatchedDoc): void {
-    const data = isRecord(doc.data) ? doc.data : null
-    const entry = data && this.attentionMatchData.get(matchIdText(data.match_id))
-    if (!data || !entry) return
-    if (doc.raw === 'updateScore') {
-      const score = scoreAfterGoal(entry.score, data.goal)
-      if (!score) return
-      entry.score = score
+    // a field that is not one of the known codes and shapes raises nothing
+    const ev = readLiveEvent(doc)
+    const entry = ev && this.attentionMatchData.get(ev.matchId)
+    if (!ev || !entry) return
+    if (ev.raw === 'updateScore') {
+      entry.score = goalCardScore(entry.score, ev.goal)
       entry.opoType = 'score'
       this.handOver(entry)
-    } else if (doc.raw === 'updateStatus') {
-      const text = alertText(data.status, data.timestamp, data.current_period_start)
+    } else if (ev.raw === 'updateStatus') {
+      const text = alertText(ev.status, ev.timestamp, ev.periodStart)
       if (!text) return
-      entry.current_timestamp = data.timestamp
-      entry.current_period_start = data.current_period_start
+      entry.current_timestamp = ev.timestamp ?? ''
+      entry.current_period_start = ev.periodStart ?? ''
       entry.match_part = text
       entry.opoType = 'status'
       this.handOver(entry)

@@ -1,44 +1,41 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { dropFakeApi, flush, useFakeApi, type FakeApi, type FakeHandler } from '@/shell/api/testing'
 import { setToastImpl, type ToastRequest } from '@/shell/ui'
 import { clearAnalyticsLog, getAnalyticsLog } from '@/platform/analytics'
 import oFilterPop from './oFilterPop.vue'
 import { SCORE_FILTER, TRIVO_FILTER, type FilterConfig } from './leagueFilter'
-
-const api = vi.hoisted(() => ({ answers: {} as Record<string, unknown>, calls: [] as string[] }))
-
-vi.mock('@/shell/api', () => ({
-  fnGetData: vi.fn((path: string, _params: unknown, ok?: (d: unknown) => void, fail?: (r: unknown) => void) => {
-    api.calls.push(path)
-    const a = api.answers[path]
-    if (a === undefined) fail?.({ msg: '网络不给力' })
-    else ok?.(a)
-    return Promise.resolve()
-  }),
-}))
 
 const L = (league_id: number, league_name = '联赛' + league_id) => ({ league_id, league_name, count: 2 })
 const FULL = [L(5), L(17, '英格兰超级联赛'), L(3), L(8)]
 const JC = [L(17), L(5)]
 
 let toasts: ToastRequest[] = []
+let answers: Record<string, FakeHandler>
+let api: FakeApi
 
 beforeEach(() => {
-  api.calls.length = 0
-  api.answers = {
-    '/data/live/football/getscreensoccer': FULL,
-    '/data/live/jc/getscreenjc': JC,
-    '/data/trivo/football/getscreensoccer': FULL,
-    '/data/trivo/jc/getscreenjc': JC,
+  answers = {
+    '/data/live/football/getscreensoccer': { data: FULL },
+    '/data/live/jc/getscreenjc': { data: JC },
+    '/data/trivo/football/getscreensoccer': { data: FULL },
+    '/data/trivo/jc/getscreenjc': { data: JC },
   }
   toasts = []
   setToastImpl((t) => void toasts.push(t))
   clearAnalyticsLog()
 })
-afterEach(() => setToastImpl(null))
+afterEach(() => {
+  setToastImpl(null)
+  dropFakeApi()
+})
+
+const paths = () => api.calls.map((c) => '/' + c.path)
 
 async function open(config: FilterConfig = SCORE_FILTER, props: Record<string, unknown> = {}) {
+  api = useFakeApi(answers)
   const w = mount(oFilterPop, { props: { config, ...props } })
+  await flush()
   await flushPromises()
   return w
 }
@@ -50,19 +47,19 @@ const chosen = (w: Awaited<ReturnType<typeof open>>) =>
 describe('league filter', () => {
   it('confirms the hot leagues by itself once both lists are in', async () => {
     const w = await open()
-    expect(api.calls).toEqual(['/data/live/football/getscreensoccer', '/data/live/jc/getscreenjc'])
+    expect(paths()).toEqual(['/data/live/football/getscreensoccer', '/data/live/jc/getscreenjc'])
     expect(sures(w)).toEqual([{ type: 'jc', filter: [], reset: true }])
     expect(w.emitted('onClose')).toHaveLength(1)
   })
 
   it('confirms only the hot leagues the full list holds when one is missing', async () => {
-    api.answers['/data/live/jc/getscreenjc'] = [L(17), L(99), L(5)]
+    answers['/data/live/jc/getscreenjc'] = { data: [L(17), L(99), L(5)] }
     const w = await open()
     expect(sures(w)).toEqual([{ type: 'jc', filter: [17, 5], reset: false }])
   })
 
   it.each(['/data/live/football/getscreensoccer', '/data/live/jc/getscreenjc'])('makes no first confirmation when %s fails', async (path) => {
-    delete api.answers[path]
+    answers[path] = { code: -1, msg: '网络不给力' }
     const w = await open()
     expect(sures(w)).toEqual([])
     expect(toasts).toEqual([])
@@ -137,7 +134,7 @@ describe('league filter', () => {
 
   it('the prediction filter loads its own lists and sends the chosen ids', async () => {
     const w = await open(TRIVO_FILTER, { currentTitle: 'all' })
-    expect(api.calls).toEqual(['/data/trivo/football/getscreensoccer', '/data/trivo/jc/getscreenjc'])
+    expect(paths()).toEqual(['/data/trivo/football/getscreensoccer', '/data/trivo/jc/getscreenjc'])
     expect(sures(w)).toEqual([{ type: 'all', filter: [5, 17, 3, 8] }])
   })
 })

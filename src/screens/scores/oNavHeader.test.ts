@@ -1,20 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { createAppStore } from '@/store'
 import { clearAnalyticsLog, getAnalyticsLog } from '@/platform/analytics'
+import { dropFakeApi, useFakeApi, type FakeApi } from '@/shell/api/testing'
 import oNavHeader from './oNavHeader.vue'
 
-const api = vi.hoisted(() => ({ calls: [] as string[], jc: [] as unknown[] }))
-
-vi.mock('@/shell/api', () => ({
-  fnGetData: vi.fn((path: string, _params: unknown, ok?: (d: unknown) => void) => {
-    api.calls.push(path)
-    const full = [{ league_id: 17, league_name: '英超', count: 3 }, { league_id: 5, league_name: '荷甲', count: 1 }]
-    ok?.(path.endsWith('getscreenjc') ? api.jc : full)
-    return Promise.resolve()
-  }),
-}))
+const FULL = [{ league_id: 17, league_name: '英超', count: 3 }, { league_id: 5, league_name: '荷甲', count: 1 }]
+// the hot leagues as the next request finds them
+let jc: unknown[] = []
+let fake: FakeApi
+const calls = () => fake.calls.map((c) => '/' + c.path)
 
 const navList = [
   { label: 'Trivo', name: 'good', show: true },
@@ -23,6 +19,12 @@ const navList = [
 ]
 
 function setup(props: Record<string, unknown> = {}) {
+  fake = useFakeApi({
+    'data/live/football/getscreensoccer': { data: FULL },
+    'data/trivo/football/getscreensoccer': { data: FULL },
+    'data/live/jc/getscreenjc': () => ({ data: jc }),
+    'data/trivo/jc/getscreenjc': () => ({ data: jc }),
+  })
   const store = createAppStore()
   const Blank = { render: () => null }
   const router = createRouter({
@@ -41,10 +43,10 @@ const scoreSures = (w: Wrapper) => (w.emitted('onChangeScFilter') ?? []).map((e)
 const trivoSures = (w: Wrapper) => (w.emitted('onChangeWtFilter') ?? []).map((e) => e[0])
 
 beforeEach(() => {
-  api.calls.length = 0
-  api.jc = [{ league_id: 17, league_name: '英超', count: 3 }]
+  jc = [{ league_id: 17, league_name: '英超', count: 3 }]
   clearAnalyticsLog()
 })
+afterEach(() => dropFakeApi())
 
 describe('oNavHeader', () => {
   it('shows the sub-tabs and reports a tap with its analytics key', async () => {
@@ -72,7 +74,7 @@ describe('oNavHeader', () => {
     const { w } = setup()
     await flushPromises()
     expect(trivoSures(w)).toEqual([{ type: 'jc', filter: [17] }])
-    expect(api.calls.some((p) => p.startsWith('/data/live/'))).toBe(false)
+    expect(calls().some((p) => p.startsWith('/data/live/'))).toBe(false)
     await w.setProps({ navName: 'attention' })
     await flushPromises()
     expect(scoreSures(w)).toEqual([{ type: 'jc', filter: [], reset: true }])
@@ -104,7 +106,7 @@ describe('oNavHeader', () => {
     const { w, store } = setup({ navName: 'football' })
     await flushPromises()
     expect(scoreSures(w)).toHaveLength(1)
-    api.jc = [{ league_id: 5, league_name: '荷甲', count: 1 }]
+    jc = [{ league_id: 5, league_name: '荷甲', count: 1 }]
     store.commit('scoreChangeRefreshStatus', true)
     await flushPromises()
     store.commit('scoreChangeRefreshStatus', false)

@@ -40,6 +40,15 @@ const CAP_BY_LABEL: ReadonlyMap<string, number> = new Map(Object.values(RUNNING_
 
 const own = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key)
 
+/**
+ * Whether a status event may carry this code: the codes of the table, less -1, which names no
+ * state of a match (an event with it, like one with an unknown code, changes nothing).
+ */
+export function isStatusCode(code: number): boolean {
+  const key = String(code)
+  return key !== '-1' && (own(STATUS_TEXTS, key) || own(RUNNING_PERIODS, key))
+}
+
 /** Epoch seconds of a number or a text of one, rounded down; null for anything else. */
 export function wholeSeconds(v: unknown): number | null {
   if (typeof v !== 'number' && typeof v !== 'string') return null

@@ -2,64 +2,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, type EffectScope } from 'vue'
 import { createAppStore } from '@/store'
 import { MeteorConnect } from '@/shell/realtime/MeteorConnect'
-import { FakeSocket } from '@/shell/realtime/fakeSocket'
-import { createManualTimers, type ManualTimers } from '@/shell/realtime/manualTimers'
+import { FakeSocket } from '@/shell/realtime/fakeSocket.testing'
+import { createManualTimers, type ManualTimers } from '@/shell/realtime/manualTimers.testing'
 import type { SocketFactory } from '@/shell/realtime/transport'
 import { loadingState } from '@/shell/ui'
+import { setToastImpl, type ToastRequest } from '@/shell/ui/toast'
+import { dropFakeApi, flush, useFakeApi, type FakeApi, type FakeCall } from '@/shell/api/testing'
 import { resetFollowForTest, toggleFollow } from './follow'
 import { useScoreList, type ListAlertEntry, type ScoreListView } from './scoreList'
+import { NOW, TIME, match, matches } from './scoreList.testing'
 import type { LiveMatchRecord, ScoreFilter } from './types'
 
-// the server clock of the fixtures: 2024-05-01 20:00:00 local
-const NOW = new Date(2024, 4, 1, 20, 0, 0).getTime()
-const TIME = '2024-05-01 20:00:00'
-const pad = (n: number) => String(n).padStart(2, '0')
-function text(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`
-}
-
-/** A match kicking off `min` minutes from now (negative: before). */
-function match(id: number, min: number, over: Partial<LiveMatchRecord> = {}): LiveMatchRecord {
-  const kick = NOW + min * 60000
-  const running = min <= 0 && min > -110
-  return {
-    match_id: id,
-    match_time: text(kick),
-    match_date: text(kick).slice(0, 10),
-    current_timestamp: NOW / 1000,
-    current_period_start: text(kick),
-    match_status: min > 0 ? 0 : running ? 1 : 2,
-    match_live_status: min > 0 ? '未' : running ? `上-${Math.min(45, -min)}` : '完',
-    participates: { home: { team_name: '主队' + id }, away: { team_name: '客队' + id } },
-    result: running ? { ct: { team1: 0, team2: 0 } } : min > 0 ? [] : { ht: { team1: 0, team2: 0 }, ft: { team1: 1, team2: 0 }, ct: { team1: 1, team2: 0 } },
-    events: {},
-    has_live: 0,
-    has_highlight: 0,
-    ...over,
-  }
-}
-
-type Cb = ((...a: unknown[]) => void) | undefined
-interface Call {
-  path: string
-  params: Record<string, unknown>
-  ok: Cb
-  fail: Cb
-  end: () => void
-}
-
-let calls: Call[]
-const get = (path: string, params: Record<string, unknown> | null | undefined, ok?: Cb, fail?: Cb) =>
-  new Promise<void>((end) => calls.push({ path, params: params ?? {}, ok, fail, end }))
-function answer(i: number, data: unknown, time = TIME): void {
-  calls[i].ok?.(data, { code: 0, data, time })
-  calls[i].end()
-}
+// every request is held; a test answers them oldest first
+let api: FakeApi
+let calls: FakeCall[]
+const answer = (data: unknown, time = TIME) => api.release({ data, extra: { time } })
 const flushAll = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve()
+  await flush()
   await nextTick()
 }
+let toasts: ToastRequest[]
 
 let scope: EffectScope
 let store: ReturnType<typeof createAppStore>
@@ -80,7 +42,6 @@ function makeList(filter: ScoreFilter = { type: 'football', filter: [], reset: f
       query: () => query,
       popup: (e) => popups.push(e),
       schedule: (fn) => fn(),
-      get: get as never,
     }),
   )!
 }
@@ -89,10 +50,8 @@ function makeList(filter: ScoreFilter = { type: 'football', filter: [], reset: f
 async function loaded(earlier: LiveMatchRecord[], later: LiveMatchRecord[], filter?: ScoreFilter) {
   const list = makeList(filter)
   const done = list.load()
-  await flushAll()
-  answer(calls.length - 1, earlier)
-  await flushAll()
-  answer(calls.length - 1, later)
+  await answer(earlier)
+  await answer(later)
   await done
   return list
 }
@@ -110,7 +69,10 @@ beforeEach(() => {
   vi.setSystemTime(NOW)
   localStorage.clear()
   resetFollowForTest()
-  calls = []
+  api = useFakeApi({ '*': 'hold' })
+  calls = api.calls
+  toasts = []
+  setToastImpl((t) => void toasts.push(t))
   popups = []
   query = {}
   store = createAppStore()
@@ -120,26 +82,29 @@ beforeEach(() => {
   hook = new MeteorConnect('http://h/live', null, null, { timers, SockJS: FakeSocket as unknown as SocketFactory }).start()
   sock = FakeSocket.last()
   sock.connect()
-  view = { remeasure: vi.fn(), scrollToCurrent: vi.fn(), scrollToRow: vi.fn(), scrollTo: vi.fn(), finishPullDown: vi.fn() }
+  view = { remeasure: vi.fn(), scrollToCurrent: vi.fn(), scrollToRow: vi.fn() }
   scope = effectScope()
 })
 afterEach(() => {
   scope.stop()
   hook.close(true)
   vi.useRealTimers()
+  setToastImpl(null)
+  dropFakeApi()
 })
 
 describe('loading from now', () => {
   it('asks for earlier then later matches, anchored on the first answer, and shows them earliest first', async () => {
     const list = await loaded([match(2, -30), match(1, -200)], [match(3, 60), match(4, 120)])
     expect(calls.map((c) => c.params)).toEqual([
-      { type: -1, page: 1, limit: 20 },
-      { type: 1, page: 1, limit: 50, time: TIME },
+      { type: '-1', page: '1', limit: '20' },
+      { type: '1', page: '1', limit: '50', time: TIME },
     ])
     expect(list.flat.value.map((r) => r.match_id)).toEqual([1, 2, 3, 4])
     expect(list.flat.value.map((r) => r.oldIndex)).toEqual([0, 1, 2, 3])
     expect(list.shown.value).toBe(true)
-    expect(list.bottomText.value).toBe('没有更多数据')
+    // a short later page: no later page follows
+    expect(list.pages.state.value).toBe('done')
     expect(list.state().willStart).toEqual(['2', '3', '4'])
     expect(view.scrollToCurrent).toHaveBeenCalledTimes(1)
     expect(view.scrollToCurrent.mock.calls[0][0].row.match_id).toBe(1)
@@ -152,7 +117,7 @@ describe('loading from now', () => {
   })
 
   it.each([
-    [{ type: 'jc', filter: [17, 8], reset: false }, [17, 8], false],
+    [{ type: 'jc', filter: [17, 8], reset: false }, ['17', '8'], false],
     [{ type: 'jc', filter: [17, 8], reset: true }, undefined, true],
     [{ type: 'ten', filter: [], reset: false }, undefined, true],
   ])('filter %j sends league ids %j and pages: %s', async (filter, ids, pages) => {
@@ -169,14 +134,34 @@ describe('loading from now', () => {
   it('still asks for later matches when the earlier page failed', async () => {
     const list = makeList()
     const done = list.load()
+    await api.release({ code: -1, msg: 'x' })
     await flushAll()
-    calls[0].fail?.({ msg: 'x' })
-    calls[0].end()
-    await flushAll()
-    expect(calls[1].params).toEqual({ type: 1, page: 1, limit: 50 })
-    answer(1, [match(3, 60)])
+    expect(calls[1].params).toEqual({ type: '1', page: '1', limit: '50' })
+    await answer([match(3, 60)])
     await done
     expect(list.flat.value.map((r) => r.match_id)).toEqual([3])
+    // the list stays as it was, with no toast
+    expect(toasts).toEqual([])
+  })
+
+  it.each([
+    ['both pages fail', [{ code: -1, msg: '服务器繁忙' }, 'network'], '服务器繁忙'],
+    ['the later page fails after an empty earlier one', [{ data: [], extra: { time: TIME } }, 'network'], '网络不给力，请稍后重试'],
+    ['the earlier page fails before an empty later one', ['network', { data: [], extra: { time: TIME } }], '网络不给力，请稍后重试'],
+  ] as const)('a first load with no rows where %s shows the failure, and its retry loads again', async (_n, replies, text) => {
+    const list = makeList()
+    const done = list.load()
+    for (const r of replies) await api.release(r)
+    await done
+    expect([list.flat.value, list.pages.state.value, list.pages.failure.value?.text]).toEqual([[], 'error', text])
+    expect([toasts, loadingState.show]).toEqual([[], false])
+    const again = list.pages.retry()
+    await flushAll()
+    expect(calls.slice(2).map((c) => c.params)).toEqual([{ type: '-1', page: '1', limit: '20' }])
+    await answer([match(2, -30)])
+    await answer([match(3, 60)])
+    await again
+    expect([list.flat.value.map((r) => r.match_id), list.pages.failure.value, list.pages.state.value]).toEqual([[2, 3], null, 'done'])
   })
 
   it('drops the answers of a load that a newer one replaced', async () => {
@@ -185,46 +170,45 @@ describe('loading from now', () => {
     await flushAll()
     const second = list.load()
     await flushAll()
-    answer(0, [match(99, -30)])
-    answer(1, [match(2, -30)])
-    await flushAll()
-    answer(2, [match(3, 60)])
+    await answer([match(99, -30)])
+    await answer([match(2, -30)])
+    await answer([match(3, 60)])
     await second
     expect(list.flat.value.map((r) => r.match_id)).toEqual([2, 3])
   })
 })
 
 describe('paging', () => {
-  const full = (from: number, n: number, min: number) => Array.from({ length: n }, (_, i) => match(from + i, min + i))
+  const full = matches
 
-  it('puts an earlier page in front and keeps its newest row in view', async () => {
+  it('puts an earlier page in front and keeps its newest row in view; a second pull meanwhile starts nothing', async () => {
     const list = await loaded(full(21, 20, -300).reverse(), full(100, 50, 60))
     const p = list.pullDown()
     await flushAll()
-    expect(calls[2].params).toEqual({ type: -1, page: 2, limit: 20, time: TIME })
-    answer(2, [match(20, -400), match(19, -500)])
-    await p
+    expect(calls[2].params).toEqual({ type: '-1', page: '2', limit: '20', time: TIME })
+    expect(await list.pullDown()).toEqual({ status: 'busy' })
+    await answer([match(20, -400), match(19, -500)])
+    expect((await p)?.status).toBe('ok')
     expect(list.flat.value.slice(0, 3).map((r) => r.match_id)).toEqual([19, 20, 21])
     expect(list.flat.value).toHaveLength(72)
     expect(view.scrollToRow).toHaveBeenLastCalledWith('20', 0)
-    expect(list.pullState.value).toBe('finished')
-    vi.advanceTimersByTime(1000)
-    expect(list.pullState.value).toBe('before')
+    expect(list.state().newLastData).toBe('20')
+    expect(calls).toHaveLength(3)
   })
 
   it('appends later pages, keeps one in flight and stops after a short page', async () => {
     const list = await loaded([], full(100, 50, 60))
     const p = list.pullUp()
     await flushAll()
-    expect(list.bottomText.value).toBe('加载中')
-    expect(await list.pullUp()).toBeNull()
+    expect(list.pages.state.value).toBe('loading')
+    expect(await list.pullUp()).toEqual({ status: 'busy' })
     expect(calls).toHaveLength(3)
-    expect(calls[2].params).toEqual({ type: 1, page: 2, limit: 50, time: TIME })
-    answer(2, full(200, 49, 200))
+    expect(calls[2].params).toEqual({ type: '1', page: '2', limit: '50', time: TIME })
+    await answer(full(200, 49, 200))
     await p
     expect(list.flat.value).toHaveLength(99)
-    expect(list.bottomText.value).toBe('没有更多数据')
-    await list.pullUp()
+    expect(list.pages.state.value).toBe('done')
+    expect(await list.pullUp()).toEqual({ status: 'end' })
     expect(calls).toHaveLength(3)
   })
 
@@ -234,12 +218,12 @@ describe('paging', () => {
     await flushAll()
     vi.advanceTimersByTime(13000)
     expect((await p)?.status).toBe('timeout')
-    expect(list.bottomText.value).toBe('上拉加载更多')
+    expect([list.pages.state.value, list.pages.pager.inFlight.value]).toEqual(['error', false])
     void list.pullUp()
     await flushAll()
-    expect(calls[3].params.page).toBe(2)
+    expect(calls[3].params.page).toBe('2')
     // the late answer of the given-up request adds nothing
-    answer(2, full(200, 50, 200))
+    await answer(full(200, 50, 200))
     await flushAll()
     expect(list.flat.value).toHaveLength(50)
   })
@@ -248,8 +232,7 @@ describe('paging', () => {
     const list = await loaded([match(2, -30)], full(100, 50, 60))
     publish('g1', 'updateScore', { match_id: 2, goal: '1-0' })
     const p = list.pullUp()
-    await flushAll()
-    answer(2, [match(2, -30), ...full(300, 3, 300)])
+    await answer([match(2, -30), ...full(300, 3, 300)])
     await p
     expect(list.flat.value.filter((r) => r.match_id === 2)).toHaveLength(1)
     expect(list.flat.value[0].showt).toEqual({ team1: 1, team2: 0 })
@@ -279,10 +262,8 @@ describe('live feed', () => {
     expect(list.flat.value[0].homeRed).toBe(1)
     expect(view.remeasure).toHaveBeenCalled()
     const again = list.load()
-    await flushAll()
-    answer(calls.length - 1, [match(2, -30, { events: { x: { team: 1, type_id: 45 } } })])
-    await flushAll()
-    answer(calls.length - 1, [])
+    await answer([match(2, -30, { events: { x: { team: 1, type_id: 45 } } })])
+    await answer([])
     await again
     publish('c3', 'updateCard', card)
     expect(list.flat.value[0].homeRed).toBe(1)
@@ -313,8 +294,8 @@ describe('live feed', () => {
     const list = makeList({ type: 'attention', filter: [] })
     const done = list.load()
     await flushAll()
-    expect(calls[0]).toMatchObject({ path: 'data/live/football/getlist', params: { match_id: [2], type: 1 } })
-    answer(0, [match(2, -30, { result: { ct: { team1: 1, team2: 0 } } })])
+    expect(calls[0]).toMatchObject({ path: 'data/live/football/getlist', params: { match_id: '2', type: '1' } })
+    await answer([match(2, -30, { result: { ct: { team1: 1, team2: 0 } } })])
     await done
     publish('g1', 'updateScore', { match_id: 2, goal: '1-1' })
     expect(popups).toEqual([])
@@ -343,23 +324,63 @@ describe('live feed', () => {
     expect(hook.session.activeSubscriptions()).toEqual([other])
   })
 
-  it('after a reconnection the list has one subscription and one watcher, and reads its window rows again', async () => {
+  it.each([
+    ['a missing status', 'updateStatus', { timestamp: 1, current_period_start: 1 }],
+    ['a null status', 'updateStatus', { status: null }],
+    ['a status of letters', 'updateStatus', { status: 'abc' }],
+    ['a status record', 'updateStatus', { status: {} }],
+    ['an unknown status', 'updateStatus', { status: 999 }],
+    ['a status of -1', 'updateStatus', { status: -1 }],
+    ['a goal of letters', 'updateScore', { goal: 'a-b' }],
+    ['a goal record', 'updateScore', { goal: { team1: 1 } }],
+    ['a card of an unknown type', 'updateCard', { type: 41, team: 1, time: 3, player_id: 1 }],
+    ['a card of team 3', 'updateCard', { type: 40, team: 3, time: 3, player_id: 1 }],
+    ['a card type record', 'updateCard', { type: {}, team: 1, time: 3, player_id: 1 }],
+  ])('%s changes nothing, and the row takes the next goal, card and status', async (_n, raw, data) => {
+    const list = await loaded([match(2, -30)], [])
+    const row = list.flat.value[0]
+    const before = JSON.stringify(row)
+    publish('bad', raw, { match_id: 2, ...data })
+    expect(JSON.stringify(row)).toBe(before)
+    publish('g', 'updateScore', { match_id: 2, goal: '1-0' })
+    publish('c', 'updateCard', { match_id: 2, type: 45, team: 2, time: 31, player_id: 8 })
+    expect([row.showt, row.awayRed, row.match_live_status]).toEqual([{ team1: 1, team2: 0 }, 1, "上 30'"])
+    const t = NOW / 1000
+    publish('s', 'updateStatus', { match_id: 2, status: 31, timestamp: t, current_period_start: t })
+    expect([row.match_live_status, row.match_status]).toEqual(['中', 31])
+    publish('g2', 'updateScore', { match_id: 2, goal: '1-1' })
+    expect(row.showt).toEqual({ team1: 1, team2: 1 })
+  })
+
+  it('after a reconnection the list has one subscription and one watcher, reads its window rows again once it is ready, and applies what came meanwhile after the read, once', async () => {
     const list = await loaded([match(2, -30)], [])
     const [mine] = sentSubs()
     sock.drop()
     timers.advance(10000)
     sock = FakeSocket.last()
     sock.connect()
-    await nextTick()
+    await flushAll()
     expect(sentSubs()).toEqual([mine])
     expect(hook.session.activeSubscriptions().filter((h) => h.name === 'live.score')).toHaveLength(1)
-    // a goal of the time the connection was down comes with the new read
-    expect(calls.at(-1)).toMatchObject({ path: 'data/live/football/getlist', params: { match_id: [2], type: 1 } })
-    answer(calls.length - 1, [match(2, -31, { result: { ct: { team1: 0, team2: 1 } } })])
-    expect(list.flat.value[0].showt).toEqual({ team1: 0, team2: 1 })
-    publish('c1', 'updateCard', { match_id: 2, time: 1, type: 40, player_id: 5, team: 2 })
-    publish('c2', 'updateCard', { match_id: 2, time: 2, type: 40, player_id: 6, team: 2 })
+    const reads = () => calls.filter((c) => c.path === 'data/live/football/getlist')
+    expect(reads()).toHaveLength(0)
+    sock.receive({ msg: 'ready', subs: [mine.id] })
+    await flushAll()
+    expect(reads()).toHaveLength(1)
+    expect(reads()[0].params).toEqual({ match_id: '2', type: '1' })
+    // on their way with the read: a card the answer already counts, and a goal after it
+    publish('c1', 'updateCard', { match_id: 2, time: 31, type: 40, player_id: 5, team: 2 })
+    publish('g1', 'updateScore', { match_id: 2, goal: '1-1' })
+    expect(list.flat.value[0].showt).toEqual({ team1: 0, team2: 0 })
+    // a goal and a card of the time the connection was down come with the new read
+    const card = { team: 2, type_id: 40, time: 31, player_id: 5 }
+    await answer([match(2, -31, { result: { ct: { team1: 0, team2: 1 } }, events: { 9: card } })])
+    await flushAll()
+    expect(list.flat.value[0].showt).toEqual({ team1: 1, team2: 1 })
+    expect(list.flat.value[0].awayYellow).toBe(1)
+    publish('c2', 'updateCard', { match_id: 2, time: 32, type: 40, player_id: 6, team: 2 })
     expect(list.flat.value[0].awayYellow).toBe(2)
+    expect(reads()).toHaveLength(1)
   })
 })
 
@@ -373,13 +394,55 @@ describe('resume check', () => {
     expect(calls.length).toBe(n)
     vi.setSystemTime(Date.now() + 5000)
     vi.advanceTimersByTime(2000)
-    expect(calls[n]).toMatchObject({ path: 'data/live/football/getlist', params: { match_id: [2, 3], type: 1 } })
-    answer(n, [match(2, -35, { match_live_status: '上-35', result: { ct: { team1: 2, team2: 0 } } })])
+    await flushAll()
+    expect(calls[n]).toMatchObject({ path: 'data/live/football/getlist', params: { match_id: ['2', '3'], type: '1' } })
+    await answer([match(2, -35, { match_live_status: '上-35', result: { ct: { team1: 2, team2: 0 } } })])
     expect(list.flat.value[1]).toBe(row2)
     expect(row2.oldIndex).toBe(1)
     expect(row2.showt).toEqual({ team1: 2, team2: 0 })
     expect(row2.match_live_status).toBe("上 35'")
     expect(list.state().willStart).toEqual(['2', '3'])
+  })
+
+  it('a clock jump during the re-read after a reconnection: what came meanwhile waits for the newer answer', async () => {
+    const list = await loaded([match(2, -30)], [])
+    const [mine] = sentSubs()
+    vi.advanceTimersByTime(2000)
+    sock.drop()
+    timers.advance(10000)
+    sock = FakeSocket.last()
+    sock.connect()
+    sock.receive({ msg: 'ready', subs: [mine.id] })
+    await flushAll()
+    vi.setSystemTime(Date.now() + 5000)
+    vi.advanceTimersByTime(2000)
+    await flushAll()
+    const reads = calls.filter((c) => c.path === 'data/live/football/getlist')
+    expect(reads).toHaveLength(2)
+    publish('g1', 'updateScore', { match_id: 2, goal: '2-1' })
+    // the first answer is outdated by the second: nothing applies yet
+    await answer([match(2, -31, { result: { ct: { team1: 1, team2: 0 } } })])
+    await flushAll()
+    expect(list.flat.value[0].showt).toEqual({ team1: 0, team2: 0 })
+    await answer([match(2, -31, { result: { ct: { team1: 2, team2: 0 } } })])
+    await flushAll()
+    expect(list.flat.value[0].showt).toEqual({ team1: 2, team2: 1 })
+  })
+
+  it('drops a re-read of the window that a new load replaced', async () => {
+    const list = await loaded([match(2, -30)], [])
+    vi.advanceTimersByTime(2000)
+    vi.setSystemTime(Date.now() + 5000)
+    vi.advanceTimersByTime(2000)
+    await flushAll()
+    expect(calls.at(-1)?.path).toBe('data/live/football/getlist')
+    const again = list.load()
+    await api.release({ data: [match(2, -30)], extra: { time: TIME } }, 'data/live/football/getall')
+    await api.release({ data: [], extra: { time: TIME } }, 'data/live/football/getall')
+    await again
+    // the old read comes last and touches none of the new rows
+    await answer([match(2, -31, { result: { ct: { team1: 3, team2: 0 } } })])
+    expect(list.flat.value[0].showt).toEqual({ team1: 0, team2: 0 })
   })
 })
 
@@ -395,8 +458,7 @@ describe('followed list', () => {
     localStorage.setItem('mark', '3,2')
     const list = makeList({ type: 'attention', filter: [] })
     const done = list.load()
-    await flushAll()
-    answer(0, [match(3, 60), match(2, -30)])
+    await answer([match(3, 60), match(2, -30)])
     await done
     expect(list.flat.value.map((r) => r.match_id)).toEqual([2, 3])
     toggleFollow(2)
@@ -404,6 +466,48 @@ describe('followed list', () => {
     toggleFollow(3)
     expect(list.emptyShown.value).toBe(true)
     toggleFollow(5)
-    expect(calls[1].params.match_id).toEqual([5])
+    await flushAll()
+    expect(calls[1].params.match_id).toEqual('5')
+  })
+
+  it.each([
+    ['a failing code', { code: -1, msg: '服务器错误' }],
+    ['no answer', 'network'],
+  ] as const)('keeps the loading indicator up while on its way and, on %s, lets it go with no toast', async (_n, reply) => {
+    localStorage.setItem('mark', '2')
+    const list = makeList({ type: 'attention', filter: [] })
+    const done = list.load()
+    await flushAll()
+    expect(loadingState.show).toBe(true)
+    await api.release(reply)
+    await done
+    expect([loadingState.show, toasts, list.flat.value]).toEqual([false, [], []])
+  })
+
+  it('a followed load that fails with no rows shown shows the failure; its retry asks again', async () => {
+    localStorage.setItem('mark', '2')
+    const list = makeList({ type: 'attention', filter: [] })
+    const done = list.load()
+    await api.release({ code: -1, msg: '服务器繁忙' })
+    await done
+    expect([list.pages.state.value, list.pages.failure.value?.text]).toEqual(['error', '服务器繁忙'])
+    const again = list.pages.retry()
+    await answer([match(2, -30)])
+    await again
+    expect([list.flat.value.map((r) => r.match_id), list.pages.failure.value]).toEqual([[2], null])
+  })
+
+  it('drops a followed answer that a newer one replaced, keeping the indicator for the newer', async () => {
+    localStorage.setItem('mark', '2')
+    const list = makeList({ type: 'attention', filter: [] })
+    const first = list.load()
+    await flushAll()
+    toggleFollow(3)
+    await answer([match(2, -30)])
+    await first
+    expect([list.flat.value, loadingState.show]).toEqual([[], true])
+    await answer([match(3, 60), match(2, -30)])
+    expect(list.flat.value.map((r) => r.match_id)).toEqual([2, 3])
+    expect(loadingState.show).toBe(false)
   })
 })

@@ -1,12 +1,13 @@
 // The score list's state and behaviour, apart from its view: loading in both directions from
-// now, the followed list, the live feed of `live.score`, the minute ticker and the resume check.
-// The view hands in what it can do with the scroller (measure, scroll); tests hand in recorders.
-import { markRaw, reactive, ref, shallowRef, toRaw, watch, type Ref } from 'vue'
+// now (one paged list, earlier pages as its second direction), the followed list, the live feed
+// of `live.score`, the minute ticker and the resume check. The view hands in what it can do with
+// the scroller (measure, scroll); tests hand in recorders.
+import { markRaw, reactive, ref, shallowRef, toRaw, watch } from 'vue'
 import type { AppStore } from '@/store'
-import { fnGetData } from '@/shell/api'
-import { hideLoading, showLoading } from '@/shell/ui'
+import { useRequest } from '@/shell/api'
 import { now } from '@/shell/clock'
-import { usePaginator, type PageOutcome } from '@/shell/paging'
+import type { PageOutcome } from '@/shell/paging'
+import { usePagedList } from '@/shell/pagedList'
 import { isRecord } from '@/shell/utils/read'
 import { createFeed, type FeedHook, type WatchedDoc } from '@/shell/realtime'
 import { getFollowedIds, matchIdText, onFollowChange } from './follow'
@@ -23,7 +24,8 @@ import {
   type ScoreGroup,
   type ScoreRow,
 } from './rows'
-import { createMinuteTicker, goalCardScore, tickMinute } from './score'
+import { createMinuteTicker, goalCardScore, scoreText, tickMinute } from './score'
+import { readLiveEvent, type CardEvent, type StatusEvent } from './liveEvent'
 import type { LiveMatchRecord, ScoreFilter } from './types'
 
 export const GETALL_PATH = '/data/live/football/getall'
@@ -36,16 +38,14 @@ export const RESUME_JUMP_MS = 3000
 export const PULL_FINISH_MS = 1000
 export const LIVE_RAWS = ['updateScore', 'updateCard', 'updateStatus']
 export const EMPTY_FOLLOWED_TEXT = '没有关注的比赛'
+/** the bottom line by the later pages' state */
+export const BOTTOM_TEXTS = { idle: '上拉加载更多', loading: '加载中', done: '没有更多数据', error: '上拉加载更多', empty: '没有更多数据' } as const
+/** the pull label of the kinds that page (the followed list takes the shared texts) */
+export const PULL_TEXTS = { idle: '下拉加载数据', ready: '松开可加载', loading: '正在加载...', finish: '正在加载...' } as const
 /** card keys remembered per list; a redelivered card is a recent one */
 export const CARD_KEYS_KEPT = 2000
 /** ms of document handling per frame before the rest waits for the next one */
 export const FLUSH_BUDGET_MS = 4
-
-export const BOTTOM_MORE = '上拉加载更多'
-export const BOTTOM_LOADING = '加载中'
-export const BOTTOM_END = '没有更多数据'
-
-export type PullState = 'before' | 'ready' | 'loading' | 'finished'
 
 /** What the list asks of its view. Every operation may be a no-op (no scroller, tests). */
 export interface ScoreListView {
@@ -55,10 +55,6 @@ export interface ScoreListView {
   scrollToCurrent(current: ReturnType<typeof findCurrent>, time: number): void
   /** bring a row under the sticky heading */
   scrollToRow(idText: string, time: number): void
-  /** move the content (y, px, 0 at the top) */
-  scrollTo(y: number, time: number): void
-  /** the pull-down is over */
-  finishPullDown(): void
 }
 
 /** A goal card the list raises (the shape the goal pop-up takes). */
@@ -81,7 +77,6 @@ export interface ScoreListOptions {
   popup: (entry: ListAlertEntry) => void
   /** runs fn once for the documents of a burst; by default at the next frame */
   schedule?: (fn: () => void) => void
-  get?: typeof fnGetData
 }
 
 function leagueFilterOn(f: ScoreFilter): boolean {
@@ -112,42 +107,49 @@ function wireId(idText: string): number | string {
 
 export function useScoreList(opts: ScoreListOptions) {
   const { store, view } = opts
-  const get = opts.get ?? fnGetData
+  // 'rows': the newest load (from now or followed) wins; 'window': the newest re-read of the live
+  // window, dropped by a new load too. Neither toasts: the list stays as it was.
+  const requests = useRequest()
   const schedule = opts.schedule ?? frameSchedule
   const kind = () => opts.filter().type || 'football'
   const isAttention = () => kind() === 'attention'
 
-  /** rows in load order; one reactive object per match, shared with the groups */
-  const flat = shallowRef<ScoreRow[]>([])
-  const groups = shallowRef<ScoreGroup[]>([])
   const byId = new Map<string, ScoreRow>()
   const willStart: string[] = []
-  const shown = ref(false)
-  const emptyShown = ref(false)
-  const downNoData = ref(false)
-  const bottomText = ref(BOTTOM_MORE)
-  const pullState = ref<PullState>('before') as Ref<PullState>
-  const current = shallowRef<ReturnType<typeof findCurrent>>(null)
-  let getDataTime = ''
-  let newLastData = ''
-  let loadGen = 0
-  let firstFollowedLoad = true
-  const countedCards = new Set<string>()
+  /** the rows each page added, by direction */
+  let addedLater: ScoreRow[] = []
+  let addedEarlier: ScoreRow[] = []
 
-  const upPager = usePaginator<LiveMatchRecord>({
-    limit: UP_LIMIT,
-    timeoutMs: PAGE_TIMEOUT_MS,
-    loading: (page) => page === 1,
-    request: (page, limit) => ({ path: GETALL_PATH, params: pageParams(-1, page, limit) }),
-    get,
-  })
-  const downPager = usePaginator<LiveMatchRecord>({
+  // later pages are the list's own direction, earlier ones its second; a failed or timed-out page
+  // is asked for again by the next pull (no toast: the list stays as it was)
+  const pages = usePagedList<LiveMatchRecord, ScoreRow>({
     limit: DOWN_LIMIT,
     timeoutMs: PAGE_TIMEOUT_MS,
     loading: (page) => page === 1,
+    toast: false,
     request: (page, limit) => ({ path: GETALL_PATH, params: pageParams(1, page, limit) }),
-    get,
+    join: (items, rows) => [...items, ...(addedLater = freshRows(rows))],
+    earlier: {
+      limit: UP_LIMIT,
+      timeoutMs: PAGE_TIMEOUT_MS,
+      loading: (page) => page === 1,
+      request: (page, limit) => ({ path: GETALL_PATH, params: pageParams(-1, page, limit) }),
+      // newest first as the server gives them; earliest first on show
+      join: (items, rows) => [...(addedEarlier = freshRows([...rows].reverse())), ...items],
+    },
   })
+  const earlierPages = pages.earlier!
+
+  /** rows in load order; one reactive object per match, shared with the groups */
+  const flat = pages.items
+  const groups = shallowRef<ScoreGroup[]>([])
+  const shown = ref(false)
+  const emptyShown = ref(false)
+  const current = shallowRef<ReturnType<typeof findCurrent>>(null)
+  let getDataTime = ''
+  let newLastData = ''
+  let firstFollowedLoad = true
+  const countedCards = new Set<string>()
 
   // the first request of a load has no anchor yet and so sends no `time`
   function pageParams(type: number, page: number, limit: number): Record<string, unknown> {
@@ -164,7 +166,8 @@ export function useScoreList(opts: ScoreListOptions) {
 
   // ---- rows ----
 
-  function addRows(records: readonly unknown[], atFront: boolean): ScoreRow[] {
+  /** The rows of records not held yet, prepared once; a row held already keeps its live state. */
+  function freshRows(records: readonly unknown[]): ScoreRow[] {
     const added: ScoreRow[] = []
     for (const rec of records) {
       if (!isRecord(rec)) continue
@@ -174,9 +177,12 @@ export function useScoreList(opts: ScoreListOptions) {
       if (row.willMatch && row.idText && !willStart.includes(row.idText)) willStart.push(row.idText)
       added.push(row)
     }
-    if (!added.length) return added
-    flat.value = atFront ? [...added, ...flat.value] : [...flat.value, ...added]
     return added
+  }
+
+  function addRows(records: readonly unknown[]): void {
+    const added = freshRows(records)
+    if (added.length) pages.set([...flat.value, ...added])
   }
 
   function regroup(): void {
@@ -189,7 +195,7 @@ export function useScoreList(opts: ScoreListOptions) {
   }
 
   function clearRows(): void {
-    flat.value = []
+    pages.set([])
     groups.value = []
     byId.clear()
     current.value = null
@@ -200,179 +206,151 @@ export function useScoreList(opts: ScoreListOptions) {
   // The rows on screen stay until the new load has its own: a reload then redraws the rows
   // it shares with the old list instead of blanking the view and building every row again.
   function reset(): void {
-    flat.value = []
+    // no rows, both directions from page 1, answers on their way dropped
+    requests.cancel('rows')
+    requests.cancel('window')
+    pages.reset()
     byId.clear()
     current.value = null
     willStart.length = 0
-    upPager.reset()
-    downPager.reset()
-    downNoData.value = false
-    bottomText.value = BOTTOM_MORE
-    pullState.value = 'before'
     emptyShown.value = false
     if (!groups.value.length) shown.value = false
   }
 
   /** A fresh load, on mount and on every filter change. */
   function load(): Promise<void> {
-    const gen = ++loadGen
     reset()
     getDataTime = ''
     newLastData = ''
     ticker.start()
     if (isAttention()) {
       getFollowedIds()
-      return loadFollowed(gen, 'first')
+      return loadFollowed('first')
     }
-    return loadFromNow(gen)
+    return loadFromNow()
   }
 
-  async function loadFromNow(gen: number): Promise<void> {
-    const up = await upPager.next()
-    if (gen !== loadGen) return
-    if (up.status === 'ok') {
-      takeTime(up.info.envelope)
-      newLastData = up.rows.length ? matchIdText((up.rows[0] as LiveMatchRecord)?.match_id) : ''
-      addRows([...up.rows].reverse(), false)
+  // earlier page 1 first: its answer's time anchors the later one; nothing is shown before both
+  async function loadFromNow(): Promise<void> {
+    const up = await requests.latest('rows', earlierPages.more())
+    if (!up.ok) return
+    if (up.value.status === 'ok') {
+      takeTime(up.value.info.envelope)
+      newLastData = up.value.rows.length ? matchIdText(up.value.rows[0]?.match_id) : ''
     }
-    const down = await downPager.next()
-    if (gen !== loadGen) return
-    if (down.status === 'ok') {
-      takeTime(down.info.envelope)
-      addRows(down.rows, false)
-      if (down.info.last) {
-        downNoData.value = true
-        bottomText.value = BOTTOM_END
-      }
-    }
+    const down = await requests.latest('rows', pages.more())
+    if (!down.ok) return
+    if (down.value.status === 'ok') takeTime(down.value.info.envelope)
+    if (!flat.value.length && firstLoadFailed(up.value, down.value)) return
     regroup()
     shown.value = true
     view.scrollToCurrent(current.value, 0)
     renewIfReady()
   }
 
+  /**
+   * A first load that brought no rows because a page failed is no empty day: the list shows the
+   * failure with a retry that loads again. Rows of one direction are shown; the other is paged again.
+   */
+  function firstLoadFailed(...outcomes: PageOutcome<LiveMatchRecord>[]): boolean {
+    const o = outcomes.find((x) => x.status === 'failed' || x.status === 'timeout')
+    if (!o) return false
+    const reason = o.status === 'failed' ? o.reason : { msg: '', kind: 'timeout' }
+    reset()
+    clearRows()
+    shown.value = true
+    pages.fail(reason, () => load())
+    return true
+  }
+
   function pagingAllowed(): boolean {
     return !isAttention() && !leagueFilterOn(opts.filter())
   }
 
-  /** Pull-down released beyond the threshold. */
-  async function pullDown(): Promise<void> {
+  /**
+   * Pull-down released beyond the threshold: the followed list loads again, the others take the
+   * earlier page in front and stay at its newest row. Busy: nothing was started.
+   */
+  async function pullDown(): Promise<PageOutcome<LiveMatchRecord> | null> {
     if (isAttention()) {
-      pullState.value = 'loading'
-      const gen = ++loadGen
-      await loadFollowed(gen, 'pull')
-      endPull()
-      return
-    }
-    if (!pagingAllowed() || upPager.inFlight.value) {
-      view.finishPullDown()
-      pullState.value = 'before'
-      return
-    }
-    pullState.value = 'loading'
-    const gen = loadGen
-    const o = await upPager.next()
-    if (gen === loadGen) {
-      if (o.status === 'ok') {
-        takeTime(o.info.envelope)
-        if (o.rows.length) {
-          const newest = matchIdText((o.rows[0] as LiveMatchRecord)?.match_id)
-          const added = addRows([...o.rows].reverse(), true)
-          if (added.length) {
-            newLastData = newest
-            regroup()
-            view.scrollToRow(newLastData, 0)
-          }
-        }
-      }
-    }
-    endPull()
-  }
-
-  function endPull(): void {
-    pullState.value = 'finished'
-    view.finishPullDown()
-    setTimeout(() => {
-      if (pullState.value === 'finished') pullState.value = 'before'
-    }, PULL_FINISH_MS)
-  }
-
-  /** A touch ended with the list dragged beyond its lowest position. */
-  async function pullUp(): Promise<PageOutcome<LiveMatchRecord> | null> {
-    if (!pagingAllowed()) return null
-    if (downNoData.value) {
-      bottomText.value = BOTTOM_END
+      await loadFollowed('pull')
       return null
     }
-    bottomText.value = BOTTOM_LOADING
-    if (downPager.inFlight.value) return null
-    const gen = loadGen
-    const o = await downPager.next()
-    if (gen !== loadGen) return o
+    if (!pagingAllowed() || earlierPages.pager.inFlight.value) return { status: 'busy' }
+    addedEarlier = []
+    // a new load resets the pages: this one then comes back stale
+    const o = await earlierPages.more()
     if (o.status === 'ok') {
       takeTime(o.info.envelope)
-      if (addRows(o.rows, false).length) regroup()
-      if (o.info.last) downNoData.value = true
+      if (addedEarlier.length) {
+        newLastData = matchIdText(o.rows[0]?.match_id)
+        regroup()
+        view.scrollToRow(newLastData, 0)
+      }
     }
-    bottomText.value = downNoData.value ? BOTTOM_END : BOTTOM_MORE
+    return o
+  }
+
+  /** A touch ended with the list dragged beyond its lowest position: the next later page. */
+  async function pullUp(): Promise<PageOutcome<LiveMatchRecord>> {
+    if (!pagingAllowed()) return { status: 'end' }
+    addedLater = []
+    const o = await pages.more()
+    if (o.status === 'ok') {
+      takeTime(o.info.envelope)
+      if (addedLater.length) regroup()
+    }
     return o
   }
 
   // ---- followed list ----
 
-  function loadFollowed(gen: number, why: 'first' | 'pull' | 'follow'): Promise<void> {
+  async function loadFollowed(why: 'first' | 'pull' | 'follow'): Promise<void> {
     const ids = getFollowedIds()
     if (!ids.length) {
+      requests.cancel('rows')
+      requests.cancel('window')
       clearRows()
       willStart.length = 0
       emptyShown.value = true
       shown.value = true
-      return Promise.resolve()
+      return
     }
     emptyShown.value = false
-    showLoading()
-    let answered = false
-    return get(
-      GETLIST_PATH,
-      { match_id: ids.map(wireId), type: 1 },
-      (data) => {
-        answered = true
-        if (gen !== loadGen) return
-        hideLoading()
-        const records = (Array.isArray(data) ? data : []).filter(isRecord) as LiveMatchRecord[]
-        const rows = records.map((r, i) => ({ r, i, at: prepareRow(r, 0).kickoffAt }))
-        rows.sort((a, b) => (a.at || 0) - (b.at || 0) || a.i - b.i)
-        clearRows()
-        willStart.length = 0
-        addRows(rows.map((x) => x.r), false)
-        regroup()
-        shown.value = true
-        emptyShown.value = !getFollowedIds().length
-        if (why === 'first' && firstFollowedLoad) {
-          firstFollowedLoad = false
-          const wanted = matchIdText(opts.query().id)
-          if (wanted && byId.has(wanted)) view.scrollToRow(wanted, 0)
-          else view.scrollToCurrent(current.value, 0)
-        } else if (why === 'pull') {
-          const first = groups.value[0]?.matches[0]
-          if (first) view.scrollToRow(first.idText, 500)
-        }
-        renewIfReady()
-      },
-      () => {
-        answered = true
-        if (gen === loadGen) hideLoading()
-      },
-    ).then(() => {
-      if (!answered && gen === loadGen) hideLoading()
-    })
+    // the rows it brings replace those a window re-read on its way would touch
+    requests.cancel('window')
+    const a = await requests.run(GETLIST_PATH, { match_id: ids.map(wireId), type: 1 }, { key: 'rows', loading: true, toast: false })
+    if (!a.ok) {
+      // nothing to show yet: the failure is, with a retry; rows shown already stay
+      if (!a.stale && a.reason.kind !== 'handled' && !flat.value.length) pages.fail(a.reason, () => loadFollowed(why))
+      return
+    }
+    const records = (Array.isArray(a.data) ? a.data : []).filter(isRecord) as LiveMatchRecord[]
+    const rows = records.map((r, i) => ({ r, i, at: prepareRow(r, 0).kickoffAt }))
+    rows.sort((x, y) => (x.at || 0) - (y.at || 0) || x.i - y.i)
+    clearRows()
+    willStart.length = 0
+    addRows(rows.map((x) => x.r))
+    regroup()
+    shown.value = true
+    emptyShown.value = !getFollowedIds().length
+    if (why === 'first' && firstFollowedLoad) {
+      firstFollowedLoad = false
+      const wanted = matchIdText(opts.query().id)
+      if (wanted && byId.has(wanted)) view.scrollToRow(wanted, 0)
+      else view.scrollToCurrent(current.value, 0)
+    } else if (why === 'pull') {
+      const first = groups.value[0]?.matches[0]
+      if (first) view.scrollToRow(first.idText, 500)
+    }
+    renewIfReady()
   }
 
   function removeRow(idText: string): void {
     const row = byId.get(idText)
     if (!row) return
     byId.delete(idText)
-    flat.value = flat.value.filter((r) => r !== row)
+    pages.set(flat.value.filter((r) => r !== row))
     regroup()
   }
 
@@ -383,7 +361,7 @@ export function useScoreList(opts: ScoreListOptions) {
       emptyShown.value = !getFollowedIds().length
     } else {
       clearRows()
-      void loadFollowed(++loadGen, 'follow')
+      void loadFollowed('follow')
     }
   })
 
@@ -399,7 +377,7 @@ export function useScoreList(opts: ScoreListOptions) {
     filter: (doc) => LIVE_RAWS.includes(String(doc.raw)),
     onAdded: onDoc,
     // goals, cards and periods of the time the connection was down are not sent again
-    onReconnect: () => refreshWindowRows(),
+    resync: () => readWindowAfterLoss(),
   })
 
   function renewIfReady(): void {
@@ -445,27 +423,23 @@ export function useScoreList(opts: ScoreListOptions) {
 
   /** One document; true when the groups must be measured again. */
   function applyDoc(doc: WatchedDoc): boolean {
-    const data = doc.data
-    if (!isRecord(data)) return false
-    const id = matchIdText(data.match_id)
-    if (!id) return false
-    const row = byId.get(id)
-    if (!row) return false
-    switch (doc.raw) {
+    // a field that is not one of the known codes and shapes changes nothing
+    const ev = readLiveEvent(doc)
+    const row = ev && byId.get(ev.matchId)
+    if (!ev || !row) return false
+    switch (ev.raw) {
       case 'updateScore':
-        onScore(row, data)
+        onScore(row, scoreText(ev.goal))
         return false
       case 'updateStatus':
-        return onStatus(row, data)
+        return onStatus(row, ev)
       case 'updateCard':
-        return onCard(row, data)
-      default:
-        return false
+        return onCard(row, ev)
     }
   }
 
-  function onScore(row: ScoreRow, data: Record<string, unknown>): void {
-    const out = applyScore(row, data.goal)
+  function onScore(row: ScoreRow, goal: string): void {
+    const out = applyScore(row, goal)
     if (!out) return
     if (String(opts.query().stab ?? '') !== kind()) return
     const copy = { ...toRaw(row) } as Record<string, unknown>
@@ -491,24 +465,42 @@ export function useScoreList(opts: ScoreListOptions) {
     }
   }
 
-  function onStatus(row: ScoreRow, data: Record<string, unknown>): boolean {
+  function onStatus(row: ScoreRow, ev: StatusEvent): boolean {
     // a match that begins grows its card and part-score line
     const began = row.match_status === 0
-    const text = applyStatus(row, data)
+    const text = applyStatus(row, {
+      status: ev.status,
+      timestamp: ev.timestamp ?? undefined,
+      current_period_start: ev.periodStart ?? undefined,
+    })
     if (!ticker.running) {
       ticker.start()
-      const code = Number(data.status)
-      if (row.result.ft) row.result.ft.show = fullTimeShownFor(text, Number.isFinite(code) ? code : 0)
+      if (row.result.ft) row.result.ft.show = fullTimeShownFor(text, ev.status)
     }
     return statusNeedsMeasure(text) || (began && row.match_status !== 0)
   }
 
-  function onCard(row: ScoreRow, data: Record<string, unknown>): boolean {
-    const key = cardKey(data)
+  /** Remembers a card as counted; false when it was counted before. */
+  function countCard(key: string): boolean {
     if (countedCards.has(key)) return false
     countedCards.add(key)
     if (countedCards.size > CARD_KEYS_KEPT) countedCards.delete(countedCards.values().next().value as string)
-    return applyCard(row, data)
+    return true
+  }
+
+  function onCard(row: ScoreRow, ev: CardEvent): boolean {
+    if (!countCard(cardKey({ time: ev.time, type: ev.type, match_id: ev.matchId, player_id: ev.playerId }))) return false
+    return applyCard(row, ev)
+  }
+
+  /** The cards a record already counts: their events, when they come again, count nothing. */
+  function countRecordCards(rec: Record<string, unknown>): void {
+    const events = rec.events
+    const list: unknown[] = Array.isArray(events) ? events : isRecord(events) ? Object.values(events) : []
+    const matchId = matchIdText(rec.match_id)
+    for (const e of list) {
+      if (isRecord(e)) countCard(cardKey({ time: e.time, type: e.type_id, match_id: matchId, player_id: e.player_id }))
+    }
   }
 
   // ---- minute ticker ----
@@ -537,25 +529,41 @@ export function useScoreList(opts: ScoreListOptions) {
     const t = now()
     const prev = lastBeat
     lastBeat = t
-    if (prev && t - prev > RESUME_JUMP_MS) refreshWindowRows()
+    if (prev && t - prev > RESUME_JUMP_MS) void readWindow()
+  }
+
+  const windowReads = new Set<Promise<void>>()
+
+  function readWindow(): Promise<void> {
+    const p = refreshWindowRows().finally(() => windowReads.delete(p))
+    windowReads.add(p)
+    return p
+  }
+
+  /**
+   * The re-read after a reconnection. A newer read (a resume check, as after the device woke)
+   * outdates its answer: the documents held meanwhile wait for that one too.
+   */
+  async function readWindowAfterLoss(): Promise<void> {
+    await readWindow()
+    while (windowReads.size) await Promise.all([...windowReads])
   }
 
   /** Reads the rows of the live window again and refreshes them in place. */
-  function refreshWindowRows(): void {
+  async function refreshWindowRows(): Promise<void> {
     if (!willStart.length) return
-    const gen = loadGen
-    void get(GETLIST_PATH, { match_id: willStart.map(wireId), type: 1 }, (data) => {
-      if (gen !== loadGen || !Array.isArray(data)) return
-      for (const rec of data) {
-        if (!isRecord(rec)) continue
-        const row = byId.get(matchIdText(rec.match_id))
-        if (!row) continue
-        const fresh = prepareRow(rec as LiveMatchRecord, row.oldIndex)
-        for (const k of Object.keys(row)) if (!(k in fresh)) delete (row as Record<string, unknown>)[k]
-        Object.assign(row, fresh)
-      }
-      view.remeasure()
-    })
+    const a = await requests.run(GETLIST_PATH, { match_id: willStart.map(wireId), type: 1 }, { key: 'window', toast: false })
+    if (!a.ok || !Array.isArray(a.data)) return
+    for (const rec of a.data) {
+      if (!isRecord(rec)) continue
+      const row = byId.get(matchIdText(rec.match_id))
+      if (!row) continue
+      countRecordCards(rec)
+      const fresh = prepareRow(rec as LiveMatchRecord, row.oldIndex)
+      for (const k of Object.keys(row)) if (!(k in fresh)) delete (row as Record<string, unknown>)[k]
+      Object.assign(row, fresh)
+    }
+    view.remeasure()
   }
 
   // ---- the rest ----
@@ -568,34 +576,14 @@ export function useScoreList(opts: ScoreListOptions) {
     },
   )
 
-  const stopRefreshWatch = watch(
-    () => store.state.toolsModule.scoreRefreshPage,
-    (on) => {
-      if (!on || !isAttention()) return
-      pullState.value = 'loading'
-      view.scrollTo(60, 500)
-      const gen = ++loadGen
-      void loadFollowed(gen, 'pull').then(() => {
-        setTimeout(() => {
-          pullState.value = 'before'
-          view.finishPullDown()
-          view.scrollTo(0, 300)
-        }, 500)
-        store.commit('scoreChangeRefreshStatus', false)
-      })
-    },
-  )
-
   function destroy(): void {
-    loadGen += 1
+    requests.cancel()
     feed.stop()
     ticker.stop()
     clearInterval(resumeTimer)
-    upPager.reset()
-    downPager.reset()
+    pages.reset()
     offFollow()
     stopTipWatch()
-    stopRefreshWatch()
     queue.length = 0
   }
 
@@ -605,9 +593,8 @@ export function useScoreList(opts: ScoreListOptions) {
     current,
     shown,
     emptyShown,
-    downNoData,
-    bottomText,
-    pullState,
+    /** the paged list behind the rows, for the pull-list that draws them */
+    pages,
     kind,
     isAttention,
     pagingAllowed,
@@ -619,9 +606,14 @@ export function useScoreList(opts: ScoreListOptions) {
     resumeBeat,
     destroy,
     /** tests and diagnostics */
-    state: () => ({ willStart: [...willStart], getDataTime, newLastData, subscribed: feed.running, pageUp: upPager.page.value, pageDown: downPager.page.value }),
-    upPager,
-    downPager,
+    state: () => ({
+      willStart: [...willStart],
+      getDataTime,
+      newLastData,
+      subscribed: feed.running,
+      pageUp: earlierPages.pager.page.value,
+      pageDown: pages.pager.page.value,
+    }),
   }
 }
 

@@ -2,6 +2,7 @@
 // day title and the pull-down state. Pure, so they can be tested without a scroller.
 import { dateFormat, dayTitle } from '@/shell/utils/time'
 import { recordsOf, textOf } from '@/shell/utils/read'
+import { joinGroups } from '@/shell/pagedList'
 import type { TrivoSide, TrivoMatchRecord } from './types'
 
 export type { TrivoSide, TrivoMatchRecord }
@@ -47,14 +48,7 @@ export function groupRows(rows: readonly TrivoMatchRecord[]): TrivoGroup[] {
 
 /** A further page after the groups on show; its first day joins the last one shown when equal. */
 export function mergePage(shown: readonly TrivoGroup[], page: readonly TrivoGroup[]): TrivoGroup[] {
-  if (!page.length) return shown.slice()
-  if (!shown.length) return page.slice()
-  const last = shown[shown.length - 1]
-  const [first, ...rest] = page
-  if (first.match_date === last.match_date) {
-    return [...shown.slice(0, -1), { ...last, list: [...last.list, ...first.list] }, ...rest]
-  }
-  return [...shown, ...page]
+  return joinGroups(shown, page, (g) => g.match_date)
 }
 
 /** The row's league line: serial number, a blank, the league's first three characters. */

@@ -1,5 +1,5 @@
 /** The JSON body of every API answer. */
-export interface ResponseEnvelope<T = any> {
+export interface ResponseEnvelope<T = unknown> {
   code: number
   msg: string
   data: T
@@ -36,7 +36,7 @@ export interface ApiFailure {
   [k: string]: unknown
 }
 
-export type SuccessCallback<T = any> = (data: T, envelope: ResponseEnvelope<T>) => void
+export type SuccessCallback<T = unknown> = (data: T, envelope: ResponseEnvelope<T>) => void
 export type FailureCallback = (reason: ApiFailure) => void
 export type AuthFailureCallback = (envelope: ResponseEnvelope) => void
 

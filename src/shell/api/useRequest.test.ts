@@ -8,7 +8,7 @@ import { defaultConfig } from '@/shell/config'
 import { createApiClient } from './client'
 import { setApiClient } from './current'
 import { dropFakeApi, flush, useFakeApi } from './testing'
-import { request, resetLoadingHolds, useRequest } from './useRequest'
+import { createRequester, request, resetLoadingHolds, useRequest } from './useRequest'
 
 let toasts: ToastRequest[]
 
@@ -137,6 +137,29 @@ describe('useRequest', () => {
     expect(await p).toEqual({ ok: false, stale: true })
     expect(toasts).toEqual([])
     expect(await run('/data/x')).toEqual({ ok: false, stale: true })
+  })
+
+  it('makes work under a key stale like a request of that key: a newer request, a cancel, the end', async () => {
+    const api = useFakeApi({ 'data/x': 'hold' })
+    const r = createRequester()
+    let open: (v: string) => void = () => undefined
+    const work = r.latest('k', new Promise<string>((res) => (open = res)))
+    expect(r.pending('k')).toBe(true)
+    const req = r.run('/data/x', null, { key: 'k' })
+    open('old')
+    expect(await work).toEqual({ ok: false, stale: true })
+    expect(r.pending('k')).toBe(true)
+    r.cancel('k')
+    expect(r.pending('k')).toBe(false)
+    await api.release({ data: 1 })
+    expect(await req).toEqual({ ok: false, stale: true })
+    expect(await r.latest('k', Promise.resolve(2))).toEqual({ ok: true, stale: false, value: 2 })
+    expect(r.pending('k')).toBe(false)
+    const late = r.latest('k', new Promise((res) => setTimeout(res, 0)))
+    r.dispose()
+    expect(await late).toEqual({ ok: false, stale: true })
+    expect(await r.run('/data/x')).toEqual({ ok: false, stale: true })
+    expect(api.calls).toHaveLength(1)
   })
 
   it('posts a JSON body', async () => {

@@ -7,7 +7,7 @@
 //   record.value = readMatch(a.data)
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { hideLoading, showLoading } from '@/shell/ui/loading'
-import { toastText, type ToastWidth } from '@/shell/ui/toast'
+import { toastText, toToastText, type ToastWidth } from '@/shell/ui/toast'
 import { getApiClient } from './current'
 import type { ApiFailure, AuthFailureCallback, ResponseEnvelope } from './types'
 
@@ -41,8 +41,16 @@ export type Params = Record<string, unknown> | null | undefined
 
 /** The one failure toast: the server's `msg` (or the fallback text) as text, 1000 ms, over a mask. */
 export function toastFailure(reason: unknown, width?: ToastWidth): void {
-  const msg = reason && typeof reason === 'object' ? (reason as { msg?: unknown }).msg : undefined
-  toastText(msg, { warn: true, mask: true, duration: 1000, ...(width ? { width } : {}) })
+  toastText(failureMsg(reason), { warn: true, mask: true, duration: 1000, ...(width ? { width } : {}) })
+}
+
+function failureMsg(reason: unknown): unknown {
+  return reason && typeof reason === 'object' ? (reason as { msg?: unknown }).msg : undefined
+}
+
+/** The text a failure shows where it stays in sight: the toast's text. */
+export function failureText(reason: unknown): string {
+  return toToastText(failureMsg(reason))
 }
 
 // Several requests may hold the indicator at once; it goes when the last lets go.
@@ -118,15 +126,26 @@ export function request<T = unknown>(path: string, params?: Params, opts: LoadOp
   return send<T>(path, params, opts, { cancelled: false, release: () => undefined }, () => true)
 }
 
+export type Outcome<T> = { ok: true; stale: false; value: T } | { ok: false; stale: true }
+
 export interface Requester {
   run<T = unknown>(path: string, params?: Params, opts?: LoadOptions): Promise<Answer<T>>
+  /**
+   * work of several steps (requests, lists held already) under a key: stale on the same terms as
+   * a request of that key, so a newer request or work of the key, its cancel or the end wins
+   */
+  latest<T>(key: string, work: Promise<T>): Promise<Outcome<T>>
+  /** a request or work of the key is on its way and not yet stale */
+  pending(key: string): boolean
   /** makes the answers on their way stale: those of one key, or all */
   cancel(key?: string): void
+  /** cancels everything; later requests answer stale at once */
+  dispose(): void
 }
 
-/** Requests of one screen: cancelled when the screen's scope ends. */
-export function useRequest(): Requester {
-  const latest = new Map<string, Ticket>()
+/** Requests that make each other stale by key, with no screen around them (services). */
+export function createRequester(): Requester {
+  const latestOf = new Map<string, Ticket>()
   const open = new Set<Ticket>()
   const groups = new Map<string, () => void>()
   let disposed = false
@@ -146,23 +165,45 @@ export function useRequest(): Requester {
     return release
   }
 
+  function claim(key: string | undefined): Ticket {
+    const ticket: Ticket = { cancelled: false, release: () => undefined }
+    if (key !== undefined) {
+      const before = latestOf.get(key)
+      if (before) drop(before)
+      latestOf.set(key, ticket)
+    }
+    open.add(ticket)
+    return ticket
+  }
+
+  function done(key: string | undefined, ticket: Ticket): void {
+    open.delete(ticket)
+    if (key !== undefined && latestOf.get(key) === ticket) latestOf.delete(key)
+  }
+
   function run<T = unknown>(path: string, params?: Params, opts: LoadOptions = {}): Promise<Answer<T>> {
     if (disposed) return Promise.resolve({ ok: false, stale: true })
     const group = groupHold(opts)
     if (group) opts = { ...opts, loading: false }
-    const ticket: Ticket = { cancelled: false, release: () => undefined }
-    if (opts.key !== undefined) {
-      const before = latest.get(opts.key)
-      if (before) drop(before)
-      latest.set(opts.key, ticket)
-    }
-    open.add(ticket)
+    const ticket = claim(opts.key)
     return send<T>(path, params, opts, ticket, () => !ticket.cancelled && !disposed).then((a) => {
-      open.delete(ticket)
-      if (opts.key !== undefined && latest.get(opts.key) === ticket) latest.delete(opts.key)
+      done(opts.key, ticket)
       // a superseded answer leaves the group's indicator to the newer one
       if (group && !a.stale) group()
       return a
+    })
+  }
+
+  function latest<T>(key: string, work: Promise<T>): Promise<Outcome<T>> {
+    if (disposed) return Promise.resolve({ ok: false, stale: true })
+    const ticket = claim(key)
+    const end = (value: T): Outcome<T> => {
+      done(key, ticket)
+      return ticket.cancelled || disposed ? { ok: false, stale: true } : { ok: true, stale: false, value }
+    }
+    return work.then(end, (e: unknown) => {
+      done(key, ticket)
+      throw e
     })
   }
 
@@ -174,19 +215,30 @@ export function useRequest(): Requester {
   function cancel(key?: string): void {
     if (key === undefined) {
       for (const t of open) drop(t)
+      latestOf.clear()
       for (const release of [...groups.values()]) release()
       return
     }
-    const t = latest.get(key)
+    const t = latestOf.get(key)
     if (t) drop(t)
+    latestOf.delete(key)
   }
 
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
+  return {
+    run,
+    latest,
+    pending: (key) => latestOf.has(key),
+    cancel,
+    dispose() {
       disposed = true
       cancel()
-    })
+    },
   }
+}
 
-  return { run, cancel }
+/** Requests of one screen: cancelled when the screen's scope ends. */
+export function useRequest(): Requester {
+  const requester = createRequester()
+  if (getCurrentScope()) onScopeDispose(() => requester.dispose())
+  return requester
 }

@@ -4,8 +4,10 @@ import type { AddressInfo } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createDdpServer, type DdpServer } from '../../../dev/ddp/server'
 import type { WatchedDoc } from './collections'
-import { createManualTimers, type ManualTimers } from './manualTimers'
+import { createManualTimers, type ManualTimers } from './manualTimers.testing'
 import { MeteorConnect } from './MeteorConnect'
+import { HANDSHAKE_TIMEOUT } from './session'
+import { createFeed } from './feed'
 
 let httpServer: http.Server
 let ddp: DdpServer
@@ -24,6 +26,9 @@ async function waitFor(cond: () => boolean, what: string, ms = 5000): Promise<vo
 function sentByClients(kind: string): Array<Record<string, unknown>> {
   return ddp.lastMessages().filter((m) => m.msg.msg === kind).map((m) => m.msg)
 }
+
+/** The reconnection delays asked for (the handshake's 15 s time-out left out). */
+const retryDelays = () => timers.timeoutDelays.filter((ms) => ms !== HANDSHAKE_TIMEOUT)
 
 function client(onConnected?: () => void, onClosed?: () => void): MeteorConnect {
   const c = new MeteorConnect(endpoint, onConnected, onClosed, { timers })
@@ -166,9 +171,9 @@ describe('MeteorConnect against a SockJS DDP server', () => {
     await waitFor(() => closes() === 1, 'close after stop')
     for (const [wait, next] of [[10000, 20000], [20000, 30000]]) {
       timers.advance(wait)
-      await waitFor(() => timers.timeoutDelays.at(-1) === next, `retry after ${next}`)
+      await waitFor(() => retryDelays().at(-1) === next, `retry after ${next}`)
     }
-    expect(timers.timeoutDelays).toEqual([10000, 20000, 30000])
+    expect(retryDelays()).toEqual([10000, 20000, 30000])
     ddp.start()
     timers.advance(30000)
     await waitFor(() => connects() === 2, 'reconnected')
@@ -176,11 +181,48 @@ describe('MeteorConnect against a SockJS DDP server', () => {
     expect(ddp.stats().subs).toEqual([{ name: 'live.score', params: [{ match_id: [101] }] }])
     ddp.change('live_score', '101', { score: '2-0' })
     await waitFor(() => seen.includes('changed:101:2-0'), 'change after reconnection')
-    // an open resets the count: the next loss waits 10 s again
+    // a session resets the count: the next loss waits 10 s again
     const closesSoFar = closes()
     ddp.stop()
     await waitFor(() => closes() === closesSoFar + 1, 'second loss')
-    expect(timers.timeoutDelays.at(-1)).toBe(10000)
+    expect(retryDelays().at(-1)).toBe(10000)
+  })
+
+  it('sends each wanted subscription once per reconnection, also when screens start their feeds again', async () => {
+    const { c, connects, closes } = await connected()
+    const seen: string[] = []
+    const feeds = [[101, 102], [102]].map((ids) =>
+      createFeed({
+        hook: () => c,
+        name: 'live.score',
+        collection: 'live_score',
+        params: () => [{ match_id: ids }],
+        filter: (doc) => ids.includes(Number(doc.match_id)),
+        onAdded: (doc) => seen.push(`${ids.join('+')}:${doc._id}`),
+        onChanged: (doc) => seen.push(`${ids.join('+')}:${doc._id}:${String(doc.score)}`),
+        resync: null,
+      }),
+    )
+    // as the screens do whenever the connected state turns true
+    c.onConnection((up) => up && feeds.forEach((f) => f.start()))
+    feeds.forEach((f) => f.start())
+    await waitFor(() => ddp.stats().subs.length === 2, 'subscribed')
+    const subIds = sentByClients('sub').map((m) => m.id)
+    for (let round = 1; round <= 2; round += 1) {
+      ddp.stop()
+      await waitFor(() => closes() === round, 'lost')
+      ddp.clearMessages()
+      ddp.start()
+      timers.advance(10000)
+      await waitFor(() => connects() === round + 1 && ddp.stats().subs.length === 2, 'back')
+      await new Promise((r) => setTimeout(r, 50))
+      expect(ddp.lastMessages().map((m) => [m.msg.msg, m.msg.id])).toEqual([['connect', undefined], ...subIds.map((id) => ['sub', id])])
+    }
+    seen.length = 0
+    ddp.change('live_score', '102', { score: '3-3' })
+    await waitFor(() => seen.length === 2, 'the change')
+    await new Promise((r) => setTimeout(r, 30))
+    expect(seen.sort()).toEqual(['101+102:102:3-3', '102:102:3-3'])
   })
 
   it('sends a subscription made before the connection once connected', async () => {

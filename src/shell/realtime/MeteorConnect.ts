@@ -45,6 +45,7 @@ export class MeteorConnect {
         send: (text) => this.transport.send(text),
         dropSocket: () => this.transport.close(false),
         connected: () => {
+          this.transport.resetRetries()
           runCallback(this.onConnected)
           this.tellConnection(true)
         },

@@ -4,9 +4,9 @@ import type { AddressInfo } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { createDdpServer, type DdpServer } from '../../../dev/ddp/server'
-import { createFeed, type FeedOptions } from './feed'
+import { createFeed, RESYNC_READY_WAIT_MS, type FeedOptions } from './feed'
 import { dropFakeScoreHook, FakeScoreHook, useFakeScoreHook } from './feed.testing'
-import { createManualTimers, type ManualTimers } from './manualTimers'
+import { createManualTimers, type ManualTimers } from './manualTimers.testing'
 import { MeteorConnect } from './MeteorConnect'
 
 afterEach(() => dropFakeScoreHook())
@@ -19,6 +19,7 @@ function feedOn(hook: FakeScoreHook | null, over: Partial<FeedOptions> = {}) {
     params: () => [{ match_id: [2] }],
     onAdded: (d) => seen.push(d.n),
     hook: () => hook,
+    resync: null,
     ...over,
   })
   return { feed, seen }
@@ -83,30 +84,131 @@ describe('a feed', () => {
   it('stops with the scope it was made in', () => {
     const hook = useFakeScoreHook()
     const scope = effectScope()
-    const feed = scope.run(() => createFeed({ name: 'live.score', collection: 'live_score', params: () => [], onAdded: () => {} }))!
+    const feed = scope.run(() => createFeed({ name: 'live.score', collection: 'live_score', params: () => [], onAdded: () => {}, resync: null }))!
     feed.start()
     expect(hook.active('live.score')).toHaveLength(1)
     scope.stop()
     expect([feed.running, hook.active('live.score'), hook.watchers.get('live_score')]).toEqual([false, [], []])
   })
 
-  it('tells its owner of a reconnection only after a loss while it runs', () => {
+  it('re-reads once per reconnection after a loss while it runs, not for a stopped feed', async () => {
     const hook = new FakeScoreHook()
-    const onReconnect = vi.fn()
-    const { feed } = feedOn(hook, { onReconnect })
+    const resync = vi.fn(() => Promise.resolve())
+    const { feed } = feedOn(hook, { resync })
     hook.drop()
     hook.reconnect()
     feed.start()
     hook.reconnect()
-    expect(onReconnect).not.toHaveBeenCalled()
+    await flush()
+    expect(resync).not.toHaveBeenCalled()
     hook.drop()
     hook.drop()
     hook.reconnect()
-    expect(onReconnect).toHaveBeenCalledTimes(1)
+    await flush()
+    expect(resync).toHaveBeenCalledTimes(1)
     feed.stop()
     hook.drop()
     hook.reconnect()
-    expect(onReconnect).toHaveBeenCalledTimes(1)
+    await flush()
+    expect(resync).toHaveBeenCalledTimes(1)
+  })
+
+  it('re-reads once the subscription is ready and hands on what came meanwhile after it, once, in order', async () => {
+    const hook = new FakeScoreHook()
+    const log: string[] = []
+    let answer!: () => void
+    const { feed } = feedOn(hook, {
+      onAdded: (d, held) => log.push(`${String(d.n)}${held ? ' held' : ''}`),
+      resync: () => {
+        log.push('re-read')
+        return new Promise<void>((r) => (answer = r))
+      },
+    })
+    feed.start()
+    hook.publish('live_score', { n: 1 })
+    hook.drop()
+    hook.reconnect({ ready: false })
+    hook.publish('live_score', { n: 2 }) // before the server made it ready
+    await flush()
+    expect(log).toEqual(['1'])
+    hook.makeReady()
+    await flush()
+    hook.publish('live_score', { n: 3 }) // while the re-read is on its way
+    expect([log, feed.resyncing]).toEqual([['1', 're-read'], true])
+    answer()
+    await flush()
+    hook.publish('live_score', { n: 4 })
+    expect(log).toEqual(['1', 're-read', '2 held', '3 held', '4'])
+    expect(feed.resyncing).toBe(false)
+  })
+
+  it('hands on what it held when the re-read fails, or when the subscription is never ready', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      const hook = new FakeScoreHook()
+      const log: string[] = []
+      let fail = true
+      const { feed } = feedOn(hook, {
+        onAdded: (d) => log.push(String(d.n)),
+        resync: () => {
+          log.push('re-read')
+          return fail ? Promise.reject(new Error('no answer')) : Promise.resolve()
+        },
+      })
+      feed.start()
+      hook.drop()
+      hook.reconnect({ ready: false })
+      hook.publish('live_score', { n: 1 })
+      hook.makeReady()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(log).toEqual(['re-read', '1'])
+
+      fail = false
+      hook.drop()
+      hook.reconnect({ ready: false })
+      hook.publish('live_score', { n: 2 })
+      await vi.advanceTimersByTimeAsync(RESYNC_READY_WAIT_MS - 1)
+      expect(log).toEqual(['re-read', '1'])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(log).toEqual(['re-read', '1', 're-read', '2'])
+    } finally {
+      vi.useRealTimers()
+      vi.restoreAllMocks()
+    }
+  })
+
+  it('a loss during the re-read outdates it: what it held waits for the next one', async () => {
+    const hook = new FakeScoreHook()
+    const log: string[] = []
+    const answers: Array<() => void> = []
+    const { feed } = feedOn(hook, {
+      onAdded: (d) => log.push(String(d.n)),
+      resync: () => new Promise<void>((r) => answers.push(r)),
+    })
+    feed.start()
+    hook.drop()
+    hook.reconnect()
+    await flush()
+    hook.publish('live_score', { n: 1 })
+    hook.drop()
+    hook.reconnect()
+    await flush()
+    answers[0]()
+    await flush()
+    expect([log, answers.length]).toEqual([[], 2])
+    answers[1]()
+    await flush()
+    expect(log).toEqual(['1'])
+    // a stop drops what was held
+    hook.drop()
+    hook.reconnect()
+    await flush()
+    hook.publish('live_score', { n: 2 })
+    feed.stop()
+    answers[2]()
+    await flush()
+    expect(log).toEqual(['1'])
   })
 
   it('does nothing without a connection', () => {
@@ -131,6 +233,8 @@ async function waitFor(cond: () => boolean, what: string, ms = 5000): Promise<vo
     await new Promise((r) => setTimeout(r, 5))
   }
 }
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
 
 const ids = (params: unknown[]) => ((params[0] as { match_id?: number[] })?.match_id ?? []).map(String)
 
@@ -162,37 +266,56 @@ describe('a feed across a restart of the server', () => {
     await new Promise((r) => httpServer.close(r))
   })
 
-  it('is subscribed again once the server is back, re-reads once, and takes only its own match', async () => {
-    const goals: string[] = []
-    let rereads = 0
+  it('is subscribed again once the server is back, re-reads once it is ready, and hands on a goal of the re-read after it', async () => {
+    const log: string[] = []
+    // the server's own record of match 101, and what the screen shows of it
+    let record = '0-0'
+    let shown = ''
+    let readyAtReread: string[] = []
+    const goal = (id: string, g: string, match = 101) => {
+      if (match === 101) record = g
+      ddp.publish('live_score', id, { raw: 'updateScore', data: { match_id: match, goal: g } })
+    }
     const feed = createFeed({
       hook: () => client,
       name: 'live.score',
       collection: 'live_score',
       params: () => [{ match_id: [101, 102], raw: ['updateScore'] }],
       filter: (doc) => (doc.data as { match_id?: unknown })?.match_id === 101,
-      onAdded: (doc) => goals.push(String((doc.data as { goal?: unknown }).goal)),
-      onReconnect: () => void (rereads += 1),
+      onAdded: (doc, held) => {
+        shown = String((doc.data as { goal?: unknown }).goal)
+        log.push(shown + (held ? ' held' : ''))
+      },
+      resync: async () => {
+        readyAtReread = client.session.activeSubscriptions().map((h) => h.subState)
+        const answer = record
+        // a goal scored while the answer is on its way
+        goal('g4', '3-0')
+        await waitFor(() => !!client.getCollection('live_score')?.has('g4'), 'the goal during the re-read')
+        shown = answer
+        log.push('re-read ' + answer)
+      },
     })
     feed.start()
     await waitFor(() => ddp.stats().subs.length === 1, 'subscribed')
-    ddp.publish('live_score', 'g1', { raw: 'updateScore', data: { match_id: 101, goal: '1-0' } })
-    await waitFor(() => goals.length === 1, 'first goal')
+    goal('g1', '1-0')
+    await waitFor(() => log.length === 1, 'first goal')
 
     ddp.stop()
     await waitFor(() => !client.connected && client.sockjs === null, 'connection lost')
-    expect(rereads).toBe(0)
+    goal('g2', '2-0') // nobody hears it
     ddp.start()
     timers.advance(10000)
-    await waitFor(() => client.connected && ddp.stats().subs.length === 1, 'subscribed again')
+    await waitFor(() => log.length === 3, 're-read and the held goal')
     expect(ddp.stats().subs).toEqual([{ name: 'live.score', params: [{ match_id: [101, 102], raw: ['updateScore'] }] }])
-    expect(rereads).toBe(1)
+    expect(readyAtReread).toEqual(['ready'])
+    expect(log).toEqual(['1-0', 're-read 2-0', '3-0 held'])
 
-    ddp.publish('live_score', 'g2', { raw: 'updateScore', data: { match_id: 102, goal: '0-1' } })
-    ddp.publish('live_score', 'g3', { raw: 'updateScore', data: { match_id: 101, goal: '2-0' } })
-    await waitFor(() => goals.length === 2, 'goal after the restart')
-    expect(goals).toEqual(['1-0', '2-0'])
-    expect(rereads).toBe(1)
+    goal('g5', '0-1', 102)
+    goal('g6', '4-0')
+    await waitFor(() => log.length === 4, 'goal after the restart')
+    expect(log.slice(3)).toEqual(['4-0'])
+    expect([shown, record]).toEqual(['4-0', '4-0'])
     feed.stop()
     await waitFor(() => ddp.stats().subs.length === 0, 'unsubscribed')
   })

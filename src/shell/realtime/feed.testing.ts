@@ -11,7 +11,10 @@ export interface FakeSub {
   /** ended by the server */
   ended: boolean
   readonly active: boolean
+  /** ready in the current session (the server sent "ready") */
+  ready: boolean
   stop(): void
+  whenReady(): Promise<void>
 }
 
 let nextDoc = 0
@@ -22,19 +25,25 @@ export class FakeScoreHook implements FeedHook {
   connected = true
   private readonly listeners: Array<(up: boolean) => void> = []
 
+  private readonly readyWaiters = new Map<FakeSub, Array<() => void>>()
+
   subscribe(name: string, ...params: unknown[]): FakeSub {
+    const waiters: Array<() => void> = []
     const sub: FakeSub = {
       name,
       params,
       stopped: false,
       ended: false,
+      ready: this.connected,
       get active() {
         return !this.stopped && !this.ended
       },
       stop() {
         sub.stopped = true
       },
+      whenReady: () => (sub.ready ? Promise.resolve() : new Promise<void>((r) => waiters.push(r))),
     }
+    this.readyWaiters.set(sub, waiters)
     this.subs.push(sub)
     return sub
   }
@@ -73,13 +82,28 @@ export class FakeScoreHook implements FeedHook {
   /** the socket closes; wanted subscriptions stay wanted, as with the real client */
   drop(): void {
     this.connected = false
+    for (const s of this.subs) s.ready = false
     for (const fn of [...this.listeners]) fn(false)
   }
 
-  /** the server confirms a new session; the real client has sent the wanted subscriptions again */
-  reconnect(): void {
+  /**
+   * The server confirms a new session; the real client has sent the wanted subscriptions again.
+   * With `ready` false they wait for `makeReady()`, as when the server's "ready" is on its way.
+   */
+  reconnect({ ready = true }: { ready?: boolean } = {}): void {
     this.connected = true
     for (const fn of [...this.listeners]) fn(true)
+    if (ready) this.makeReady()
+  }
+
+  /** the server's "ready" for every wanted subscription */
+  makeReady(): void {
+    for (const s of this.subs) {
+      if (!s.active || s.ready) continue
+      s.ready = true
+      const ws = this.readyWaiters.get(s) ?? []
+      for (const r of ws.splice(0)) r()
+    }
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Heartbeat } from './heartbeat'
-import { createManualTimers } from './manualTimers'
+import { createManualTimers } from './manualTimers.testing'
 
 function setup() {
   const timers = createManualTimers()

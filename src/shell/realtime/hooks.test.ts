@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setConfigForTest } from '../config'
-import { FakeSocket } from './fakeSocket'
+import { FakeSocket } from './fakeSocket.testing'
 import {
   fnCreateMeteorHook,
   fnCreateScoreMeteorHook,
@@ -9,7 +9,7 @@ import {
   getScoreHook,
   resetMeteorHooksForTest,
 } from './hooks'
-import { createManualTimers, type ManualTimers } from './manualTimers'
+import { createManualTimers, type ManualTimers } from './manualTimers.testing'
 import type { MeteorOptions } from './MeteorConnect'
 import type { SocketFactory } from './transport'
 

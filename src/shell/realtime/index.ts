@@ -11,4 +11,4 @@ export {
   getClubHook,
   fnDestroyMeteorHook,
 } from './hooks'
-export { createFeed, type Feed, type FeedHook, type FeedOptions } from './feed'
+export { createFeed, RESYNC_READY_WAIT_MS, type Feed, type FeedHandle, type FeedHook, type FeedOptions } from './feed'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeSocket } from './fakeSocket'
+import { FakeSocket } from './fakeSocket.testing'
 import { resetMessageIds } from './ids'
-import { createManualTimers, type ManualTimers } from './manualTimers'
+import { createManualTimers, type ManualTimers } from './manualTimers.testing'
 import { MeteorConnect } from './MeteorConnect'
 import type { SocketFactory } from './transport'
 
@@ -40,6 +40,26 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks())
 
 describe('DDP session', () => {
+  it('tells when a subscription is ready in the current session: at once, at its next "ready" after a reconnection, or never once it ends', () => {
+    const { c, sock } = connectedClient()
+    const h = c.subscribe('live.score', { match_id: [1] })
+    const seen: string[] = []
+    const wait = (tag: string) => h.whenReady().done(() => seen.push(tag)).fail(() => seen.push(tag + ' failed'))
+    wait('first')
+    sock.receive({ msg: 'ready', subs: [h.id] })
+    wait('now')
+    const next = reconnect(sock)
+    wait('again')
+    expect(seen).toEqual(['first', 'now'])
+    next.receive({ msg: 'ready', subs: [h.id] })
+    expect(seen).toEqual(['first', 'now', 'again'])
+    const gone = reconnect(next)
+    wait('ended')
+    gone.receive({ msg: 'nosub', id: h.id, error: { error: 404 } })
+    wait('after')
+    expect(seen.slice(3)).toEqual(['ended failed', 'after failed'])
+  })
+
   it('sends connect with the three versions once the socket opens', () => {
     client()
     const sock = FakeSocket.last()
@@ -343,5 +363,110 @@ describe('DDP session', () => {
     reconnect(sock)
     expect({ ...c.getCollection('live_score')?.get('m1') }).toEqual({ home: 1 })
     expect(c.getCollection('nothing')).toBeUndefined()
+  })
+})
+
+// ---- the handshake, the retry count and the version, against a scripted server ----
+
+/** What the server does with one socket the client opens. */
+type Answer =
+  | 'refuse' // the socket closes without opening
+  | 'silent' // opens and never answers "connect"
+  | 'connected' // opens and confirms a session
+  | 'connected, drop' // confirms a session, then the socket is lost
+  | { failed: unknown; close?: boolean } // opens and answers "failed" naming a version (and closes)
+
+/**
+ * Plays the answers to the sockets the client opens, in turn. Gives the time from each answer to
+ * the client's next socket, and the "connect" frames the client sent.
+ */
+function playServer(answers: Answer[]) {
+  const closed = vi.fn()
+  new MeteorConnect('http://fake/live/sockjs', null, closed, { timers, SockJS: FakeSocket as unknown as SocketFactory }).start()
+  const waits: number[] = []
+  answers.forEach((answer, i) => {
+    const sock = FakeSocket.all[i]
+    if (answer === 'refuse') sock.drop()
+    else if (answer === 'silent') sock.open()
+    else if (answer === 'connected') sock.connect()
+    else if (answer === 'connected, drop') {
+      sock.connect()
+      sock.drop()
+    } else {
+      sock.open()
+      sock.receive({ msg: 'failed', ...(answer.failed === undefined ? {} : { version: answer.failed }) })
+      if (answer.close) sock.drop()
+    }
+    if (i === answers.length - 1) return
+    const from = timers.now()
+    while (FakeSocket.all.length === i + 1 && timers.now() - from < 300000) timers.advance(250)
+    waits.push(timers.now() - from)
+  })
+  const connects = FakeSocket.all.flatMap((s) => s.sent.filter((m) => m.msg === 'connect'))
+  return { waits, connects, closed }
+}
+
+describe('handshake, retries and version', () => {
+  it.each<[string, Answer[], number[]]>([
+    ['sockets that never open', ['refuse', 'refuse', 'refuse', 'refuse'], [10000, 20000, 30000]],
+    ['a server that never answers "connect"', ['silent', 'silent', 'silent', 'silent'], [25000, 35000, 45000]],
+    ['a server that answers "failed" and keeps the socket', [{ failed: '1' }, { failed: '1' }, { failed: '1' }, 'refuse'], [10000, 20000, 30000]],
+    ['a server that answers "failed" and closes', [{ failed: '9', close: true }, { failed: '9', close: true }, 'refuse'], [10000, 20000]],
+    ['a session between losses', ['connected, drop', 'refuse', 'connected, drop', 'silent', 'refuse'], [10000, 20000, 10000, 35000]],
+    ['an open without a session', ['silent', 'connected, drop', 'refuse', 'refuse'], [25000, 10000, 20000]],
+  ])('waits as the schedule says for %s: only a session resets the count', (_label, answers, waits) => {
+    expect(playServer(answers).waits).toEqual(waits)
+  })
+
+  it.each<[string, Answer[], string[]]>([
+    ['the version a "failed" names', [{ failed: 'pre2' }, 'connected'], ['1', 'pre2']],
+    ['each named version in turn', [{ failed: 'pre1' }, { failed: '1', close: true }, 'connected'], ['1', 'pre1', '1']],
+    ['the first version for one it does not speak', [{ failed: '2' }, 'connected'], ['1', '1']],
+    ['the first version when none is named', [{ failed: undefined }, { failed: 7 }, 'connected'], ['1', '1', '1']],
+    ['the agreed version after a loss', [{ failed: 'pre2' }, 'connected, drop', 'refuse', 'connected'], ['1', 'pre2', 'pre2']],
+  ])('proposes %s', (_label, answers, versions) => {
+    const { connects } = playServer(answers)
+    expect(connects.map((m) => m.version)).toEqual(versions)
+    for (const m of connects) expect(m.support).toEqual(['1', 'pre2', 'pre1'])
+  })
+
+  it.each([
+    ['no answer: closed at 15 s', null, 15000],
+    ['"failed" without a close: closed at once', { msg: 'failed', version: '1' }, 14999],
+    ['"connected" in time: kept, with a heartbeat', { msg: 'connected', session: 'S' }, null],
+  ])('after "connect", %s', (_label, answer, closesAt) => {
+    const closed = vi.fn()
+    const c = new MeteorConnect('http://fake/x', null, closed, { timers, SockJS: FakeSocket as unknown as SocketFactory }).start()
+    const sock = FakeSocket.last()
+    sock.open()
+    timers.advance(14999)
+    if (answer) sock.receive(answer)
+    expect(sock.closeCalls).toBe(closesAt === 14999 ? 1 : 0)
+    timers.advance(1)
+    expect([sock.closeCalls, closed.mock.calls.length, c.connected]).toEqual(closesAt === null ? [0, 0, true] : [1, 1, false])
+    if (closesAt !== null) {
+      // the reconnection schedule applies
+      timers.advance(closesAt === 15000 ? 10000 : 9999)
+      expect(FakeSocket.all).toHaveLength(2)
+    } else {
+      timers.advance(17500)
+      expect(sock.kinds()).toEqual(['connect', 'ping'])
+    }
+  })
+
+  it('a socket lost during the handshake leaves no time-out behind for the next one', () => {
+    const c = client()
+    FakeSocket.last().open()
+    timers.advance(1000)
+    FakeSocket.last().drop()
+    timers.advance(10000)
+    const next = FakeSocket.last()
+    expect(FakeSocket.all).toHaveLength(2)
+    next.open()
+    timers.advance(14999) // past the first socket's 15 s
+    expect(next.closeCalls).toBe(0)
+    next.receive({ msg: 'connected', session: 'S' })
+    timers.advance(1)
+    expect([next.closeCalls, c.connected]).toEqual([0, true])
   })
 })

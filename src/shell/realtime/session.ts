@@ -1,12 +1,16 @@
-// The DDP session over one transport: connect, heartbeat, methods and subscriptions.
+// The DDP session over one transport: the handshake, heartbeat, methods and subscriptions.
 import { LocalCollections } from './collections'
 import { Deferred } from './deferred'
 import { Heartbeat } from './heartbeat'
 import { nextMessageId } from './ids'
-import type { Timers } from './timers'
+import type { TimerHandle, Timers } from './timers'
 import { isRecord } from '@/shell/utils/read'
 
 export const DDP_VERSIONS = ['1', 'pre2', 'pre1'] as const
+export type DdpVersion = (typeof DDP_VERSIONS)[number]
+
+/** How long "connect" may wait for "connected" before the socket is given up. */
+export const HANDSHAKE_TIMEOUT = 15000
 
 /** Every failure a deferred of this client rejects with carries a `message` to show. */
 export interface DdpError {
@@ -58,9 +62,31 @@ export class SubscriptionHandle extends Deferred<void> {
     super()
   }
 
+  /** @internal waiting for the next "ready" of this subscription */
+  readyWaiters: Array<Deferred<void>> = []
+
   /** Still wanted (not stopped, not ended by the server). */
   get active(): boolean {
     return this.subState !== 'stopping' && this.subState !== 'ended'
+  }
+
+  /**
+   * Resolved once the server has this subscription ready in the current session (at once when
+   * it has), or else at its next "ready" after a reconnection; rejected when it ends first.
+   */
+  whenReady(): Deferred<void> {
+    if (this.subState === 'ready') return Deferred.resolved<void>(undefined)
+    if (!this.active) return Deferred.rejected(textError('stopped', 'Subscription stopped'))
+    const d = new Deferred<void>()
+    this.readyWaiters.push(d)
+    return d
+  }
+
+  /** @internal */
+  settleWaiters(ok: boolean): void {
+    const ws = this.readyWaiters
+    this.readyWaiters = []
+    for (const d of ws) ok ? d.resolve() : d.reject(textError('stopped', 'Subscription stopped'))
   }
 
   /** Ends this subscription only; resolved once the server confirms (at once while down). */
@@ -72,7 +98,7 @@ export class SubscriptionHandle extends Deferred<void> {
 export interface SessionHost {
   /** Writes one frame; false when it could not be written. */
   send(text: string): boolean
-  /** Gives the socket up (heartbeat time-out); the transport's close follows. */
+  /** Gives the socket up (heartbeat or handshake time-out, "failed"); the transport's close follows. */
   dropSocket(): void
   /** The server confirmed the session; subscriptions are already renewed. */
   connected(): void
@@ -81,6 +107,9 @@ export interface SessionHost {
 export class DdpSession {
   connected = false
   heartbeat: Heartbeat | null = null
+  /** the version the next "connect" proposes: the first one, or the one a "failed" named */
+  version: DdpVersion = DDP_VERSIONS[0]
+  private handshakeTimer: TimerHandle | null = null
   readonly collections: LocalCollections
   private readonly pendingCalls = new Map<string, Deferred<unknown>>()
   /** wanted or stopping subscriptions by id, oldest first */
@@ -100,11 +129,18 @@ export class DdpSession {
 
   socketOpened(): void {
     this.connected = false
-    this.write({ msg: 'connect', version: DDP_VERSIONS[0], support: [...DDP_VERSIONS] })
+    this.stopHandshakeTimer()
+    // a server that never answers must not leave an open socket without a session
+    this.handshakeTimer = this.timers.setTimeout(() => {
+      this.handshakeTimer = null
+      if (!this.connected) this.host.dropSocket()
+    }, HANDSHAKE_TIMEOUT)
+    this.write({ msg: 'connect', version: this.version, support: [...DDP_VERSIONS] })
   }
 
   socketClosed(): void {
     this.connected = false
+    this.stopHandshakeTimer()
     this.heartbeat?.stop()
     this.heartbeat = null
     const calls = [...this.pendingCalls.values()]
@@ -152,6 +188,9 @@ export class DdpSession {
       case 'connected':
         this.onConnected()
         return
+      case 'failed':
+        this.onFailed(msg.version)
+        return
       case 'ping':
         this.write(msg.id === undefined ? { msg: 'pong' } : { msg: 'pong', id: msg.id })
         return
@@ -164,13 +203,14 @@ export class DdpSession {
       case 'nosub':
         this.onNosub(msg)
         return
-      // "failed", "pong", "updated", "error" and unknown kinds: nothing to do
+      // "pong", "updated", "error" and unknown kinds: nothing to do
     }
   }
 
   private onConnected(): void {
     if (this.connected) return
     this.connected = true
+    this.stopHandshakeTimer()
     this.heartbeat?.stop()
     this.heartbeat = new Heartbeat(
       () => this.write({ msg: 'ping' }),
@@ -180,6 +220,22 @@ export class DdpSession {
     this.heartbeat.start()
     for (const h of this.subs.values()) if (h.subState === 'queued') this.sendSub(h)
     this.host.connected()
+  }
+
+  /**
+   * The server refused the version: the next attempt proposes the one it names when we speak
+   * it (else the first again), and this socket is given up so the retry schedule applies.
+   */
+  private onFailed(named: unknown): void {
+    if (this.connected) return
+    const known = DDP_VERSIONS.find((v) => v === named)
+    this.version = known ?? DDP_VERSIONS[0]
+    this.host.dropSocket()
+  }
+
+  private stopHandshakeTimer(): void {
+    if (this.handshakeTimer !== null) this.timers.clearTimeout(this.handshakeTimer)
+    this.handshakeTimer = null
   }
 
   private onResult(msg: Record<string, unknown>): void {
@@ -198,6 +254,7 @@ export class DdpSession {
     if (!h) return
     if (h.subState === 'sent') h.subState = 'ready'
     h.resolve()
+    if (h.subState === 'ready') h.settleWaiters(true)
   }
 
   private onNosub(msg: Record<string, unknown>): void {
@@ -219,6 +276,7 @@ export class DdpSession {
     h.subState = 'ended'
     this.subs.delete(id)
     h.stopResult?.resolve()
+    h.settleWaiters(false)
   }
 
   // --- caller side ---

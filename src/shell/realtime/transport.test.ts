@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeSocket } from './fakeSocket'
-import { createManualTimers, type ManualTimers } from './manualTimers'
+import { FakeSocket } from './fakeSocket.testing'
+import { createManualTimers, type ManualTimers } from './manualTimers.testing'
 import { SockTransport, type SocketFactory } from './transport'
 
 let timers: ManualTimers
@@ -18,7 +18,7 @@ beforeEach(() => {
 })
 
 describe('SockTransport', () => {
-  it('retries after 10, 20 and 30 s, and an open resets the count', () => {
+  it('retries after 10, 20 and 30 s; an open alone does not reset the count, a confirmed session does', () => {
     const t = transport()
     t.start()
     FakeSocket.last().drop()
@@ -34,7 +34,12 @@ describe('SockTransport', () => {
     timers.advance(1)
     expect(FakeSocket.all).toHaveLength(4)
     FakeSocket.last().open()
-    expect(t.retryCount).toBe(0)
+    expect(t.retryCount).toBe(3)
+    FakeSocket.last().drop()
+    expect(timers.timeoutDelays.at(-1)).toBe(40000)
+    timers.advance(40000)
+    FakeSocket.last().open()
+    t.resetRetries()
     FakeSocket.last().drop()
     expect(timers.timeoutDelays.at(-1)).toBe(10000)
   })

@@ -1,4 +1,6 @@
-// The SockJS socket: opening, closing, and reopening after a loss with a growing delay.
+// The SockJS socket: opening, closing, and reopening after a loss with a growing delay. Only a
+// confirmed session (`resetRetries`) starts the delays over: a server that opens the socket and
+// then refuses or ignores the handshake keeps backing off.
 import SockJS from 'sockjs-client'
 import type { TimerHandle, Timers } from './timers'
 
@@ -35,6 +37,7 @@ const OPEN = 1
 
 export class SockTransport {
   socket: SocketLike | null = null
+  /** reconnection attempts since the last confirmed session */
   retryCount = 0
   closedByHand = false
   private reconnectTimer: TimerHandle | null = null
@@ -74,9 +77,7 @@ export class SockTransport {
     }
     this.socket = sock
     sock.onopen = () => {
-      if (this.socket !== sock) return
-      this.retryCount = 0
-      this.events.open()
+      if (this.socket === sock) this.events.open()
     }
     sock.onmessage = (ev) => {
       if (this.socket === sock) this.events.message(ev ? ev.data : undefined)
@@ -84,6 +85,11 @@ export class SockTransport {
     sock.onclose = () => {
       if (this.socket === sock) this.lost()
     }
+  }
+
+  /** The server confirmed a session on this socket: the next loss waits one step again. */
+  resetRetries(): void {
+    this.retryCount = 0
   }
 
   send(text: string): boolean {

@@ -1,4 +1,4 @@
-import { createRouter, createWebHistory, type Router, type RouterHistory } from 'vue-router'
+import { createRouter, createWebHistory, type Router, type RouterHistory, type RouteLocationRaw } from 'vue-router'
 import type { AppStore } from '@/store'
 import { buildRoutes } from './routes'
 import { updateMemoryRoute } from './memory'
@@ -20,14 +20,25 @@ const WECHAT_EXEMPT = new Set(['thirdbind', 'thirdlogin', 'thirdfeedback', 'base
 const nextTurn = () => new Promise<void>((r) => setTimeout(r, 0))
 
 export function createAppRouter(deps: RouterDeps): Router {
-  const router = createRouter({
-    history: deps.history ?? createWebHistory(),
-    routes: buildRoutes(),
-  })
+  const history = deps.history ?? createWebHistory()
+  const router = createRouter({ history, routes: buildRoutes() })
   const store = deps.store
   const signedIn = () => !!store.state.userModule?.isLogin
 
+  // A back or forward step has already moved the browser onto its entry before the guard runs.
+  let popPending = false
+  history.listen(() => {
+    popPending = true
+  })
+
   router.beforeEach(async (to) => {
+    const popped = popPending
+    popPending = false
+    // A redirect takes the place of the original entry where that one replaces (a replace, the
+    // first navigation: the router carries that over) or is already in the history (a step back
+    // or forward); after a push it is pushed, so the screen before stays below it.
+    const redirect = (loc: RouteLocationRaw & object) => (popped ? { ...loc, replace: true } : loc)
+
     // An open pay-password pop-up swallows the navigation; the memory is left as it was.
     if (deps.rootExists()) {
       const pop = deps.payPopup()
@@ -41,12 +52,17 @@ export function createAppRouter(deps: RouterDeps): Router {
     if (deps.isWeiXin() && !signedIn() && !WECHAT_EXEMPT.has(name)) {
       updateMemoryRoute(store, to)
       deps.saveThirdLoginUrl({ name, query: { ...to.query } })
-      return { path: '/thirdlogin', query: { from: to.fullPath, type: 'weixin' } }
+      return redirect({ path: '/thirdlogin', query: { from: to.fullPath, type: 'weixin' } })
     }
 
     // A protected screen is never created signed out: the sign-in screen takes its place.
     if (to.meta.requiresLogin && !signedIn()) {
-      return { name: 'login', query: buildLoginReturnQuery(to), replace: true }
+      if (popped) {
+        // as a replace would: the entry stepped onto is the top, and the sign-in takes its place
+        updateMemoryRoute(store, to)
+        store.commit('delMemoryRoute')
+      }
+      return redirect({ name: 'login', query: buildLoginReturnQuery(to) })
     }
 
     updateMemoryRoute(store, to)

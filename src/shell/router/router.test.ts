@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createMemoryHistory } from 'vue-router'
+import { createMemoryHistory, type Router } from 'vue-router'
 import { createAppStore } from '@/store'
 import { createAppRouter, type RouterDeps } from './index'
 import { LOGIN_REQUIRED, ROUTE_SPECS } from './routes'
@@ -7,9 +7,10 @@ import { registry, SCREEN_KEYS } from '../registry'
 
 function setup(over: Partial<RouterDeps> = {}) {
   const store = createAppStore()
+  const history = createMemoryHistory()
   const deps: RouterDeps = {
     store,
-    history: createMemoryHistory(),
+    history,
     isWeiXin: () => false,
     saveThirdLoginUrl: vi.fn(),
     pageView: vi.fn(),
@@ -18,7 +19,22 @@ function setup(over: Partial<RouterDeps> = {}) {
     ...over,
   }
   const router = createAppRouter(deps)
-  return { router, store, deps }
+  return { router, store, deps, history }
+}
+
+type Harness = ReturnType<typeof setup>
+
+/** One step back, resolved once the navigation (and any redirect it causes) has finished. */
+function settledBack(router: Router): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = router.afterEach((to) => {
+      if (to.name === 'login' || !to.meta.requiresLogin) {
+        stop()
+        resolve()
+      }
+    })
+    router.back()
+  })
 }
 
 describe('route table', () => {
@@ -82,6 +98,35 @@ describe('navigation guard', () => {
     const { router } = setup()
     await router.push(to)
     expect(router.currentRoute.value.query).toEqual(query)
+  })
+
+  // Each case: steps, then [route name, memory] after the redirect and after one step back.
+  it.each<[string, (h: Harness) => Promise<void>, [string, string[]], [string, string[]]]>([
+    ['a push keeps the screen before below the sign-in', async ({ router }) => {
+      await router.push('/index')
+      await router.push({ name: 'checkoutcounter' })
+    }, ['login', ['mainhome', 'loginbox']], ['mainhome', ['mainhome']]],
+    ['a replace puts the sign-in in the replaced screen\'s place', async ({ router, store }) => {
+      await router.push('/index')
+      await router.push('/news/1')
+      store.commit('delMemoryRoute')
+      await router.replace({ name: 'clubcard', params: { cid: '5' } })
+    }, ['login', ['mainhome', 'loginbox']], ['mainhome', ['mainhome']]],
+    ['a step back onto a protected screen, signed out since, puts the sign-in in its place', async ({ router, store }) => {
+      store.commit('user_saveUserInfo', { user_key: 'u1' })
+      await router.push('/index')
+      await router.push({ name: 'accountset' })
+      await router.push('/news/1')
+      store.commit('user_clearUserInfo')
+      await settledBack(router)
+    }, ['login', ['mainhome', 'loginbox']], ['mainhome', ['mainhome']]],
+  ])('%s, in the history as in the memory', async (_, steps, afterRedirect, afterBack) => {
+    const h = setup()
+    await steps(h)
+    expect([h.router.currentRoute.value.name, h.store.state.memoryRouteName]).toEqual(afterRedirect)
+    await settledBack(h.router)
+    expect([h.router.currentRoute.value.name, h.store.state.memoryRouteName]).toEqual(afterBack)
+    expect(h.history.location).toBe('/index')
   })
 
   it('lets a signed-in user through', async () => {

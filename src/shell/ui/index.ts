@@ -1,4 +1,5 @@
 export { loadingState, showLoading, hideLoading, DEFAULT_LOADING_TEXT } from './loading'
 export { toastText, toastWarn, toToastText, setToastImpl, FALLBACK_MSG } from './toast'
 export type { ToastTextOptions, ToastRequest, ToastWidth } from './toast'
-export { alertText, setAlertImpl } from './alert'
+export { alertText, setAlertImpl, confirmText, setConfirmImpl } from './alert'
+export type { ConfirmRequest } from './alert'

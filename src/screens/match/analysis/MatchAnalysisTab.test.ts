@@ -4,7 +4,7 @@ import { clearAnalyticsLog, getAnalyticsLog } from '@/platform/analytics'
 import MatchAnalysisTab from './MatchAnalysisTab.vue'
 import { RANK_PATH } from './feature'
 import { TEAM_MATCHES_PATH } from './history'
-import { MATCH, matchStore } from './testing'
+import { MATCH, matchStore } from './analysis.testing'
 import { dropFakeApi, useFakeApi, type FakeApi } from '@/shell/api/testing'
 
 let api: FakeApi

@@ -4,7 +4,7 @@ import { loadingState } from '@/shell/ui'
 import { dropFakeApi, norm, useFakeApi, type FakeApi } from '@/shell/api/testing'
 import SoccerMatchFeature from './SoccerMatchFeature.vue'
 import { RANK_PATH, TEAM_STATS_PATH } from './feature'
-import { matchStore } from './testing'
+import { matchStore } from './analysis.testing'
 
 let api: FakeApi
 afterEach(() => dropFakeApi())

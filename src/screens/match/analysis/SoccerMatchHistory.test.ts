@@ -4,7 +4,7 @@ import { clearAnalyticsLog, getAnalyticsLog } from '@/platform/analytics'
 import { loadingState } from '@/shell/ui'
 import SoccerMatchHistory from './SoccerMatchHistory.vue'
 import { CONFRONTATION_PATH, TEAM_MATCHES_PATH, type TeamMatchRecord } from './history'
-import { MATCH, matchStore, setRoute } from './testing'
+import { MATCH, matchStore, setRoute } from './analysis.testing'
 import { dropFakeApi, norm, useFakeApi, type FakeApi } from '@/shell/api/testing'
 const nav = vi.hoisted(() => ({ jumps: [] as unknown[] }))
 vi.mock('@/shell/utils/navigation', () => ({ fnJump: (l: unknown) => nav.jumps.push(l) }))
@@ -103,11 +103,40 @@ describe('team history', () => {
     expect(loadingState.show).toBe(false)
   })
 
-  it('keeps a section hidden when its list fails', async () => {
+  it.each([
+    ['home-history', TEAM_MATCHES_PATH, history(10009)],
+    ['away-history', TEAM_MATCHES_PATH, history(10010)],
+    ['home-future', TEAM_MATCHES_PATH, future(10009)],
+    ['away-future', TEAM_MATCHES_PATH, future(10010)],
+    ['confrontation', CONFRONTATION_PATH, {}],
+  ] as const)('a failed %s list shows its own failure line; its retry asks again and shows the rows', async (name, path, which) => {
     const { w } = await open()
-    await api.release({ code: -1, msg: '服务繁忙' }, TEAM_MATCHES_PATH)
+    await api.release({ code: -1, msg: '服务繁忙' }, path, which)
     await flushPromises()
-    expect(w.get('[data-section="home-history"]').isVisible()).toBe(false)
+    const sec = () => w.get(`[data-section="${name}"]`)
+    expect([sec().isVisible(), sec().get('[data-test="load-failed-text"]').text(), sec().findAll('.o-match-item')]).toEqual([true, '服务繁忙', []])
+    // the others are not touched
+    expect(w.findAll('[data-test="load-failed"]')).toHaveLength(1)
+    const before = api.calls.length
+    await sec().get('[data-test="load-retry"]').trigger('click')
+    const again = api.calls.slice(before)
+    expect(again.map((c) => c.path)).toEqual([norm(path)])
+    expect(again[0].params).toMatchObject(Object.fromEntries(Object.entries(which).map(([k, v]) => [k, String(v)])))
+    await api.release({ data: [R({ match_id: 7 })] }, path, which)
+    await flushPromises()
+    expect([sec().find('[data-test="load-failed"]').exists(), sec().findAll('.o-match-item').length]).toEqual([false, 1])
+  })
+
+  it('a failed reload keeps what the section showed, with the failure line above it', async () => {
+    const { w } = await open()
+    await answerAll()
+    await flushPromises()
+    w.vm.fnChildEventHandle({ module: 'oFilterDialog', action: 'confirm', data: { index: 1 } })
+    await api.release('network', TEAM_MATCHES_PATH, history(10009))
+    await flushPromises()
+    const sec = w.get('[data-section="home-history"]')
+    expect(sec.get('[data-test="load-failed-text"]').text()).toBe('网络不给力，请稍后重试')
+    expect(sec.findAll('.o-match-item')).toHaveLength(2)
   })
 
   it('opens a row as another match of the same page, and not its section', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { loadingState } from '@/shell/ui'
 import { dropFakeApi, norm, useFakeApi, type FakeApi } from '@/shell/api/testing'
-import { matchStore } from '@/screens/match/analysis/testing'
+import { matchStore } from '@/screens/match/analysis/analysis.testing'
 import SoccerMatchFormPlayer from './SoccerMatchFormPlayer.vue'
 import { PLAYER_STATS_PATH } from './playerStats'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { dropFakeApi, norm, useFakeApi, type FakeApi } from '@/shell/api/testing'
-import { matchStore, MATCH } from '@/screens/match/analysis/testing'
+import { matchStore, MATCH } from '@/screens/match/analysis/analysis.testing'
 import { dropFakeScoreHook, useFakeScoreHook, type FakeScoreHook } from '@/shell/realtime/feed.testing'
 import oLineup from './oLineup.vue'
 import { LINEUPS_PATH, LINE_PLAYER_PATH, LIVE_LIST_PATH, type LineupPlayer } from './lineup'
@@ -130,6 +130,26 @@ describe('live substitutions', () => {
     deliver(kind, doc)
     await flushPromises()
     expect(w.get('[data-side="away"]').text()).toBe(before)
+  })
+
+  it('after a reconnection reads the line-up again with the substitutions made meanwhile, and applies one on its way after it, once', async () => {
+    const { w } = await live()
+    hook.drop()
+    hook.reconnect()
+    await flushPromises()
+    expect(api.calls.filter((c) => c.path === norm(LINEUPS_PATH))).toHaveLength(2)
+    // on its way with the read, and already in the answer
+    deliver('added', sub({ out_player_id: '1001007', in_player: '替补前锋', time: 71 }))
+    const made = [
+      { out_player_id: '1001003', in_player_id: 1001098, in_player: '断线时换上', time: 60 },
+      { out_player_id: '1001007', in_player_id: 1001099, in_player: '替补前锋', time: 71 },
+    ]
+    await api.release({ data: { ...LINEUP, away: { ...LINEUP.away, substitutions: made } } }, LINEUPS_PATH)
+    await flushPromises()
+    const names = w.findAll('[data-side="away"] .o-lineup__player').map((p) => p.text())
+    expect(names.filter((t) => t.includes('断线时换上'))).toHaveLength(1)
+    expect(names.filter((t) => t.includes('替补前锋'))).toHaveLength(1)
+    expect(names.some((t) => t.includes('球员10010-7') || t.includes('球员10010-3'))).toBe(false)
   })
 
   it('keeps one subscription over a reconnection and ends only its own', async () => {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createAppStore } from '@/store'
 import { setConfigForTest } from '@/shell/config'
 import SoccerMatchLive from './SoccerMatchLive.vue'
 import SoccerMatchLiveVideo from './SoccerMatchLiveVideo.vue'
 import { dropFakeScoreHook, useFakeScoreHook, type FakeScoreHook } from '@/shell/realtime/feed.testing'
-import { tap } from '../testing'
+import { tap } from '../match.testing'
 import { dropFakeApi, flush, norm, useFakeApi, type FakeApi } from '@/shell/api/testing'
 
 const STATS = norm('/data/soccer/match/getteamstatistics')
@@ -96,13 +96,17 @@ describe('the broadcast feed', () => {
     await api.release({ data: [{ time: 30, text: '三十' }] }, TEXT)
     hook.drop()
     hook.reconnect()
-    await nextTick()
+    await flushPromises()
     expect(hook.active('live.center')).toHaveLength(1)
     expect(hook.watchers.get('live_center')).toHaveLength(1)
+    // lines on their way with the read: one the answer already holds, one after it
+    const line = (time: number, text: string) => hook.publish('live_center', { raw: 'LiveCenter', data: { class: 'phrase_type_0', goal: '', time, text, match_id: 77 } })
+    line(44, '读时')
+    line(45, '读后')
     // a line played while the connection was down comes with the new read
-    await api.release({ data: [{ time: 30, text: '三十' }, { time: 41, text: '断线时' }] }, TEXT)
-    await nextTick()
-    expect(lines(w)).toEqual(["41'断线时", "30'三十"])
+    await api.release({ data: [{ time: 30, text: '三十' }, { time: 41, text: '断线时' }, { time: 44, text: '读时', phrase_type: 0 }] }, TEXT)
+    await flushPromises()
+    expect(lines(w)).toEqual(["45'读后", "44'读时", "41'断线时", "30'三十"])
     store.commit('soccer_match_saveMatchStatus', 100)
     await nextTick()
     expect(hook.active('live.center')).toEqual([])

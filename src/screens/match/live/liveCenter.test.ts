@@ -1,9 +1,15 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import {
   broadcastRow,
   emptyStatistics,
   fnCalcYellowRedFromText,
+  ICON_CELLS,
+  ICON_SHEET,
+  ICON_SIZE,
   iconCell,
+  iconStyle,
   insertByMinute,
   phraseTypeOf,
   shownStatistics,
@@ -73,6 +79,38 @@ describe('live_center documents', () => {
     expect(iconCell('112')).toEqual({ col: 2, row: 19 })
     expect(iconCell('1')).toBeNull()
     expect(iconCell('')).toBeNull()
+    expect(iconStyle('1')).toBeNull()
+  })
+})
+
+describe('the icon sheet', () => {
+  // the shipped asset, as the web root serves it
+  const sheet = readFileSync(resolve(__dirname, '../../../../www/static/img/live/phrase-icons.svg'), 'utf8')
+  const drawn = new Map<string, string>()
+  for (const m of sheet.matchAll(/<g id="cell-(\d+)-(\d+)" transform="translate\((\d+) (\d+)\)">(.*?)<\/g>\n/g)) {
+    drawn.set(`${m[1]},${m[2]}`, `${m[3]},${m[4]}|${m[5]}`)
+  }
+
+  it('is two columns of nineteen cells', () => {
+    expect(sheet).toContain(`width="${2 * ICON_SIZE}" height="${19 * ICON_SIZE}" viewBox="0 0 ${2 * ICON_SIZE} ${19 * ICON_SIZE}"`)
+    expect(ICON_SHEET).toMatch(/\/img\/live\/phrase-icons\.svg$/)
+  })
+
+  const kinds = ICON_CELLS.flatMap(([col, row, codes]) => codes.map((code) => [code, col, row] as const))
+  it.each(kinds)('kind %i has a drawn cell at column %i, row %i', (code, col, row) => {
+    const cell = drawn.get(`${col},${row}`)
+    expect(cell).toBeDefined()
+    const [at, shapes] = cell!.split('|')
+    expect(at).toBe(`${(col - 1) * ICON_SIZE},${(row - 1) * ICON_SIZE}`)
+    expect(shapes).toMatch(/<(path|circle|rect|text)\b/)
+    expect(iconStyle(String(code))).toEqual({
+      backgroundImage: `url("${ICON_SHEET}")`,
+      backgroundPosition: `-${(col - 1) * ICON_SIZE}px -${(row - 1) * ICON_SIZE}px`,
+    })
+  })
+
+  it('draws a cell for every listed position and no other', () => {
+    expect([...drawn.keys()].sort()).toEqual(ICON_CELLS.map(([col, row]) => `${col},${row}`).sort())
   })
 })
 

@@ -84,6 +84,13 @@ export function insertByMinute(list: readonly TextBroadcastRecord[], entry: Text
   return out
 }
 
+/** Whether the list holds an entry with the same minute, kind, score and text. */
+export function hasEntry(list: readonly TextBroadcastRecord[], e: TextBroadcastRecord): boolean {
+  return list.some(
+    (x) => x.time === e.time && x.text === e.text && x.phrase_type === e.phrase_type && x.home_ft === e.home_ft && x.away_ft === e.away_ft,
+  )
+}
+
 /** A server row of the text broadcast as an entry; rows that are no records give null. */
 export function broadcastRow(row: unknown): TextBroadcastRecord | null {
   if (!row || typeof row !== 'object') return null
@@ -143,7 +150,7 @@ export function shownStatistics(base: TeamMatchStatistics, cards: { yellow: numb
 }
 
 /** Icon cells of the event kinds: column and row of the icon sheet. */
-const ICON_CELLS: ReadonlyArray<[number, number, number[]]> = [
+export const ICON_CELLS: ReadonlyArray<readonly [col: number, row: number, codes: readonly number[]]> = [
   [1, 1, [79]], [1, 3, [98, 99]], [1, 4, [67]], [1, 5, [96, 97]], [1, 6, [66]], [1, 7, [63]],
   [1, 8, [64, 76, 77]], [1, 9, [51, 74, 75]], [1, 10, [88, 89, 117, 118]], [1, 11, [90, 91, 127, 128]],
   [1, 12, [119, 120, 123, 124]], [1, 13, [115, 116]], [1, 14, [60]], [1, 15, [59, 62]], [1, 16, [58, 61]],
@@ -164,3 +171,16 @@ export function iconCell(phraseType: unknown): { col: number; row: number } | nu
 
 /** Size of one cell of the icon sheet, px. */
 export const ICON_SIZE = 20
+
+/** The icon sheet: 2 columns and 19 rows of cells, an asset of the web root (www/static/img). */
+export const ICON_SHEET = `${import.meta.env.BASE_URL}img/live/phrase-icons.svg`
+
+/** The inline style that shows one kind's icon from the sheet; null for a kind without one. */
+export function iconStyle(phraseType: unknown): Record<string, string> | null {
+  const cell = iconCell(phraseType)
+  if (!cell) return null
+  return {
+    backgroundImage: `url("${ICON_SHEET}")`,
+    backgroundPosition: `-${(cell.col - 1) * ICON_SIZE}px -${(cell.row - 1) * ICON_SIZE}px`,
+  }
+}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import SoccerMatchHOddsChange from './SoccerMatchHOddsChange.vue'
-import { appHarness, resetHarness } from './testing'
+import { appHarness, resetHarness } from './odds.testing'
 import { flush, useFakeApi, type FakeApi } from '@/shell/api/testing'
 
 let api: FakeApi

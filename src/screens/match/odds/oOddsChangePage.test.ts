@@ -7,7 +7,7 @@ import SoccerMatchOddsChange from './SoccerMatchOddsChange.vue'
 import SoccerMatchAhChange from './SoccerMatchAhChange.vue'
 import SoccerMatchOverUnderChange from './SoccerMatchOverUnderChange.vue'
 import { loadCompanyList, resetProvidersSource } from './oddsMixin'
-import { appHarness, recordToasts, resetHarness } from './testing'
+import { appHarness, recordToasts, resetHarness } from './odds.testing'
 import { flush, useFakeApi, type FakeApi } from '@/shell/api/testing'
 
 const MATCH = '2310001'

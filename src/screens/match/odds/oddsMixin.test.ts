@@ -9,7 +9,7 @@ import {
   providersFilledBy,
   resetProvidersSource,
 } from './oddsMixin'
-import { appHarness, resetHarness } from './testing'
+import { appHarness, resetHarness } from './odds.testing'
 import { flush, useFakeApi, type FakeApi } from '@/shell/api/testing'
 
 describe('fnGetOddsClass', () => {
