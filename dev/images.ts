@@ -50,3 +50,33 @@ export function bannerSvg(id: string, title: string): string {
     `</svg>`
   )
 }
+
+/** A video still: a pitch seen from the stand with a play mark, tinted per video. */
+export function videoThumbSvg(key: string): string {
+  const c = colourOf('video:' + key)
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180" viewBox="0 0 320 180">` +
+    `<rect width="320" height="180" fill="#2e7d32"/>` +
+    `<path d="M0 70 H320 M0 125 H320" stroke="#388e3c" stroke-width="28"/>` +
+    `<path d="M40 170 L90 40 H230 L280 170 Z M160 40 V170" fill="none" stroke="#e8f5e9" stroke-width="2" opacity="0.8"/>` +
+    `<ellipse cx="160" cy="100" rx="34" ry="14" fill="none" stroke="#e8f5e9" stroke-width="2" opacity="0.8"/>` +
+    `<rect width="320" height="180" fill="${c}" opacity="0.25"/>` +
+    `<circle cx="160" cy="90" r="26" fill="#000" opacity="0.45"/>` +
+    `<path d="M151 76 L175 90 L151 104 Z" fill="#fff"/>` +
+    `</svg>`
+  )
+}
+
+/** An article picture: a ball on the grass under a tinted sky, per article. */
+export function newsThumbSvg(key: string): string {
+  const c = colourOf('news:' + key)
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="160" viewBox="0 0 240 160">` +
+    `<rect width="240" height="160" fill="${c}"/>` +
+    `<rect y="104" width="240" height="56" fill="#2e7d32"/>` +
+    `<path d="M0 104 H240" stroke="#e8f5e9" stroke-width="3"/>` +
+    `<circle cx="120" cy="96" r="26" fill="#fff" stroke="#333" stroke-width="2"/>` +
+    `<path d="M120 84 L131 92 L127 105 H113 L109 92 Z" fill="#333"/>` +
+    `</svg>`
+  )
+}

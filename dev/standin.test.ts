@@ -204,6 +204,17 @@ describe('pages and pictures', () => {
     if (path.includes('package')) expect(await res.text()).toContain('app-box')
   })
 
+  it.each([
+    ['/img/video/2310041-h1.png', null],
+    ['/img/news/231004101.png', null],
+    ['/img/team/10001.svg', null],
+    ['/img/nothing/here.png', '1'],
+  ])('%s is drawn for it, not the marked stand-in picture (%s)', async (path, mark) => {
+    const res = await get(path, 'image/*')
+    expect(res.status).toBe(200)
+    expect(res.headers.get('x-standin-placeholder')).toBe(mark)
+  })
+
   it('does not answer the page to requests that do not take HTML', async () => {
     expect((await get('/index', 'application/json')).status).toBe(404)
   })

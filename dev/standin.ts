@@ -8,7 +8,7 @@ import { findRoute } from './api/index'
 import type { ApiContext, ApiReply } from './api/route'
 import { createControl, runControl, UnknownControl, type StandInControl } from './control'
 import { createDdpServer, type DdpServer } from './ddp/server'
-import { avatarSvg, bannerSvg, placeholderSvg, teamCrestSvg } from './images'
+import { avatarSvg, bannerSvg, newsThumbSvg, placeholderSvg, teamCrestSvg, videoThumbSvg } from './images'
 import { clubMethods, clubPublications, scoreMethods, scorePublications } from './realtime'
 import { createState, currentDay, takeFailure, LOG_LIMIT, type FailSpec, type StandInState } from './state'
 import { serveStatic } from './static'
@@ -267,8 +267,14 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       const name = m ? (m.home.team_id === id ? m.home.team_name : m.away.team_name) : undefined
       return svg(teamCrestSvg(team[1], name))
     }
+    const video = /^\/img\/video\/(\d+-[hf]\d+)\.\w+$/.exec(pathname)
+    if (video) return svg(videoThumbSvg(video[1]))
+    const news = /^\/img\/news\/(\d+)\.\w+$/.exec(pathname)
+    if (news) return svg(newsThumbSvg(news[1]))
     const ad = /^\/img\/ad\/(\d+)(?:\.\w+)?$/.exec(pathname)
     if (ad) return svg(bannerSvg(ad[1], ad[1] === '353' ? 'Trivo 会员限时八折' : '五大联赛积分榜一览'))
+    // marked, so a browser run can tell a picture nobody drew from a real one
+    res.setHeader('X-Standin-Placeholder', '1')
     return svg(placeholderSvg())
   }
 

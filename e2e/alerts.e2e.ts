@@ -85,6 +85,22 @@ describe('followed-match alerts', () => {
     expect(gone).toBeLessThan(4500)
   })
 
+  it('the first goal card after a start marks only the side that scored', async () => {
+    const m = await runningMatch()
+    // goals of both sides before the app starts: its records carry them as the current total only
+    await control('goal', { matchId: m.match_id, side: 'home' })
+    await control('goal', { matchId: m.match_id, side: 'away' })
+    const page = await followed(m.match_id)
+    await page.goto(`${baseUrl()}/index?type=home`)
+    await alertsSubscribed(m.match_id)
+    await control('goal', { matchId: m.match_id, side: 'home' })
+    const card = page.locator('.vz-pop__card')
+    await card.waitFor({ state: 'visible', timeout: 5000 })
+    expect(await card.locator('.vz-pop__ball--home').count()).toBe(1)
+    expect(await card.locator('.vz-pop__ball--away').count()).toBe(0)
+    expect(await card.locator('.vz-pop__num--goal').count()).toBe(1)
+  })
+
   it('a tap on the card opens the followed list of the score tab', async () => {
     const m = await runningMatch()
     const page = await followed(m.match_id)

@@ -74,6 +74,9 @@ describe('analysis tab', () => {
 
     await expect.poll(() => section(page, 'home-history').locator('.o-match-item').count(), { timeout: 15000 }).toBeGreaterThan(0)
     await expect.poll(() => section(page, 'confrontation').isVisible()).toBe(true)
+    // the sub-tab bodies stand as high as the screen less 138 px
+    const bodyRoom = (sel: string) => page.locator(sel).evaluate((el) => window.innerHeight - el.getBoundingClientRect().height)
+    expect(await bodyRoom('.o-history')).toBe(138)
     expect(await section(page, 'home-history').locator('.o-history__name').innerText()).toBe(info.home_name)
     expect(await section(page, 'home-history').locator('.o-history__tip').innerText()).toMatch(/^\d+胜\d+平\d+负，进\d+球失\d+球$/)
     expect(await section(page, 'home-future').locator('.o-history__tip').innerText()).toBe('未来3场')
@@ -121,6 +124,7 @@ describe('analysis tab', () => {
     await page.locator('.o-history-tab-wrap__item', { hasText: '战绩特征' }).tap()
     await expect.poll(() => page.locator('[data-group="rank"]').isVisible(), { timeout: 10000 }).toBe(true)
     await expect.poll(() => page.locator('.o-feature__recent').innerText()).toBe('近6场')
+    expect(await bodyRoom('.o-feature')).toBe(138)
     await page.locator('.o-history-tab-wrap__item', { hasText: '球队历史' }).tap()
     expect(await section(page, 'home-history').locator('.o-history__name').innerText()).toBe(info.home_name)
   })
@@ -151,9 +155,12 @@ describe('line-ups tab', () => {
     await expect.poll(() => place.count(), { timeout: 10000 }).toBe(1)
     expect(await place.locator('.o-lineup__out').innerText()).toBe("63'")
 
-    // the player panel, and closing it by a tap elsewhere
-    await page.locator('[data-side="home"] .o-lineup__player').nth(2).tap()
+    // the player panel, its anchor 15 px left of the player, and closing it by a tap elsewhere
+    const tapped = page.locator('[data-side="home"] .o-lineup__player').nth(2)
+    await tapped.tap()
     await expect.poll(() => page.locator('[data-test="player-panel"]').isVisible(), { timeout: 10000 }).toBe(true)
+    const anchorX = (await page.locator('.o-lineup__anchor').boundingBox())!.x
+    expect(Math.round((await tapped.boundingBox())!.x - anchorX)).toBe(15)
     expect(await page.locator('[data-test="player-panel"]').innerText()).toMatch(/平均出场/)
     await page.locator('.o-lineup__title').first().tap()
     await expect.poll(() => page.locator('[data-test="player-panel"]').count()).toBe(0)

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
 
 function findChromium(): string {
@@ -104,4 +104,24 @@ export function useBrowserSession(opts: { failOnPageErrors?: boolean } = {}): Br
       return opened.page
     },
   }
+}
+
+/**
+ * A finger moving over the element from `fromY` to `toY` (offsets from its top) in `ms`, then
+ * lifted. Slower than 300 ms for a short way, it leaves the content where the finger left it.
+ */
+export async function touchSwipe(page: Page, target: Locator, fromY: number, toY: number, ms = 120): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to swipe')
+  const x = box.x + box.width / 2
+  const cdp = await page.context().newCDPSession(page)
+  const point = (y: number) => [{ x, y: box.y + y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) })
+  const steps = 10
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromY + ((toY - fromY) * i) / steps) })
+    await page.waitForTimeout(ms / steps)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }

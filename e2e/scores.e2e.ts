@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, control, useBrowserSession } from './browser'
+import { baseUrl, control, touchSwipe, useBrowserSession } from './browser'
 
 const session = useBrowserSession()
 
 const ROW = '[data-test="score-sub-football"] [data-test="score-row"]'
+const VIEW = '[data-test="score-sub-football"] .score-list__view'
 const rows = (page: Page) => page.locator(ROW)
 const rowOf = (page: Page, id: string) => page.locator(`${ROW}[data-match-id="${id}"]`)
 
@@ -39,6 +40,22 @@ async function runningRow(page: Page) {
   await control('status', { matchId: Number(id), code: 7 })
   await expect.poll(() => row.locator('[data-test="row-status"]').innerText()).toBe("下 45'")
   return { row, id: id! }
+}
+
+/** Stars whose centre lies in the list's view but takes no tap there (something covers it). */
+async function coveredStars(page: Page): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const view = document.querySelector(sel.view)!.getBoundingClientRect()
+    const covered: string[] = []
+    for (const star of Array.from(document.querySelectorAll(sel.stars))) {
+      const r = star.getBoundingClientRect()
+      const y = r.top + r.height / 2
+      if (y < view.top || y > view.bottom) continue
+      const hit = document.elementFromPoint(r.left + r.width / 2, y)
+      if (!hit || !star.contains(hit)) covered.push(`${Math.round(y - view.top)}px: ${hit?.className ?? 'nothing'}`)
+    }
+    return covered
+  }, { view: VIEW, stars: `${ROW} [data-test="row-star"]` })
 }
 
 async function liveSubs(): Promise<unknown[]> {
@@ -96,6 +113,64 @@ describe('score list', () => {
     expect(await reds()).toBe(red0 + 1)
       })
 
+  it('leaves every star in view tappable while the button back to today shows', async () => {
+    const page = await session.openPage()
+    await openScores(page)
+    const view = page.locator(VIEW)
+    const h = (await view.boundingBox())!.height
+    const up = page.locator('[data-test="today-up"]')
+    for (let i = 0; i < 25 && !(await up.count()); i++) {
+      await touchSwipe(page, view, h * 0.85, h * 0.1, 80)
+      await page.waitForTimeout(400)
+    }
+    expect(await up.count()).toBe(1)
+    await page.waitForTimeout(1500)
+    // slow drags back over more than a row's height (each beyond the scroller's tap slop):
+    // every star passes the button's height
+    for (let i = 0; i < 8; i++) {
+      expect(await up.isVisible()).toBe(true)
+      expect(await coveredStars(page)).toEqual([])
+      await touchSwipe(page, view, h * 0.4, h * 0.4 + 25, 500)
+      await page.waitForTimeout(200)
+    }
+    // the first row below the sticky heading follows its match at a tap on its star
+    const star = await page.evaluate((sel) => {
+      const top = document.querySelector(sel.view)!.getBoundingClientRect().top + 28
+      for (const s of Array.from(document.querySelectorAll(sel.stars))) {
+        const r = s.getBoundingClientRect()
+        if (r.top >= top) return { x: r.left + r.width / 2, y: r.top + r.height / 2, id: s.closest('[data-match-id]')!.getAttribute('data-match-id') }
+      }
+      return null
+    }, { view: VIEW, stars: `${ROW} [data-test="row-star"]` })
+    await page.touchscreen.tap(star!.x, star!.y)
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('mark'))).toBe(star!.id)
+  })
+
+  it('shows the earlier page\'s loading text below the banner before the list moves to that page', async () => {
+    const page = await session.openPage()
+    await openScores(page)
+    const view = page.locator(VIEW)
+    const h = (await view.boundingBox())!.height
+    const atTop = async () => (await rows(page).first().boundingBox())!.y >= (await view.boundingBox())!.y
+    for (let i = 0; i < 25 && !(await atTop()); i++) {
+      await touchSwipe(page, view, h * 0.1, h * 0.85, 80)
+      await page.waitForTimeout(400)
+    }
+    await page.waitForTimeout(1000)
+    const before = await rows(page).count()
+    await touchSwipe(page, view, 20, 300, 400)
+    await page.waitForTimeout(150)
+    const seen = await page.evaluate((sel) => {
+      const label = document.querySelector(sel.label)!
+      const r = label.getBoundingClientRect()
+      const v = document.querySelector(sel.view)!.getBoundingClientRect()
+      const banner = document.querySelector('[data-test="banner-score"]')?.getBoundingClientRect()
+      return { text: label.textContent?.trim(), inView: r.top >= v.top && r.bottom <= v.bottom, belowBanner: banner ? r.top >= banner.bottom : null }
+    }, { view: VIEW, label: '[data-test="score-sub-football"] [data-test="pull-text"]' })
+    expect(seen).toEqual({ text: '正在加载...', inView: true, belowBanner: true })
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(before)
+  })
+
   it('refuses the 51st follow with a toast and changes nothing', async () => {
     const page = await session.openPage()
     const fifty = Array.from({ length: 50 }, (_, i) => String(9000001 + i)).join(',')
@@ -111,6 +186,9 @@ describe('score list', () => {
     expect(await star.getAttribute('data-followed')).toBe('0')
     await star.tap()
     await expect.poll(() => page.getByText('最多关注50场比赛！').count()).toBeGreaterThan(0)
+    // 10em wide
+    const [width, em] = await page.locator('.van-toast').evaluate((el) => [parseFloat(getComputedStyle(el).width), parseFloat(getComputedStyle(el).fontSize)])
+    expect(width).toBeCloseTo(10 * em, 0)
     expect(await star.getAttribute('data-followed')).toBe('0')
     expect(await page.evaluate(() => localStorage.getItem('mark'))).toBe(fifty)
       })

@@ -118,11 +118,11 @@ describe('gobalRefreshPage', () => {
     const { t, scrollTo } = target(reload)
     const finished = gobalRefreshPage(t, true, 'home')
     expect(pageLabelState).toMatchObject({ mode: 'busy', text: '正在刷新...' })
-    expect(scrollTo.mock.calls).toEqual([[0, 0, 0]])
+    expect(scrollTo.mock.calls).toEqual([[0, 0]])
     vi.advanceTimersByTime(49)
     expect(reload).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
-    expect(scrollTo.mock.calls[1]).toEqual([0, 60, 300])
+    expect(scrollTo.mock.calls[1]).toEqual([60, 300])
     expect(reload).toHaveBeenCalledTimes(1)
     done()
     await finished

@@ -2,7 +2,7 @@
 // helpers, reloading the signed-in user, and the tab-flag pull-down refresh. Options-API
 // components get them through the global mixin (`this.jump(...)`, or `jump(...)` in a
 // template); `<script setup>` code imports the plain functions or `useNav()`.
-import { reactive, readonly, type App, type Ref } from 'vue'
+import { computed, reactive, readonly, type App, type ComputedRef, type Ref } from 'vue'
 import type { RouteLocationRaw } from 'vue-router'
 import type { AppStore } from '@/store'
 import { appContext, getRouter } from '@/shell/context'
@@ -147,7 +147,8 @@ export function useNav(): NavHelpers {
 /** 'busy': a tab-started refresh runs; 'reset': put back after one; null: labels show their own. */
 export type PageLabelMode = 'busy' | 'reset' | null
 
-const labelState = reactive({ mode: null as PageLabelMode, text: '' })
+// seq grows with every change, so a label can tell whether the page set it after its own pull
+const labelState = reactive({ mode: null as PageLabelMode, text: '', seq: 0 })
 /** What `changeDom`/`resetDom` last set; every pull-down label of the page draws through `pageLabel`. */
 export const pageLabelState = readonly(labelState)
 
@@ -170,6 +171,7 @@ export function changeDom(config?: Partial<PullDownConfig> | null): void {
   resetTimer = null
   labelState.mode = 'busy'
   labelState.text = texts(config).loading
+  labelState.seq++
 }
 
 /** 500 ms later: the labels take the caller's `upText` and lose the busy background. */
@@ -180,6 +182,7 @@ export function resetDom(config?: Partial<PullDownConfig> | null): void {
     resetTimer = null
     labelState.mode = 'reset'
     labelState.text = up
+    labelState.seq++
   }, LABEL_RESET_MS)
 }
 
@@ -189,14 +192,18 @@ export function clearPageLabel(): void {
   resetTimer = null
   labelState.mode = null
   labelState.text = ''
+  labelState.seq++
 }
 
 const hasClass = (list: string, c: string) => list.split(/\s+/).includes(c)
 
-/** The label as the page shows it now: `base` with what `changeDom`/`resetDom` set on top. */
-export function pageLabel(base: PullLabel): PullLabel {
+/**
+ * The label as the page shows it now: `base` with what `changeDom`/`resetDom` set on top, unless
+ * the label's own pull began after that (`since`: the `seq` seen at that moment).
+ */
+export function pageLabel(base: PullLabel, since = -1): PullLabel {
   const mode = labelState.mode
-  if (!mode || !base) return base
+  if (!mode || !base || labelState.seq <= since) return base
   const text = hasClass(base.textClass, 'gobal-refresh') ? labelState.text : base.text
   let boxClass = base.boxClass
   if (hasClass(boxClass, 'gobal-bg')) {
@@ -206,11 +213,32 @@ export function pageLabel(base: PullLabel): PullLabel {
   return { boxClass, textClass: base.textClass, text }
 }
 
+export interface PagePullLabel {
+  /** what the label shows: its own label with the page's busy or reset state on top */
+  label: ComputedRef<PullLabel | null>
+  /** the user's own pull begins: the label shows its own texts until the page sets them again */
+  own(): void
+}
+
+/** A pull-down label drawn from the shared markup (null: none) through the page-wide state. */
+export function usePagePullLabel(base: () => PullLabel | null | undefined): PagePullLabel {
+  const since = reactive({ seq: -1 })
+  return {
+    label: computed(() => {
+      const b = base()
+      return b ? pageLabel(b, since.seq) : null
+    }),
+    own: () => {
+      since.seq = labelState.seq
+    },
+  }
+}
+
 // ---- refresh from a main-tab flag -------------------------------------------------------
 
-/** The list scroller a tab-flag refresh drives; y grows downward, so +60 uncovers the label. */
+/** The list scroller a tab-flag refresh drives (the one scroller's): a positive y uncovers the label. */
 export interface NewsScroller {
-  scrollTo(x: number, y: number, time?: number): void
+  scrollTo(y: number, time?: number): void
 }
 
 export const REFRESH_TABS = ['home', 'find', 'score', 'account'] as const
@@ -234,7 +262,7 @@ function asScroller(v: unknown): NewsScroller | null {
 
 function scrollTo(target: PageRefreshTarget, y: number, time: number): void {
   try {
-    asScroller(target.scroller?.())?.scrollTo(0, y, time)
+    asScroller(target.scroller?.())?.scrollTo(y, time)
   } catch {
     // a scroller torn down meanwhile
   }
@@ -275,16 +303,20 @@ export function gobalRefreshPage(target: PageRefreshTarget, flag: unknown, tab: 
 
 export interface PageRefreshOptions {
   pulldownConfig?: Partial<PullDownConfig> | null
-  scroller: Ref<unknown>
+  /** the list's scroller, or a getter for one made after the screen */
+  scroller: Ref<unknown> | (() => unknown)
   fnRefreshPullDown: () => unknown
+  /** the store whose tab flag is cleared (the app's by default) */
+  store?: AppStore | null
 }
 
 /** `gobalRefreshPage` and the label helpers for `<script setup>` screens. */
 export function usePageRefresh(opts: PageRefreshOptions) {
   const target: PageRefreshTarget = {
     pulldownConfig: opts.pulldownConfig,
-    scroller: () => opts.scroller.value,
+    scroller: () => (typeof opts.scroller === 'function' ? opts.scroller() : opts.scroller.value),
     fnRefreshPullDown: opts.fnRefreshPullDown,
+    store: opts.store ?? null,
   }
   return {
     gobalRefreshPage: (flag: unknown, tab: unknown) => gobalRefreshPage(target, flag, tab),

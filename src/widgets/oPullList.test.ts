@@ -128,6 +128,20 @@ describe('oPullList', () => {
     expect(s.log).toContain('closePullUp')
   })
 
+  it('asked for pages on a release beyond the end, it pages when the wheel reaches the end', async () => {
+    const { s, list, api } = setup((p) => ({ data: rows(Number(p.page) * 3 - 2, 3) }), { pullUpOnRelease: 40 })
+    await list.refresh()
+    await nextTick()
+    expect(s.opts.pullUp).toBe(false)
+    s.maxScrollY = -500
+    s.on.wheelEnd!({ x: 0, y: -300 })
+    await flush()
+    expect(api.callsTo(PATH)).toHaveLength(1)
+    s.on.wheelEnd!({ x: 0, y: -500 })
+    await flush()
+    expect(api.callsTo(PATH)).toHaveLength(2)
+  })
+
   it('shows the empty slot for an empty first page and the screen\'s own texts', async () => {
     const { w, list } = setup({ data: [] }, { footerTexts: { empty: '', idle: '再拉' } })
     await list.refresh()

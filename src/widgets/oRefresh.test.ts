@@ -6,6 +6,7 @@ import oRefresh from './oRefresh.vue'
 import { resolveHeight, useRefresh, useRefreshReload, type RefreshApi, type RefreshVariant } from './refresh'
 
 import { dropScrollerRecorder, recordScrollers, type RecordedScroller, type ScrollerRecorder } from './scroller.testing'
+import { clearPageLabel } from '@/shell/mixin'
 
 /** The recorder with the events oRefresh hands it, callable without arguments. */
 type FakeScroller = RecordedScroller & { on: { pullingDown(): void; enterThreshold(): void; leaveThreshold(): void; scrollStart(): void } }
@@ -50,6 +51,7 @@ afterEach(() => {
   for (const w of wrappers) w.unmount()
   wrappers = []
   dropScrollerRecorder()
+  clearPageLabel()
   vi.useRealTimers()
 })
 

@@ -75,6 +75,30 @@ describe('oTextarea', () => {
     w.unmount()
   })
 
+  it('reports the inner height, without the borders, while the box keeps them', async () => {
+    let content = 20
+    const w: any = mount(oTextarea, { props: { modelValue: '' } })
+    const el = w.get('textarea').element as HTMLTextAreaElement
+    withContentHeight(el, () => content)
+    // 1 px borders above and below
+    Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 40 })
+    Object.defineProperty(el, 'offsetHeight', { configurable: true, get: () => 42 })
+    const reported: number[] = []
+    for (const [c, box, inner] of [
+      [50, '52px', 50],
+      [200, '85px', 83],
+      [10, '30px', 28],
+    ] as const) {
+      content = c
+      await type(w, 'x'.repeat(c))
+      expect(el.style.height).toBe(box)
+      reported.push(inner)
+    }
+    const resized = (w.emitted('onevent') ?? []).map((e: unknown[]) => e[0]).filter((p: any) => p.action === 'resized')
+    expect(resized.map((p: any) => p.data)).toEqual(reported)
+    w.unmount()
+  })
+
   it('stops sizing when autosize is switched off', async () => {
     const w = mount(oTextarea)
     const el = w.get('textarea').element as HTMLTextAreaElement

@@ -1,6 +1,8 @@
 // What a pull-refresh container offers the bodies inside it, and the variant table.
 import { inject, onBeforeUnmount, watch, type InjectionKey } from 'vue'
 import type { RefreshMutation } from '@/store/toolsModule'
+import type { PullDownConfig, PullLabel } from '@/shell/pullDownConfig'
+import type { PullPhase } from './scroller'
 
 export type RefreshVariant = 'account' | 'find' | 'home' | 'generic'
 
@@ -36,8 +38,6 @@ export const PULL_THRESHOLD_PX = 60
 export const FLAG_MOVE_MS = 500
 export const FLAG_START_DELAY_MS = 200
 export const FINISH_SCROLL_MS = 300
-/** the busy labels go back this long after a tab-started refresh ends */
-export const LABEL_RESET_MS = 500
 
 export interface RefreshApi {
   /** true from the start of a refresh until it is finished */
@@ -103,4 +103,17 @@ export function resolveHeight(value: unknown, windowHeight: number, fallback: st
   if (less) return Math.max(0, Math.round(windowHeight - Number(less[1]))) + 'px'
   if (/^\d+(?:\.\d+)?(?:px|%|vh|rem|em)$/.test(text)) return text
   return fallback === text ? '100%' : resolveHeight(fallback, windowHeight, fallback)
+}
+
+/**
+ * A list's pull-down labels by phase from its copy of the shared texts; `finish` names the label
+ * a finished pull shows (some lists keep the loading one until the pull is closed).
+ */
+export function pullLabelsOf(config: PullDownConfig, finish: 'finish' | 'loading' = 'finish'): Record<PullPhase, PullLabel> {
+  return {
+    idle: config.downContent,
+    ready: config.upContent,
+    loading: config.loadingContent,
+    finish: finish === 'loading' ? config.loadingContent : config.finishContent,
+  }
 }

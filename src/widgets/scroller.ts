@@ -2,9 +2,28 @@
 // thresholds, the click rules and the plugin set-up live in one place, and tests put a recorder
 // (scroller.testing.ts) in place of the real one.
 import BScroll from '@better-scroll/core'
+import MouseWheel from '@better-scroll/mouse-wheel'
 import PullDown from '@better-scroll/pull-down'
 import PullUp from '@better-scroll/pull-up'
 
+// BetterScroll makes the top of a list -offset when the content sits below the wrapper's top (a
+// first child's margin collapsing through it, a padding): the list then rests short of 0 and
+// every rule that hands over at the top misses it. Here 0 is the top of every list. It runs before
+// the pull-down, which keeps the top it finds at creation.
+class TopAtZero {
+  static pluginName = 'topAtZero'
+  static applyOrder = 'pre' as const
+  constructor(bs: BScroll) {
+    const y = (bs as unknown as BsInternals).scroller.scrollBehaviorY
+    y.hooks.on('computeBoundary', (b: { minScrollPos: number; maxScrollPos: number }) => {
+      b.minScrollPos = 0
+    })
+    y.computeBoundary()
+  }
+}
+
+BScroll.use(TopAtZero as unknown as Parameters<typeof BScroll.use>[0])
+BScroll.use(MouseWheel)
 BScroll.use(PullDown)
 BScroll.use(PullUp)
 
@@ -13,6 +32,10 @@ export const PULL_DOWN_THRESHOLD = 60
 export const PULL_DOWN_STOP = 50
 /** distance from the bottom at which a pull-up asks for more */
 export const PULL_UP_THRESHOLD = 0
+/** px a finger may travel and still tap; beyond, the touch was a swipe (of this list or of a swiper around it) */
+export const TAP_SLOP = 10
+/** px one notch of a mouse wheel moves a list */
+export const WHEEL_STEP = 20
 
 /** Where a pull-down stands: pulled less than the threshold, beyond it, loading, just done. */
 export type PullPhase = 'idle' | 'ready' | 'loading' | 'finish'
@@ -49,6 +72,11 @@ export interface ScrollerOptions {
   bounce?: boolean | 'vertical'
   /** how often positions are reported: 3 (default) while moving, gliding and animating */
   probe?: 0 | 1 | 2 | 3
+  /**
+   * While true, neither a finger nor the wheel moves this scroller (a scroller around or inside
+   * it has the gesture); the touch still never counts as a tap once it travelled.
+   */
+  holds?: () => boolean
 }
 
 export interface ScrollPosition {
@@ -70,6 +98,8 @@ export interface ScrollerEvents {
   enterThreshold(): void
   /** releasing now would start the pull-down */
   leaveThreshold(): void
+  /** a run of wheel turns is over, and where it left the list */
+  wheelEnd(pos: ScrollPosition): void
 }
 
 export interface Scroller {
@@ -114,11 +144,29 @@ export function setScrollerFactory(f: ScrollerFactory | null): void {
   replacement = f
 }
 
+interface HookList {
+  on(name: string, fn: (...args: any[]) => unknown): void
+}
+
+// what the factory reaches inside BetterScroll 2.5
+interface BsInternals {
+  scroller: {
+    hooks: HookList
+    actions: { hooks: HookList; fingerMoved: boolean }
+    animater: { pending: boolean }
+    scrollBehaviorY: { hooks: HookList; computeBoundary(): void }
+    togglePointerEvents(enabled: boolean): void
+  }
+}
+
 // the plugin methods are typed by the options given, which vary here
-interface BsLike {
+interface BsLike extends BsInternals {
+  readonly x: number
   readonly y: number
+  readonly minScrollY: number
   readonly maxScrollY: number
-  on(name: string, fn: (...args: any[]) => void): void
+  plugins?: { mouseWheel?: { mouseWheelOpt?: { easeTime?: number } } }
+  on(name: string, fn: (...args: any[]) => unknown): void
   refresh(): void
   stop(): void
   scrollTo(x: number, y: number, time: number): void
@@ -146,6 +194,8 @@ export function createScroller(wrapper: HTMLElement, opts: ScrollerOptions = {},
     tap: opts.tap ?? '',
     probeType: opts.probe ?? 3,
     bounce: bounce === 'vertical' ? { top: true, bottom: true, left: false, right: false } : bounce,
+    topAtZero: true,
+    mouseWheel: { speed: WHEEL_STEP, invert: false, easeTime: 300 },
     ...(opts.passHorizontal ? { eventPassthrough: 'horizontal' } : {}),
     ...(down ? { pullDownRefresh: { ...down } } : {}),
     ...(up ? { pullUpLoad: { ...up } } : {}),
@@ -160,6 +210,12 @@ export function createScroller(wrapper: HTMLElement, opts: ScrollerOptions = {},
     bs.on('leaveThreshold', () => on.leaveThreshold?.())
   }
   if (hasUp) bs.on('pullingUp', () => on.pullingUp?.())
+  if (on.wheelEnd) bs.on('mousewheelEnd', () => on.wheelEnd?.({ x: bs.x, y: bs.y }))
+  const holds = opts.holds
+  // a move handler answering true leaves the position as it is
+  if (holds) bs.scroller.actions.hooks.on('beforeMove', () => holds())
+  const dropWheelRules = wheelRules(wrapper, bs, holds)
+  const dropTouchRules = touchRules(wrapper, bs)
   let downOpen = hasDown
   let upOpen = hasUp
   return {
@@ -202,6 +258,107 @@ export function createScroller(wrapper: HTMLElement, opts: ScrollerOptions = {},
       upOpen = false
       bs.closePullUp()
     },
-    destroy: () => bs.destroy(),
+    destroy: () => {
+      dropTouchRules()
+      dropWheelRules()
+      bs.destroy()
+    },
+  }
+}
+
+/**
+ * The wheel plugin's rules, amended. A held scroller leaves the turn to the one around it. A turn
+ * that would pass an end stops at it: the plugin damps the whole step once it would pass, so the
+ * last stretch of every list (and the page's collapse offset, one pixel short of its end) would
+ * take a crawl of small steps. At an end already, the plugin's small overshoot stays: it is what
+ * tells a tab body it is back at its top. Only `wheel` counts; the legacy events a browser may
+ * send beside it would move every list twice.
+ */
+function wheelRules(wrapper: HTMLElement, bs: BsLike, holds: (() => boolean) | undefined): () => void {
+  let deltaY = 0
+  const onWheel = (e: WheelEvent) => {
+    const lines = e.deltaMode === 1 ? WHEEL_STEP : e.deltaMode === 2 ? wrapper.clientHeight : 1
+    deltaY = -e.deltaY * lines
+  }
+  const legacy = (e: Event) => e.stopPropagation()
+  wrapper.addEventListener('wheel', onWheel, { capture: true, passive: true })
+  wrapper.addEventListener('mousewheel', legacy, true)
+  wrapper.addEventListener('DOMMouseScroll', legacy, true)
+  bs.on('mousewheelMove', () => {
+    if (holds?.()) return true
+    const { y, minScrollY: min, maxScrollY: max } = bs
+    const to = y + deltaY
+    const end = to < max && y > max ? max : to > min && y < min ? min : null
+    if (end === null) return false
+    bs.scrollTo(0, end, bs.plugins?.mouseWheel?.mouseWheelOpt?.easeTime ?? 300)
+    return true
+  })
+  return () => {
+    wrapper.removeEventListener('wheel', onWheel, true)
+    wrapper.removeEventListener('mousewheel', legacy, true)
+    wrapper.removeEventListener('DOMMouseScroll', legacy, true)
+  }
+}
+
+function pointOf(e: TouchEvent | MouseEvent): { x: number; y: number } | null {
+  const p = 'touches' in e ? e.touches[0] ?? e.changedTouches[0] : e
+  return p ? { x: p.clientX, y: p.clientY } : null
+}
+
+/**
+ * Two rules BetterScroll leaves open. A touch that travelled is no tap: a swiper around the list
+ * may take the moves away (it stops them on their way up), so the scroller sees a touch that began
+ * and ended in one place and would click the row under the finger. And a list at rest takes taps:
+ * the content loses its pointer events while it moves and gets them back only at a scroll end,
+ * which a gesture settling without one (held, handed over, stopped) never sends.
+ */
+function touchRules(wrapper: HTMLElement, bs: BsLike): () => void {
+  let start: { x: number; y: number } | null = null
+  let travel = 0
+  let down = false
+  let alive = true
+  const onMove = (e: TouchEvent | MouseEvent) => {
+    const p = pointOf(e)
+    if (!start || !p) return
+    travel = Math.max(travel, Math.hypot(p.x - start.x, p.y - start.y))
+  }
+  const stopWatching = () => {
+    down = false
+    window.removeEventListener('touchmove', onMove, true)
+    window.removeEventListener('mousemove', onMove, true)
+    window.removeEventListener('touchend', stopWatching, true)
+    window.removeEventListener('touchcancel', stopWatching, true)
+    window.removeEventListener('mouseup', stopWatching, true)
+  }
+  const onStart = (e: TouchEvent | MouseEvent) => {
+    stopWatching()
+    start = pointOf(e)
+    travel = 0
+    down = true
+    // on the window, ahead of everyone: nothing below can keep a move from us
+    window.addEventListener('touchmove', onMove, { capture: true, passive: true })
+    window.addEventListener('mousemove', onMove, true)
+    window.addEventListener('touchend', stopWatching, true)
+    window.addEventListener('touchcancel', stopWatching, true)
+    window.addEventListener('mouseup', stopWatching, true)
+  }
+  wrapper.addEventListener('touchstart', onStart, { capture: true, passive: true })
+  wrapper.addEventListener('mousedown', onStart, true)
+  const sc = bs.scroller
+  // a release after a travel is a move's end, whatever the scroller made of the moves
+  sc.actions.hooks.on('beforeEnd', () => {
+    if (travel > TAP_SLOP) sc.actions.fingerMoved = true
+  })
+  const atRest = () => {
+    if (alive && !down && !sc.animater.pending) sc.togglePointerEvents(true)
+  }
+  // after BetterScroll has decided on a glide or a bounce for this release
+  sc.hooks.on('touchEnd', () => void Promise.resolve().then(atRest))
+  bs.on('mousewheelEnd', atRest)
+  return () => {
+    alive = false
+    stopWatching()
+    wrapper.removeEventListener('touchstart', onStart, true)
+    wrapper.removeEventListener('mousedown', onStart, true)
   }
 }

@@ -5,6 +5,8 @@ import { setToastImpl, type ToastRequest } from '@/shell/ui/toast'
 import { loadingState } from '@/shell/ui/loading'
 import { dropFakeApi, flush, useFakeApi, type FakeHandler } from '@/shell/api/testing'
 import { dropScrollerRecorder, recordScrollers, type ScrollerRecorder } from '@/widgets/scroller.testing'
+import { clearPageLabel, PULL_OPEN_DELAY_MS } from '@/shell/mixin'
+import oRefresh from '@/widgets/oRefresh.vue'
 import { newsDetailPath, withoutHot } from './news'
 
 const api = vi.hoisted(() => ({ jumps: [] as unknown[] }))
@@ -31,6 +33,8 @@ afterEach(() => {
   setToastImpl(null)
   dropScrollerRecorder()
   dropFakeApi()
+  clearPageLabel()
+  vi.useRealTimers()
 })
 
 function setup(table: Record<string, FakeHandler>) {
@@ -41,6 +45,8 @@ function setup(table: Record<string, FakeHandler>) {
   return { w, fake, store }
 }
 const titles = (w: VueWrapper) => w.findAll('[data-test="news-item"]').map((a) => a.text())
+/** A tab-started refresh reloads once the list has been drawn open. */
+const pastOpen = () => new Promise((r) => setTimeout(r, PULL_OPEN_DELAY_MS + 10))
 
 describe('news of a tag', () => {
   it('shows the hot articles marked, then page 1 without them, and appends the next page', async () => {
@@ -80,6 +86,7 @@ describe('news of a tag', () => {
     await fake.release({ data: page(1, 3) }, PAGE)
     expect(loadingState.show).toBe(false)
     store.commit('homeChangeRefreshStatus', true)
+    await pastOpen()
     await flush()
     expect(fake.heldTo(HOT)).toHaveLength(1)
     expect(loadingState.show).toBe(false)
@@ -90,11 +97,13 @@ describe('news of a tag', () => {
     await fake.release({ data: [] }, HOT)
     await fake.release({ data: [] }, PAGE)
     store.commit('homeChangeRefreshStatus', true)
+    await pastOpen()
     await fake.release({ data: [] }, HOT)
     // a second refresh while the first one's page 1 is on its way
     store.commit('homeChangeRefreshStatus', false)
     await flush()
     store.commit('homeChangeRefreshStatus', true)
+    await pastOpen()
     await flush()
     await fake.release({ data: [item(1, '旧')] }, PAGE)
     expect(store.state.toolsModule.homeRefreshPage).toBe(true)
@@ -108,9 +117,60 @@ describe('news of a tag', () => {
     const { fake, store } = setup({ [HOT]: { data: [] }, [PAGE]: { data: page(1, 3) } })
     await flush()
     store.commit('homeChangeRefreshStatus', true)
+    await pastOpen()
     await flush()
     expect(fake.callsTo(PAGE).map((c) => c.params.page)).toEqual(['1', '1'])
     expect(store.state.toolsModule.homeRefreshPage).toBe(false)
+  })
+
+  it('a home tab press writes every pull-down label of the page busy, and 500 ms after the reload "松开可刷新"', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { w, fake, store } = setup({ [HOT]: { data: [] }, [PAGE]: 'hold' })
+    const newsScroller = scrollers.last()
+    await fake.release({ data: page(1, 3) }, PAGE)
+    // a container of another tab, on a hidden page
+    const other = mount(oRefresh, { props: { variant: 'account' }, global: { plugins: [store] } })
+    wrappers.push(other)
+    const label = (x: VueWrapper) => x.get('[data-test="pull-label"]')
+    expect([label(w).text(), label(other).text()]).toEqual(['下拉刷新数据', '下拉刷新数据'])
+    store.commit('homeChangeRefreshStatus', true)
+    await flush()
+    for (const x of [w, other]) {
+      expect(label(x).text()).toBe('正在刷新...')
+      expect(x.find('.gobal-refresh-bg').exists()).toBe(true)
+    }
+    expect(newsScroller.log).toContain('scrollTo:0:0')
+    vi.advanceTimersByTime(PULL_OPEN_DELAY_MS)
+    expect(newsScroller.log).toContain('scrollTo:60:300')
+    await fake.release({ data: page(1, 3) }, PAGE)
+    await flush()
+    expect(store.state.toolsModule.homeRefreshPage).toBe(false)
+    expect([label(w).text(), label(other).text()]).toEqual(['正在刷新...', '正在刷新...'])
+    vi.advanceTimersByTime(499)
+    await flush()
+    expect(label(w).text()).toBe('正在刷新...')
+    vi.advanceTimersByTime(1)
+    await flush()
+    for (const x of [w, other]) {
+      expect(label(x).text()).toBe('松开可刷新')
+      expect(x.find('.gobal-refresh-bg').exists()).toBe(false)
+    }
+    // the finger's own pull shows the list's own texts again, the other label keeps the mark
+    newsScroller.on.scrollStart!()
+    await flush()
+    expect([label(w).text(), label(other).text()]).toEqual(['下拉刷新数据', '松开可刷新'])
+  })
+
+  it('a failed reload leaves the labels busy and the flag set', async () => {
+    const { w, fake, store } = setup({ [HOT]: { data: [] }, [PAGE]: 'hold' })
+    await fake.release({ data: page(1, 3) }, PAGE)
+    store.commit('homeChangeRefreshStatus', true)
+    await pastOpen()
+    await fake.release({ code: -1, msg: '服务器繁忙' }, PAGE)
+    await new Promise((r) => setTimeout(r, 600))
+    expect(w.get('[data-test="pull-label"]').text()).toBe('正在刷新...')
+    expect(store.state.toolsModule.homeRefreshPage).toBe(true)
+    expect(titles(w)).toHaveLength(3)
   })
 
   it('opens an article by a plain id only', async () => {

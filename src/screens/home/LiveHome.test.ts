@@ -5,6 +5,7 @@ import { createAppStore } from '@/store'
 import { setAppContext } from '@/shell/context'
 import { setToastImpl, type ToastRequest } from '@/shell/ui/toast'
 import LiveHome from './LiveHome.vue'
+import { swipePace } from './leagueTags'
 import { dropFakeApi, useFakeApi, type FakeReply } from '@/shell/api/testing'
 
 const TAGS_PATH = '/information/news/tags/getcompetitionlibrarytags'
@@ -74,6 +75,38 @@ describe('LiveHome', () => {
     expect(activeTag(w)).toEqual(['hotnewslist'])
     expect(store.state.toolsModule.homeSecondTab).toBe('hotnewslist')
     expect(pages(w).map((p) => p[0])).toEqual(['fleague_8', 'hotnewslist'])
+  })
+
+  it('a sideways drag past 10 px turns one page, never beyond the ends', async () => {
+    const { w } = await setup()
+    const root = w.findComponent(Swipe)
+    const drag = async (dx: number, dy = 0) => {
+      await root.trigger('touchstart', { touches: [{ clientX: 200, clientY: 300 }] })
+      await root.trigger('touchend', { changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] })
+      await settle()
+    }
+    await drag(30)
+    expect(activeTag(w)).toEqual(['fleague_17'])
+    expect(pages(w)).toHaveLength(1)
+    await drag(-12)
+    expect(activeTag(w)).toEqual(['fleague_17'])
+    expect(pages(w).map((p) => p[0])).toEqual(['fleague_8', 'fleague_17'])
+    await drag(-40, 60)
+    expect(activeTag(w)).toEqual(['fleague_17'])
+    await drag(14)
+    expect(activeTag(w)).toEqual(['fleague_8'])
+  })
+
+  it.each([
+    [-11, 0, 1],
+    [11, 0, -1],
+    [-10, 0, 0],
+    [10.5, 3, -1],
+    [-30, 40, 0],
+    [-30, -30, 0],
+    [-30, 29, 1],
+  ])('a release %d px across and %d px down steps %d', (dx, dy, pace) => {
+    expect(swipePace(dx, dy)).toBe(pace)
   })
 
   it('serves tags beyond the seventh with pages of their own', async () => {

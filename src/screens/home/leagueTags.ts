@@ -10,6 +10,17 @@ export interface LeagueTag {
 export const LEAGUE_TAGS_PATH = '/information/news/tags/getcompetitionlibrarytags'
 /** the swiper is the window height less this (tag strip, tab bar) */
 export const SWIPER_HEIGHT_LESS_PX = 95
+/** px a sideways drag must pass for the swiper to turn a page */
+export const SWIPE_THRESHOLD_PX = 10
+
+/**
+ * The page step of a released drag: -1 back, 1 on, 0 none. Only a drag more sideways than up or
+ * down, and longer than the threshold, turns a page; a vertical one belongs to the list under it.
+ */
+export function swipePace(dx: number, dy: number, threshold: number = SWIPE_THRESHOLD_PX): -1 | 0 | 1 {
+  if (!(Math.abs(dx) > threshold) || Math.abs(dx) <= Math.abs(dy)) return 0
+  return dx < 0 ? 1 : -1
+}
 
 /** A copy of the answer's tags; entries without a tag id are dropped, anything but a list gives none. */
 export function tagsOf(answer: unknown): LeagueTag[] {

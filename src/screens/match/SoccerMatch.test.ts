@@ -4,6 +4,8 @@ import { setToastImpl, type ToastRequest } from '@/shell/ui'
 import { dropFakeScoreHook, useFakeScoreHook, type FakeScoreHook } from '@/shell/realtime/feed.testing'
 import { mountMatchApp, tap, type MatchApp } from './match.testing'
 import { dropFakeApi, flush, norm, useFakeApi, type FakeApi } from '@/shell/api/testing'
+import oAgainst from './analysis/oAgainst.vue'
+import { dropScrollerRecorder, recordScrollers } from '@/widgets/scroller.testing'
 
 const ID = '2310005'
 const INFO = norm('/data/soccer/match/getonenewinfo')
@@ -360,6 +362,30 @@ describe('collapse and pull-down', () => {
     await nextTick()
     expect(body().props('isScroller')).toBe(false)
     expect(exists('match-compact')).toBe(false)
+    // handed back at the collapse offset, a glide reports its start there: no second collapse
+    pageVm().onScroll({ x: 0, y: -131 })
+    await nextTick()
+    expect(exists('match-compact')).toBe(false)
+    pageVm().onScroll({ x: 0, y: -120 })
+    await nextTick()
+    expect(body().props('scrollTop')).toBe(120)
+  })
+
+  it('holds its scroller while collapsed, so only the body takes the gesture', async () => {
+    const scrollers = recordScrollers()
+    try {
+      await openMatch()
+      await vi.waitFor(() => expect(exists('match-live')).toBe(true))
+      const page = scrollers.made.find((s) => s.wrapper.classList.contains('soccer-match__wrapper'))!
+      const body = scrollers.made.find((s) => s.wrapper.matches('[data-test="match-live"]'))!
+      expect([page.opts.holds?.(), body.opts.holds?.()]).toEqual([false, true])
+      pageVm().onScroll({ x: 0, y: -140 })
+      await nextTick()
+      expect([page.opts.holds?.(), body.opts.holds?.()]).toEqual([true, false])
+      expect(page.log).toContain('scrollTo:-131:0')
+    } finally {
+      dropScrollerRecorder()
+    }
   })
 
   it('on the attitude tab a pull-down reloads the record and asks the tab to start over', async () => {
@@ -445,5 +471,14 @@ describe('another match in the same page', () => {
     publishScore('updateScore', { match_id: 2310009, goal: '0-1' })
     await nextTick()
     expect(text('match-score')).toBe('0-1')
+  })
+})
+
+describe('widgets of the page', () => {
+  it('registers oAgainst and shows it nowhere', async () => {
+    await openMatch(`/soccer/match/${ID}/live`)
+    const page = app.wrapper.findComponent({ name: 'soccermatch' })
+    expect((page.vm.$options.components as Record<string, unknown> | undefined)?.oAgainst).toBe(oAgainst)
+    expect(app.wrapper.find('.o-against').exists()).toBe(false)
   })
 })

@@ -61,24 +61,17 @@ export interface TabScroller {
 
 export type { ScrollPosition }
 
-// One pin offset for every body: only the visible body reports positions.
-let pinOffset = 0
-
-/** Tests only. */
-export function resetTabScrollPin(): void {
-  pinOffset = 0
-}
-
-export function tabScrollPin(): number {
-  return pinOffset
-}
-
 type Emit = (e: 'changeScroller') => void
 type ScrollerRef = Ref<TabScroller | null | undefined> | ShallowRef<TabScroller | null | undefined>
 
 export interface TabScroll {
   /** the body's scroller reports here, on every position */
   fnScroller(pos: ScrollPosition): void
+  /**
+   * true while the page's header is expanded: the page has the gesture and the list holds still
+   * (its scroller takes no moves), so it never needs moving back
+   */
+  holds(): boolean
   fixTop(): void
   toOldPos(): void
   ActivatedScrollRefresh(): void
@@ -98,6 +91,7 @@ export function useTabScroll(
 ): TabScroll {
   let isFirstCreated = true
   let scrollPos = 0
+  const holds = () => !props.isScroller
   // a zero-time scrollTo reports its position at once; that report is ours, not the user's
   let moving = false
 
@@ -118,19 +112,20 @@ export function useTabScroll(
   }
 
   function fnScroller(pos: ScrollPosition): void {
-    if (moving) return
-    const s = scroll.value
-    if (pinOffset === 0 && s) pinOffset = s.y
-    if (props.isScroller) {
-      pinOffset = 0
-      const t = -(Number(pos?.y) || 0)
-      if (t < 2) fixTop()
-      scrollPos = t
-      if (t <= 0) emit('changeScroller')
-    } else if (s) {
-      // the list holds still while the page itself moves
-      moveTo(s, pinOffset)
+    // while the page has the gesture the list is held, and a glide of its own only settles it
+    if (moving || !props.isScroller) return
+    const t = -(Number(pos?.y) || 0)
+    const last = scrollPos
+    // a glide (a wheel turn) reports where it starts before it moves: that is no way back to the top
+    if (t === last) return
+    scrollPos = t
+    // back at (or past) the top: it rests at 0 and remembers 0, never a bounce's overshoot; leaving
+    // the top, the first fractions of a pixel are on the way out
+    if (t <= 0 || (t < 2 && t < last)) {
+      fixTop()
+      scrollPos = 0
     }
+    if (t <= 0) emit('changeScroller')
   }
 
   function toOldPos(): void {
@@ -143,7 +138,12 @@ export function useTabScroll(
       return
     }
     if (!scroll.value) return
-    toOldPos()
+    // a list away from its top under an expanded header could not be reached: it shows its top
+    if (props.isScroller) toOldPos()
+    else {
+      scrollPos = 0
+      fixTop()
+    }
     scroll.value.refresh()
   }
 
@@ -153,10 +153,21 @@ export function useTabScroll(
       if (n <= FIX_TOP_AT) fixTop()
     },
   )
+  // the header expands: the list rests at its top (the sub-tab bodies are handed no scrollTop)
+  watch(
+    () => props.isScroller,
+    (on) => {
+      if (!on) {
+        scrollPos = 0
+        fixTop()
+      }
+    },
+  )
   onActivated(ActivatedScrollRefresh)
 
   return {
     fnScroller,
+    holds,
     fixTop,
     toOldPos,
     ActivatedScrollRefresh,
@@ -171,12 +182,12 @@ export function useTabScroll(
 
 /**
  * The scroller of a tab body: positions reported continuously, pull-up at 10 px, bounce at the
- * edges. Scroll events go to `onScroll` (`fnScroller`). It makes no clicks of its own: the page's
- * scroller around it already turns every tap into one click, and a second scroller doing the same
- * would click each control twice.
+ * edges, held while the page has the gesture. Scroll events go to `fnScroller`. It makes no clicks
+ * of its own: the page's scroller around it already turns every tap into one click, and a second
+ * scroller doing the same would click each control twice.
  */
-export function createTabScroll(el: HTMLElement, onScroll: (pos: ScrollPosition) => void, on: Partial<ScrollerEvents> = {}): Scroller {
-  return createScroller(el, { click: false, bounce: true, pullUp: { threshold: 10 } }, { ...on, scroll: onScroll })
+export function createTabScroll(el: HTMLElement, tab: Pick<TabScroll, 'fnScroller' | 'holds'>, on: Partial<ScrollerEvents> = {}): Scroller {
+  return createScroller(el, { click: false, bounce: true, pullUp: { threshold: 10 }, holds: tab.holds }, { ...on, scroll: tab.fnScroller })
 }
 
 export function destroyTabScroll(scroll: ScrollerRef): void {
@@ -206,7 +217,7 @@ export function useTabBodyScroll(
     const el = wrapper.value
     if (!el) return
     try {
-      scroll.value = createTabScroll(el, tab.fnScroller)
+      scroll.value = createTabScroll(el, tab)
     } catch {
       scroll.value = null
       return

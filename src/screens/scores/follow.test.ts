@@ -121,7 +121,7 @@ describe('star tap', () => {
   it('shows the limit toast on the 51st follow', () => {
     localStorage.setItem('mark', ids(50).join(','))
     expect(fnFollowStar(busStore(), 777)).toBe('full')
-    expect(toasts.map((t) => t.message)).toEqual([FOLLOW_FULL_TEXT])
+    expect(toasts.map((t) => [t.message, t.width, t.warn])).toEqual([[FOLLOW_FULL_TEXT, '10em', true]])
     expect(getFollowedIds()).not.toContain('777')
   })
 })

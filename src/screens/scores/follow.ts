@@ -151,7 +151,7 @@ export function fnFollowStar(store: BusStore, id: unknown): FollowResult | 'busy
     if (String(store.state.soccerMatchModule.attentMatchId) === t) store.commit('change_attentMatchId', '')
   }, BUS_RESET_MS)
   const result = toggleFollow(t)
-  if (result === 'full') toastText(FOLLOW_FULL_TEXT, { warn: true, width: '11em', duration: 1000 })
+  if (result === 'full') toastText(FOLLOW_FULL_TEXT, { warn: true, width: '10em', duration: 1000 })
   return result
 }
 

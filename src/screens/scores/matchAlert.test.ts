@@ -108,14 +108,20 @@ describe('scores', () => {
   })
 
   it.each([
-    [{ ap: { team1: 5, team2: 4 }, ot: { team1: 1, team2: 1 }, ft: { team1: 1, team2: 1 } }, { team1: 5, team2: 4 }],
-    [{ ot: { team1: 2, team2: 1 }, ft: { team1: 1, team2: 1 } }, { team1: 2, team2: 1 }],
-    [{ ft: { team1: 3, team2: '0' } }, { team1: 3, team2: 0 }],
-    [{ ht: { team1: 1, team2: 0 } }, { team1: 0, team2: 0 }],
-    [[], { team1: 0, team2: 0 }],
-    [undefined, { team1: 0, team2: 0 }],
-  ])('score at load from %j', (result, score) => {
-    expect(loadScore(result)).toEqual(score)
+    // running records carry the current total only (and the half-time score after the break)
+    [{ ct: { team1: 1, team2: 1 } }, 1, { team1: 1, team2: 1 }],
+    [{ ht: { team1: 0, team2: 1 }, ct: { team1: 2, team2: 1 } }, 1, { team1: 2, team2: 1 }],
+    [[], 1, { team1: 0, team2: 0 }],
+    [{ ht: { team1: 1, team2: 0 } }, 1, { team1: 0, team2: 0 }],
+    [{ ht: { team1: 1, team2: 0 }, ft: { team1: 2, team2: 1 }, ct: { team1: 2, team2: 1 } }, 2, { team1: 2, team2: 1 }],
+    [{ ap: { team1: 5, team2: 4 }, ot: { team1: 1, team2: 1 }, ft: { team1: 1, team2: 1 } }, 2, { team1: 5, team2: 4 }],
+    [{ ot: { team1: 2, team2: 1 }, ft: { team1: 1, team2: 1 } }, 2, { team1: 2, team2: 1 }],
+    [{ ft: { team1: 3, team2: '0' } }, 2, { team1: 3, team2: 0 }],
+    [{ ht: { team1: 1, team2: 0 } }, 0, { team1: 0, team2: 0 }],
+    [[], 0, { team1: 0, team2: 0 }],
+    [undefined, undefined, { team1: 0, team2: 0 }],
+  ])('score at load from %j with status %j', (result, status, score) => {
+    expect(loadScore(result, status)).toEqual(score)
   })
 
   it('builds an entry over empty defaults, team names only with an away side', () => {
@@ -240,6 +246,16 @@ describe('MatchAlert', () => {
     expect(entry).toMatchObject({ opoType: 'score', team_home_name: '主队3', team_away_name: '客队3' })
     entry.clickFn!()
     expect(s.push).toHaveBeenCalledWith({ name: 'mainhome', query: { type: 'score', id: '3', stab: 'attention' } })
+  })
+
+  it('marks only the side that scored on the first goal after a start, whatever was scored before', async () => {
+    localStorage.setItem('mark', '3')
+    // a running match as the list endpoints give it: the current total, no full-time score
+    const s = setup({ answer: () => [rec(3, -1, { match_status: 1, result: { ht: { team1: 1, team2: 1 }, ct: { team1: 1, team2: 1 } } })] })
+    s.alert.getData()
+    await wait(2000)
+    s.rt.emit('updateScore', { match_id: 3, goal: '2-1' })
+    expect(s.shown.map((x) => x.score)).toEqual([{ team1: 2, team2: 1, team1_goal: true, team2_goal: false }])
   })
 
   it('raises nothing for goal and status fields it does not know, and a card for the next good goal', async () => {

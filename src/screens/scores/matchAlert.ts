@@ -12,7 +12,7 @@ import { createFeed, type FeedHook, type WatchedDoc } from '@/shell/realtime'
 import { countOf, isRecord } from '@/shell/utils/read'
 import { fnGetFixDate } from '@/shell/utils/time'
 import { getFollowedIds, matchIdText, onFollowChange } from './follow'
-import { goalCardScore, parseGoal, periodMinute, wholeSeconds } from './score'
+import { goalCardScore, parseGoal, periodMinute, shownScore, wholeSeconds } from './score'
 import { readLiveEvent } from './liveEvent'
 import { vzpop, type AlertScore, type MatchAlertEntry } from './vzpop'
 
@@ -60,8 +60,13 @@ export function inAlertWindow(record: { match_time?: unknown; current_timestamp?
   return hours > -3 && hours < 4
 }
 
-/** The running score at load: after penalties, else after extra time, else full time, else 0-0. */
-export function loadScore(result: unknown): AlertScore {
+/**
+ * The running score at load: the big score the score list shows for the record (a running match
+ * carries only its current total); else after penalties, after extra time or at full time; else 0-0.
+ */
+export function loadScore(result: unknown, matchStatus?: unknown): AlertScore {
+  const shown = shownScore(result, matchStatus)
+  if (shown) return shown
   if (isRecord(result)) {
     for (const part of ['ap', 'ot', 'ft']) {
       const p = result[part]
@@ -84,7 +89,7 @@ export function buildEntry(record: Record<string, unknown>): MatchAlertEntry {
     current_timestamp: '',
     ...record,
     match_id: matchIdText(record.match_id),
-    score: loadScore(record.result),
+    score: loadScore(record.result, record.match_status),
   }
   const p = record.participates
   if (isRecord(p) && isRecord(p.away)) {
@@ -227,11 +232,7 @@ export class MatchAlert {
       if (!isRecord(rec)) continue
       const held = this.attentionMatchData.get(matchIdText(rec.match_id))
       if (!held) continue
-      const fresh = buildEntry(rec)
-      // the running total, when the record has one, is what later goals are marked against
-      const ct = isRecord(rec.result) && isRecord(rec.result.ct) ? rec.result.ct : null
-      if (ct) fresh.score = { team1: countOf(ct.team1), team2: countOf(ct.team2) }
-      Object.assign(held, fresh)
+      Object.assign(held, buildEntry(rec))
     }
   }
 

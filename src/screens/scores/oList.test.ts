@@ -82,7 +82,7 @@ describe('score list view', () => {
     expect(w.findAll('[data-match-id]').length).toBe(99)
   })
 
-  it('labels a pull-down that loads earlier matches and shows the finish text for 1000 ms', async () => {
+  it('labels a pull-down that loads earlier matches, holds it 500 ms from the release, then shows the finish text for 1000 ms', async () => {
     const { w, s, api } = await setup({ [GETALL]: pages(matches(21, 20, -300).reverse(), matches(100, 50, 60), 'hold') })
     expect(pullText(w)).toBe('下拉加载数据')
     s.on.scroll!({ x: 0, y: 70 })
@@ -96,8 +96,13 @@ describe('score list view', () => {
     expect(bottom(w).text()).toBe('上拉加载更多')
     await api.release({ data: [match(20, -400)] })
     await flushPromises()
+    // the page is in, but the list stays under the label until 500 ms have passed
+    expect(s.log).not.toContain('finishPullDown')
+    expect(s.log).not.toContain('scrollToElement:20:28')
+    vi.advanceTimersByTime(500)
+    await flushPromises()
     expect(s.log).toContain('finishPullDown')
-    expect(s.log).toContain('scrollToElement:20:28')
+    expect(s.log.indexOf('scrollToElement:20:28')).toBeLessThan(s.log.indexOf('finishPullDown'))
     vi.advanceTimersByTime(999)
     await flushPromises()
     expect(pullText(w)).toBe('正在加载...')

@@ -161,9 +161,11 @@ describe('score events', () => {
     expect(JSON.stringify(row)).toBe(before)
   })
 
-  it.each(['中断', '完', '延期', ''])('status text %j takes no goal', (text) => {
+  it.each(['中断', '完', '延期', ''])('status text %j takes no goal into the row, but tells it', (text) => {
     const row = prepareRow(rec({ match_live_status: text }), 0)
-    expect(applyScore(row, '5-5')).toBeNull()
+    const before = JSON.stringify(row)
+    expect(applyScore(row, '5-5')).toEqual({ before: row.showt ?? { team1: 0, team2: 0 }, goal: { team1: 5, team2: 5 } })
+    expect(JSON.stringify(row)).toBe(before)
   })
 
   it('a row outside the window only takes the big score', () => {

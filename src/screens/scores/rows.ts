@@ -5,7 +5,7 @@ import { countOf, isRecord } from '@/shell/utils/read'
 import { dateFormat, dayTitle, fnGetFixDate, formatterDay } from '@/shell/utils/time'
 import { now } from '@/shell/clock'
 import { matchIdText } from './follow'
-import { getStatus, liveStatusText, parseGoal } from './score'
+import { getStatus, liveStatusText, parseGoal, shownScore } from './score'
 import type { FullTimePair, LiveMatchRecord, MatchCardEvent, MatchResult, ScorePair } from './types'
 
 export const WINDOW_BEFORE_S = 3 * 3600
@@ -160,8 +160,8 @@ export function prepareRow(rec: LiveMatchRecord, index: number): ScoreRow {
     const p = pairOf(raw[k])
     if (p) r[k] = p
   }
-  if (r.ct) row.showt = { ...r.ct }
-  else if (status === 1) row.showt = { team1: 0, team2: 0 }
+  const big = shownScore(raw, status)
+  if (big) row.showt = big
   // cumulative extra-time and penalty totals become the parts of their own period
   if (r.ap) r.ap = minus(r.ap, r.ot ?? r.ft ?? { team1: 0, team2: 0 })
   if (r.ot && r.ft) r.ot = minus(r.ot, r.ft)
@@ -181,14 +181,17 @@ export interface GoalOutcome {
   goal: ScorePair
 }
 
-/** A score event on a row; null when it changes nothing. */
+/**
+ * A score event on a row; null when its goal text does not read. A status text that names no
+ * period with goals leaves the row as it is, but the goal is still told (the followed list's card).
+ */
 export function applyScore(row: ScoreRow, goalText: unknown): GoalOutcome | null {
   const goal = parseGoal(goalText)
   if (!goal) return null
   const t = row.match_live_status
   const rule = hasFirstHalf(t) ? 'first' : hasSecondHalf(t) ? 'second' : t.includes('加') ? 'extra' : t.includes('点') ? 'pens' : null
-  if (!rule) return null
   const before = row.showt ? { ...row.showt } : { team1: 0, team2: 0 }
+  if (!rule) return { before, goal }
   row.showt = { ...goal }
   row.noResult = false
   const v = row.vResult

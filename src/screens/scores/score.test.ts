@@ -9,6 +9,7 @@ import {
   parseGoal,
   runningMinute,
   scoreText,
+  shownScore,
   tickMinute,
 } from './score'
 
@@ -90,10 +91,17 @@ describe('running minute', () => {
     ["下 90'", "下 90'"],
     ["加 104'", "加 105'"],
     ["加 105'", "加 105'"],
+    // extra time never goes down: a minute past 105 runs on to 120 and stays there
+    ["加 106'", "加 107'"],
+    ["加 108'", "加 109'"],
+    ["加 119'", "加 120'"],
+    ["加 120'", "加 120'"],
+    ["加 123'", "加 123'"],
     ["加二 105'", "加二 106'"],
     ["加二 106'", "加二 107'"],
     ["加二 119'", "加二 120'"],
     ["加二 120'", "加二 120'"],
+    ["加二 121'", "加二 121'"],
     ['上 12', "上 13'"],
     // a minute of another label is kept
     ["点 3'", "点 3'"],
@@ -185,5 +193,20 @@ describe('goal text', () => {
     [undefined, '0-1', { team1: 0, team2: 1, team1_goal: false, team2_goal: true }],
   ])('a goal card after %j and the goal %j shows %j', (before, goal, card) => {
     expect(goalCardScore(before, parseGoal(goal)!)).toEqual(card)
+  })
+})
+
+describe('big score of a record', () => {
+  it.each([
+    [{ ct: { team1: 1, team2: 1 } }, 1, { team1: 1, team2: 1 }],
+    [{ ht: { team1: 0, team2: 1 }, ct: { team1: '2', team2: 1 } }, 1, { team1: 2, team2: 1 }],
+    [{ ht: { team1: 0, team2: 0 } }, 1, { team1: 0, team2: 0 }],
+    [[], 1, { team1: 0, team2: 0 }],
+    [{ ft: { team1: 2, team2: 1 }, ct: { team1: 2, team2: 1 } }, 2, { team1: 2, team2: 1 }],
+    [{ ft: { team1: 2, team2: 1 } }, 2, null],
+    [[], 0, null],
+    [undefined, undefined, null],
+  ])('%j with status %j shows %j', (result, status, big) => {
+    expect(shownScore(result, status)).toEqual(big)
   })
 })

@@ -2,7 +2,7 @@
 // readable, the running minute and its once-a-minute advance, and the goal text of the feed.
 // The score lists, the followed-match alerts, the match header and the live centre read them here.
 import { getCurrentScope, onScopeDispose } from 'vue'
-import { countOf } from '@/shell/utils/read'
+import { countOf, isRecord } from '@/shell/utils/read'
 import type { ScorePair } from './types'
 
 /** Texts of the codes without a running minute. */
@@ -35,8 +35,17 @@ const RUNNING_PERIODS: Readonly<Record<string, { label: string; from: number; to
   '42': { label: '加二', from: 105, to: 120 },
 })
 
-/** The last minute of each period by its label: a running minute stops there. */
-const CAP_BY_LABEL: ReadonlyMap<string, number> = new Map(Object.values(RUNNING_PERIODS).map((p) => [p.label, p.to]))
+/**
+ * One minute on, by the period's label: a half stops at its last minute; extra time never goes
+ * down: "加" waits at 105 for the second period (a later minute runs on), "加二" starts at 105
+ * and runs from there, and both stop at 120 or more.
+ */
+const ADVANCE: ReadonlyMap<string, (m: number) => number> = new Map([
+  ['上', (m: number) => (m < 45 ? m + 1 : 45)],
+  ['下', (m: number) => (m < 90 ? m + 1 : 90)],
+  ['加', (m: number) => (m === 105 || m >= 120 ? m : m + 1)],
+  ['加二', (m: number) => (m >= 120 ? m : m + 1)],
+])
 
 const own = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key)
 
@@ -103,16 +112,15 @@ export function runningMinute(text: unknown): number | null {
 }
 
 /**
- * One minute later: the text with its minute advanced within its period ("上" stops at 45, "下"
- * at 90, "加" at 105, "加二" runs from 105 to 120), or null when the text holds no running
- * minute. A minute of another label is given back unchanged.
+ * One minute later: the text with its minute advanced by its period's rule (`ADVANCE`), or null
+ * when the text holds no running minute. A minute of another label is given back unchanged.
  */
 export function tickMinute(text: unknown): string | null {
   const m = readMinute(text)
   if (!m) return null
-  const cap = CAP_BY_LABEL.get(m.label)
-  if (cap === undefined) return text as string
-  return `${m.label} ${Math.min(m.minute + 1, cap)}'`
+  const advance = ADVANCE.get(m.label)
+  if (advance === undefined) return text as string
+  return `${m.label} ${advance(m.minute)}'`
 }
 
 export const MINUTE_MS = 60000
@@ -154,6 +162,17 @@ export function parseGoal(goal: unknown): ScorePair | null {
   if (typeof goal !== 'string') return null
   const m = /^\s*(\d{1,3})\s*-\s*(\d{1,3})\s*$/.exec(goal)
   return m ? { team1: parseInt(m[1], 10), team2: parseInt(m[2], 10) } : null
+}
+
+/**
+ * The big score of a live match record as the score lists show it: the current total `ct`, else
+ * 0-0 while the match runs (status 1), else null ("vs"). A running record carries `ct` (and `ht`)
+ * only; the full-time and later parts come when their period is over.
+ */
+export function shownScore(result: unknown, matchStatus: unknown): ScorePair | null {
+  const ct = isRecord(result) ? result.ct : undefined
+  if (isRecord(ct)) return { team1: Math.trunc(countOf(ct.team1)), team2: Math.trunc(countOf(ct.team2)) }
+  return Number(matchStatus) === 1 ? { team1: 0, team2: 0 } : null
 }
 
 /** A score as the header and the store write it: "2-1". */

@@ -79,7 +79,7 @@ beforeEach(() => {
   store.commit('scoreWs_issuccess', true)
   FakeSocket.all = []
   timers = createManualTimers()
-  hook = new MeteorConnect('http://h/live', null, null, { timers, SockJS: FakeSocket as unknown as SocketFactory }).start()
+  hook = new MeteorConnect('http://h/live', null, null, { timers, WebSocket: FakeSocket as unknown as SocketFactory }).start()
   sock = FakeSocket.last()
   sock.connect()
   view = { remeasure: vi.fn(), scrollToCurrent: vi.fn(), scrollToRow: vi.fn() }
@@ -312,6 +312,21 @@ describe('live feed', () => {
     expect([store.state.matchTip, store.state.currentMatchId]).toEqual([1, '2'])
     await nextTick()
     expect(view.scrollToRow).toHaveBeenLastCalledWith('2', 500)
+  })
+
+  it('raises the followed list\'s goal card also when the status text names no period with goals', async () => {
+    localStorage.setItem('mark', '2')
+    query = { stab: 'attention' }
+    const list = makeList({ type: 'attention', filter: [] })
+    const done = list.load()
+    await flushAll()
+    // kicked off a minute ago, but the server's text still says it has not begun
+    await answer([match(2, -1, { match_status: 0, match_live_status: '未', result: [] })])
+    await done
+    publish('g1', 'updateScore', { match_id: 2, goal: '1-0' })
+    expect(popups.map((p) => p.score)).toEqual([{ team1: 1, team2: 0, team1_goal: true, team2_goal: false }])
+    // the row itself waits for the status event
+    expect(list.flat.value[0].showt).toBeUndefined()
   })
 
   it('ends only its own subscription, not one made later under the same name', async () => {

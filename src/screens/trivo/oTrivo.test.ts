@@ -165,6 +165,35 @@ describe('further pages', () => {
   })
 })
 
+describe('failed reload', () => {
+  it.each([
+    ['a filter change', (w: VueWrapper) => w.setProps({ wtFilter: { type: 'ten', filter: [17] } })],
+    ['the score-tab refresh', (_w: VueWrapper, store: ReturnType<typeof createAppStore>) => store.commit('scoreChangeRefreshStatus', true)],
+  ])('after %s keeps the empty state that showed, twice over', async (_what, again) => {
+    const { w, store } = setup((_p, n) => (n === 1 ? { data: [] } : { code: -1, msg: '服务器繁忙' }))
+    await flush()
+    expect(w.find('[data-test="o-none-content"]').exists()).toBe(true)
+    for (let i = 0; i < 2; i++) {
+      await again(w, store)
+      await flush()
+      expect(w.find('[data-test="o-none-content"]').exists()).toBe(true)
+      expect(w.find('[data-test="load-failed"]').exists()).toBe(false)
+      store.commit('scoreChangeRefreshStatus', false)
+      await flush()
+    }
+    expect(toasts.map((t) => t.message)).toContain('服务器繁忙')
+  })
+
+  it('with nothing shown before shows the failure and its retry', async () => {
+    const { w } = setup((_p, n) => (n === 1 ? { code: -1, msg: '服务器繁忙' } : { data: rows(2) }))
+    await flush()
+    expect(w.find('[data-test="o-none-content"]').exists()).toBe(false)
+    await w.get('[data-test="load-retry"]').trigger('click')
+    await flush()
+    expect(rowCount(w)).toBe(2)
+  })
+})
+
 describe('pull-down', () => {
   it('walks the states and releases them when the reload fails, keeping the groups', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -242,6 +271,6 @@ describe('rows', () => {
     resetFollowForTest()
     await star().trigger('click')
     expect(localStorage.getItem('mark')).toBe(fifty)
-    expect(toasts.map((t) => t.message)).toEqual(['最多关注50场比赛！'])
+    expect(toasts.map((t) => [t.message, t.width])).toEqual([['最多关注50场比赛！', '10em']])
   })
 })

@@ -333,6 +333,6 @@ describe('bad answers and transport failures', () => {
   })
 
   it('uses a 10000 ms time-out by default', () => {
-    expect(api.instance.defaults.timeout).toBe(10000)
+    expect(api.timeoutMs).toBe(10000)
   })
 })

@@ -1,30 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
 import { defaultConfig } from '@/shell/config'
 import { setAppContext } from '@/shell/context'
 import { createMemoryStorage, setStorageBackends } from '@/shell/globals/storage'
 import { hideLoading, loadingState, showLoading } from '@/shell/ui/loading'
-import { createApiClient } from './client'
+import { createApiClient, type FetchAnswer, type FetchFn } from './client'
 import type { ApiFailure } from './types'
 
-// A transport that honours the time-out it is given, on the (fake) clock.
-const hangingAdapter: AxiosAdapter = (config) =>
+// Transports that answer like the platform's fetch, on the (fake) clock.
+const aborted: AbortSignal[] = []
+const hangingFetch: FetchFn = (_url, init) =>
   new Promise((_resolve, reject) => {
-    setTimeout(
-      () => reject(new AxiosError('timeout', 'ECONNABORTED', config as InternalAxiosRequestConfig)),
-      config.timeout,
-    )
+    init.signal.addEventListener('abort', () => {
+      aborted.push(init.signal)
+      reject(new DOMException('The operation was aborted.', 'AbortError'))
+    })
   })
 
-const failingAdapter: AxiosAdapter = (config) =>
-  Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK', config as InternalAxiosRequestConfig))
-
-const okAdapter: AxiosAdapter = async (config) => ({
-  data: JSON.stringify({ code: 0, msg: 'success', data: { ok: 1 } }),
+// an answer whose body never arrives, from a transport that ignores the signal
+const stalledBodyFetch: FetchFn = async () => ({
   status: 200,
-  statusText: 'OK',
-  headers: {},
-  config: config as InternalAxiosRequestConfig,
+  headers: { get: () => null },
+  text: () => new Promise<string>(() => {}),
+})
+
+const failingFetch: FetchFn = () => Promise.reject(new TypeError('Failed to fetch'))
+
+const okFetch: FetchFn = async (): Promise<FetchAnswer> => ({
+  status: 200,
+  headers: { get: () => null },
+  text: async () => JSON.stringify({ code: 0, msg: 'success', data: { ok: 1 } }),
 })
 
 const flush = async () => {
@@ -44,8 +48,9 @@ afterEach(() => {
 })
 
 describe('time-out', () => {
-  it('fails a request that has no answer after 10000 ms', async () => {
-    const api = createApiClient(defaultConfig(), { adapter: hangingAdapter })
+  it('fails a request that has no answer after 10000 ms and aborts it', async () => {
+    aborted.length = 0
+    const api = createApiClient(defaultConfig(), { fetch: hangingFetch })
     let reason: ApiFailure | undefined
     const done = api.fnGetData('/x', null, undefined, (r) => (reason = r))
     await vi.advanceTimersByTimeAsync(9999)
@@ -53,12 +58,24 @@ describe('time-out', () => {
     await vi.advanceTimersByTimeAsync(1)
     await done
     expect(reason).toMatchObject({ kind: 'timeout', msg: expect.stringMatching(/\S/) })
+    expect(aborted).toHaveLength(1)
+  })
+
+  it('counts the body in the 10000 ms, whatever the transport does with the signal', async () => {
+    const api = createApiClient(defaultConfig(), { fetch: stalledBodyFetch })
+    let reason: ApiFailure | undefined
+    const done = api.fnPostData('/x', { a: 1 }, undefined, (r) => (reason = r))
+    await vi.advanceTimersByTimeAsync(9999)
+    expect(reason).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    await done
+    expect(reason).toMatchObject({ kind: 'timeout' })
   })
 })
 
 describe('loading-hide timer', () => {
   it('arms one timer for failures 3 s apart and a new one after it fired', async () => {
-    const api = createApiClient(defaultConfig(), { adapter: failingAdapter })
+    const api = createApiClient(defaultConfig(), { fetch: failingFetch })
     showLoading()
     await api.fnGetData('/a', null)
     await vi.advanceTimersByTimeAsync(3000)
@@ -81,7 +98,7 @@ describe('loading-hide timer', () => {
   })
 
   it('is not touched by successful answers', async () => {
-    const api = createApiClient(defaultConfig(), { adapter: okAdapter })
+    const api = createApiClient(defaultConfig(), { fetch: okFetch })
     showLoading()
     await api.fnGetData('/a', null)
     await flush()
@@ -91,7 +108,7 @@ describe('loading-hide timer', () => {
 
   it('is armed when the success callback throws', async () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const api = createApiClient(defaultConfig(), { adapter: okAdapter })
+    const api = createApiClient(defaultConfig(), { fetch: okFetch })
     showLoading()
     await api.fnGetData('/a', null, () => {
       throw new Error('boom')

@@ -1,8 +1,7 @@
-// The API client: one HTTP instance with the identification headers fixed when it is created,
+// The API client over the platform's fetch: the identification headers fixed when it is created,
 // the session token in and out, and the central handling of the codes that concern everyone.
 // Every road ends in exactly one of the caller's callbacks (or, for the centrally handled codes,
 // in none); nothing here throws.
-import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios'
 import type { ConfigRecord } from '@/shell/config'
 import { appContext, getRouter } from '@/shell/context'
 import { getLocalStorage, removeLocalStorage, setLocalStorage } from '@/shell/globals/storage'
@@ -32,9 +31,26 @@ export const MSG_TIMEOUT = '请求超时，请稍后重试'
 
 export type ApiConfig = Pick<ConfigRecord, 'LocalSite' | 'app' | 'channel' | 'source' | 'VersionNum' | 'CodeVer'>
 
+/** What the client needs of an answer; the platform's Response has it. */
+export interface FetchAnswer {
+  status: number
+  headers: { get(name: string): string | null }
+  text(): Promise<string>
+}
+
+export interface FetchInit {
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  body?: string
+  signal: AbortSignal
+}
+
+/** The platform's `fetch`, or a stand-in for it in tests. */
+export type FetchFn = (url: string, init: FetchInit) => Promise<FetchAnswer>
+
 export interface ApiClientOptions {
   /** replaces the HTTP transport (tests) */
-  adapter?: AxiosAdapter
+  fetch?: FetchFn
   /** request time-out, REQUEST_TIMEOUT_MS unless a test needs a short one */
   timeoutMs?: number
 }
@@ -46,8 +62,9 @@ export interface Callbacks {
 }
 
 export interface ApiClient {
-  readonly instance: AxiosInstance
   readonly baseUrl: string
+  /** the time-out of every request, in ms */
+  readonly timeoutMs: number
   /** GET; resolves once the answer has been handled, never rejects */
   fnGetData(
     path: string,
@@ -99,27 +116,19 @@ function failure(kind: FailureKind, msg: string, extra: Partial<ApiFailure> = {}
   return { ...extra, msg, kind }
 }
 
-function classify(err: unknown): ApiFailure {
-  if (axios.isAxiosError(err)) {
-    if (err.code === 'ECONNABORTED' || err.code === 'ETIMEDOUT') return failure('timeout', MSG_TIMEOUT)
-    const status = err.response?.status
-    if (typeof status === 'number' && status > 0) return failure('status', FALLBACK_MSG, { status })
-  }
-  return failure('network', FALLBACK_MSG)
-}
+const isOkStatus = (s: number): boolean => s >= 200 && s < 300
+
+class TimedOut extends Error {}
 
 type Parsed = { envelope: ResponseEnvelope } | { bad: ApiFailure }
 
-function parseEnvelope(raw: unknown): Parsed {
-  let body: unknown = raw
-  if (raw === undefined || raw === null) return { bad: failure('empty', FALLBACK_MSG) }
-  if (typeof raw === 'string') {
-    if (!raw.trim()) return { bad: failure('empty', FALLBACK_MSG) }
-    try {
-      body = JSON.parse(raw)
-    } catch {
-      return { bad: failure('badanswer', FALLBACK_MSG) }
-    }
+function parseEnvelope(raw: string): Parsed {
+  if (!raw.trim()) return { bad: failure('empty', FALLBACK_MSG) }
+  let body: unknown
+  try {
+    body = JSON.parse(raw)
+  } catch {
+    return { bad: failure('badanswer', FALLBACK_MSG) }
   }
   if (!isRecord(body)) return { bad: failure('badanswer', FALLBACK_MSG, { body }) }
   if (typeof body.code !== 'number' || !Number.isFinite(body.code)) {
@@ -171,31 +180,55 @@ function currentRouteName(): unknown {
   }
 }
 
-function headerOf(res: AxiosResponse, name: string): unknown {
-  const h = res?.headers as unknown
-  if (!h) return undefined
-  const get = (h as { get?: unknown }).get
-  if (typeof get === 'function') return (get as (n: string) => unknown).call(h, name)
-  return (h as Record<string, unknown>)[name]
+function headerOf(res: FetchAnswer, name: string): unknown {
+  const get = (res?.headers as { get?: unknown } | undefined)?.get
+  return typeof get === 'function' ? (get as (n: string) => unknown).call(res.headers, name) : undefined
+}
+
+// Looked up on each request, not at creation: `fetch` must be called on the global object.
+const platformFetch: FetchFn = (url, init) => globalThis.fetch(url, init)
+
+/**
+ * One request with the time-out over the whole exchange, body included. Resolves with the status,
+ * the answer (for its headers) and the raw text, or rejects (TimedOut for the time-out).
+ */
+async function exchange(
+  doFetch: FetchFn,
+  url: string,
+  init: Omit<FetchInit, 'signal'>,
+  timeoutMs: number,
+): Promise<{ res: FetchAnswer; text: string }> {
+  const ctrl = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  // a transport that ignores the signal is given up on all the same
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new TimedOut('timeout'))
+      ctrl.abort()
+    }, timeoutMs)
+  })
+  try {
+    const res = await Promise.race([doFetch(url, { ...init, signal: ctrl.signal }), expired])
+    if (!isOkStatus(res.status)) return { res, text: '' }
+    const text = await Promise.race([res.text(), expired])
+    return { res, text }
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
 export function createApiClient(config: ApiConfig, opts: ApiClientOptions = {}): ApiClient {
   const baseUrl = String(config.LocalSite ?? '')
-  const instance = axios.create({
-    timeout: opts.timeoutMs ?? REQUEST_TIMEOUT_MS,
-    headers: {
-      'VZ-App': headerText(config.app),
-      'Vz-Channel': headerText(config.channel),
-      'VZ-Source': headerText(config.source),
-      'VZ-VersionNum': headerText(config.VersionNum),
-      'VZ-CodeVer': headerText(config.CodeVer),
-      'X-Requested-With': 'XMLHttpRequest',
-    },
-    // the raw text comes back so a page or a broken body is told apart from an envelope
-    responseType: 'text',
-    transformResponse: [(d: unknown) => d],
-    validateStatus: (s) => s >= 200 && s < 300,
-    ...(opts.adapter ? { adapter: opts.adapter } : {}),
+  const timeoutMs = opts.timeoutMs ?? REQUEST_TIMEOUT_MS
+  const doFetch = opts.fetch ?? platformFetch
+  // fixed now, never read from the configuration again
+  const fixedHeaders: Readonly<Record<string, string>> = Object.freeze({
+    'VZ-App': headerText(config.app),
+    'Vz-Channel': headerText(config.channel),
+    'VZ-Source': headerText(config.source),
+    'VZ-VersionNum': headerText(config.VersionNum),
+    'VZ-CodeVer': headerText(config.CodeVer),
+    'X-Requested-With': 'XMLHttpRequest',
   })
 
   let hideTimer: ReturnType<typeof setTimeout> | null = null
@@ -317,23 +350,41 @@ export function createApiClient(config: ApiConfig, opts: ApiClientOptions = {}):
         }
       }
       const sentToken = storedToken()
-      let res: AxiosResponse
+      let answer: { res: FetchAnswer; text: string }
       try {
-        res = await instance.request({
-          method,
+        answer = await exchange(
+          doFetch,
           url,
-          data,
-          headers: {
-            'VZ-Token': sentToken,
-            ...(method === 'post' ? { 'Content-Type': 'application/json;charset=UTF-8' } : {}),
+          {
+            method: method === 'post' ? 'POST' : 'GET',
+            headers: {
+              // what the server was always sent; fetch alone would say */*
+              Accept: 'application/json, text/plain, */*',
+              ...fixedHeaders,
+              'VZ-Token': sentToken,
+              ...(method === 'post' ? { 'Content-Type': 'application/json;charset=UTF-8' } : {}),
+            },
+            ...(data !== undefined ? { body: data } : {}),
           },
-        })
+          timeoutMs,
+        )
       } catch (err) {
-        transportFailure(classify(err))
+        // the error itself stays here: it may hold the request
+        transportFailure(err instanceof TimedOut ? failure('timeout', MSG_TIMEOUT) : failure('network', FALLBACK_MSG))
+        return
+      }
+      const { res, text } = answer
+      if (!isOkStatus(res.status)) {
+        transportFailure(
+          typeof res.status === 'number' && res.status > 0
+            ? failure('status', FALLBACK_MSG, { status: res.status })
+            : failure('network', FALLBACK_MSG),
+        )
         return
       }
       checkToken(headerOf(res, 'token'))
-      const parsed = parseEnvelope(res.data)
+      // the raw text, so a page or a broken body is told apart from an envelope
+      const parsed = parseEnvelope(text)
       if ('bad' in parsed) {
         transportFailure(parsed.bad)
         return
@@ -383,8 +434,8 @@ export function createApiClient(config: ApiConfig, opts: ApiClientOptions = {}):
   }
 
   const api: ApiClient = {
-    instance,
     baseUrl,
+    timeoutMs,
     fnGetData: (path, params, onSuccess, onFailure, onAuthFail) =>
       send('get', path, params, { onSuccess, onFailure, onAuthFail }),
     fnPostData: (path, body, onSuccess, onFailure, onAuthFail) =>

@@ -1,9 +1,8 @@
 // Tests only: the real API client over a transport that answers from a table, so a fake answer
 // settles exactly as a real one does (callbacks first, then the promise; central codes handled
 // centrally). An answer can be held and released later to stage races.
-import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { defaultConfig } from '@/shell/config'
-import { createApiClient } from './client'
+import { createApiClient, type FetchAnswer, type FetchFn, type FetchInit } from './client'
 import { setApiClient } from './current'
 import { resetLoadingHolds } from './useRequest'
 import { hideLoading } from '@/shell/ui/loading'
@@ -51,10 +50,10 @@ export interface FakeApi {
 /** A path as the fake records it: without a leading "/" (the client sends both forms alike). */
 export const norm = (p: string): string => p.trim().replace(/^\/+/, '')
 
-function paramsOf(config: InternalAxiosRequestConfig, url: URL): Record<string, unknown> {
-  if ((config.method ?? 'get').toLowerCase() === 'post') {
+function paramsOf(init: FetchInit, url: URL): Record<string, unknown> {
+  if (init.method === 'POST') {
     try {
-      return typeof config.data === 'string' ? (JSON.parse(config.data) as Record<string, unknown>) : { ...(config.data ?? {}) }
+      return typeof init.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : {}
     } catch {
       return {}
     }
@@ -95,28 +94,34 @@ export function useFakeApi(table: Record<string, FakeHandler> = {}): FakeApi {
   const held: HeldCall[] = []
   const counts = new Map<string, number>()
 
-  const respond = (config: InternalAxiosRequestConfig, reply: Exclude<FakeReply, 'hold'>): AxiosResponse => {
-    if (reply === 'network') throw Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK', config, isAxiosError: true })
+  const respond = (reply: Exclude<FakeReply, 'hold'>): FetchAnswer => {
+    // what the platform's fetch throws when no answer comes
+    if (reply === 'network') throw new TypeError('Failed to fetch')
     const env =
       'code' in reply
         ? { msg: '', data: null, ...reply }
         : { code: 0, msg: 'ok', data: reply.data ?? null, ...(reply.extra ?? {}) }
-    const headers: Record<string, string> = 'token' in reply && reply.token ? { token: reply.token } : {}
-    return { data: JSON.stringify(env), status: 200, statusText: 'OK', headers, config }
+    const token = 'token' in reply && reply.token ? reply.token : null
+    const body = JSON.stringify(env)
+    return {
+      status: 200,
+      headers: { get: (name) => (name.toLowerCase() === 'token' ? token : null) },
+      text: () => Promise.resolve(body),
+    }
   }
 
-  const adapter: AxiosAdapter = async (config) => {
-    const url = new URL(String(config.url), 'http://fake.invalid')
+  const fakeFetch: FetchFn = async (address, init) => {
+    const url = new URL(address, 'http://fake.invalid')
     const base = new URL(defaultConfig().LocalSite, 'http://fake.invalid').pathname
     const path = norm(url.pathname.startsWith(base) ? url.pathname.slice(base.length) : url.pathname)
-    const call: FakeCall = { path, method: (config.method ?? 'get').toLowerCase() === 'post' ? 'POST' : 'GET', params: paramsOf(config, url) }
+    const call: FakeCall = { path, method: init.method, params: paramsOf(init, url) }
     calls.push(call)
     const n = (counts.get(path) ?? 0) + 1
     counts.set(path, n)
     const h = handlers.get(path) ?? handlers.get('*')
     const reply = typeof h === 'function' ? h(call.params, n) : h ?? { code: -1, msg: '没有这个接口' }
-    if (reply !== 'hold') return respond(config, reply)
-    return new Promise<AxiosResponse>((resolve, reject) => {
+    if (reply !== 'hold') return respond(reply)
+    return new Promise<FetchAnswer>((resolve, reject) => {
       let done: () => void = () => undefined
       const handled = new Promise<void>((r) => (done = r))
       held.push({
@@ -125,7 +130,7 @@ export function useFakeApi(table: Record<string, FakeHandler> = {}): FakeApi {
           const i = held.findIndex((x) => x.call === call)
           if (i >= 0) held.splice(i, 1)
           try {
-            resolve(respond(config, r))
+            resolve(respond(r))
           } catch (e) {
             reject(e)
           }
@@ -136,7 +141,7 @@ export function useFakeApi(table: Record<string, FakeHandler> = {}): FakeApi {
     })
   }
 
-  setApiClient(createApiClient(defaultConfig(), { adapter }))
+  setApiClient(createApiClient(defaultConfig(), { fetch: fakeFetch }))
   // requests an earlier test left on their way hold no indicator over this one
   resetLoadingHolds()
   hideLoading()

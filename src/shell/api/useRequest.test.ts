@@ -51,7 +51,7 @@ describe('useRequest', () => {
     useFakeApi()
     setApiClient(
       createApiClient(defaultConfig(), {
-        adapter: async (config) => ({ data: '<html>502</html>', status: 200, statusText: 'OK', headers: {}, config }),
+        fetch: async () => ({ status: 200, headers: { get: () => null }, text: async () => '<html>502</html>' }),
       }),
     )
     expect((await request('/data/x')).ok).toBe(false)

@@ -1,13 +1,23 @@
 // @vitest-environment node
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Window } from 'happy-dom'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createDdpServer, type DdpServer } from '../../../dev/ddp/server'
 import type { WatchedDoc } from './collections'
 import { createManualTimers, type ManualTimers } from './manualTimers.testing'
 import { MeteorConnect } from './MeteorConnect'
 import { HANDSHAKE_TIMEOUT } from './session'
 import { createFeed } from './feed'
+import type { SocketFactory } from './transport'
+
+// a browser's WebSocket, for the plain socket (this Node has none of its own)
+const win = new Window()
+const BrowserWebSocket = win.WebSocket as unknown as SocketFactory
+afterAll(() => win.happyDOM.close())
+
+/** Which way the client goes: plain socket to the raw endpoint, or sockjs-client only. */
+let transport: { WebSocket: SocketFactory | null } = { WebSocket: BrowserWebSocket }
 
 let httpServer: http.Server
 let ddp: DdpServer
@@ -31,7 +41,7 @@ function sentByClients(kind: string): Array<Record<string, unknown>> {
 const retryDelays = () => timers.timeoutDelays.filter((ms) => ms !== HANDSHAKE_TIMEOUT)
 
 function client(onConnected?: () => void, onClosed?: () => void): MeteorConnect {
-  const c = new MeteorConnect(endpoint, onConnected, onClosed, { timers })
+  const c = new MeteorConnect(endpoint, onConnected, onClosed, { timers, ...transport })
   clients.push(c)
   return c
 }
@@ -83,12 +93,20 @@ afterEach(async () => {
   await new Promise((r) => httpServer.close(r))
 })
 
-describe('MeteorConnect against a SockJS DDP server', () => {
+describe.each([
+  ['a plain WebSocket', { WebSocket: BrowserWebSocket }, false],
+  ['sockjs-client', { WebSocket: null }, true],
+])('MeteorConnect against a SockJS DDP server, by %s', (_label, way, viaSockJS) => {
+  beforeEach(() => {
+    transport = way
+  })
+
   it('opens with the connect frame and runs the connected callback', async () => {
     const { c, connects } = await connected()
     expect(sentByClients('connect')).toEqual([{ msg: 'connect', version: '1', support: ['1', 'pre2', 'pre1'] }])
     expect(connects()).toBe(1)
     expect(c.sockjs).not.toBeNull()
+    expect(c.transport.viaSockJS).toBe(viaSockJS)
     expect(ddp.stats().sessions).toBe(1)
   })
 
@@ -177,6 +195,7 @@ describe('MeteorConnect against a SockJS DDP server', () => {
     ddp.start()
     timers.advance(30000)
     await waitFor(() => connects() === 2, 'reconnected')
+    expect(c.transport.viaSockJS).toBe(viaSockJS)
     await waitFor(() => ddp.stats().subs.length === 1, 'resubscribed')
     expect(ddp.stats().subs).toEqual([{ name: 'live.score', params: [{ match_id: [101] }] }])
     ddp.change('live_score', '101', { score: '2-0' })
@@ -242,5 +261,42 @@ describe('MeteorConnect against a SockJS DDP server', () => {
     await expect(c.call('chat.match.stats', 1)).resolves.toEqual({ echo: [1] })
     expect(w).not.toHaveBeenCalled()
     vi.restoreAllMocks()
+  })
+})
+
+describe('MeteorConnect on the plain socket', () => {
+  it('parses each message once and hands every watcher the one held document', async () => {
+    transport = { WebSocket: BrowserWebSocket }
+    const { c } = await connected()
+    const docs: Array<[unknown, unknown]> = []
+    c.watch('live_score', (_col, _kind, doc) => docs.push([doc, c.getCollection('live_score')?.get(doc._id)]))
+    c.watch('live_score', (_col, _kind, doc) => docs.push([doc, null]))
+    await c.subscribe('live.score', { match_id: [101, 102] })
+    docs.length = 0
+    const parse = vi.spyOn(JSON, 'parse')
+    for (const id of ['g1', 'g2', 'g3']) ddp.publish('live_score', id, { match_id: 101, raw: 'updateScore', data: { goal: id } })
+    await waitFor(() => docs.length === 6, 'three goals')
+    expect(parse).toHaveBeenCalledTimes(3)
+    for (let i = 0; i < 6; i += 2) expect([docs[i][0] === docs[i][1], docs[i][0] === docs[i + 1][0], Object.isFrozen(docs[i][0])]).toEqual([true, true, true])
+  })
+})
+
+describe('MeteorConnect where the plain socket is refused', () => {
+  it('goes by sockjs-client, loaded then, and works as usual', async () => {
+    // a proxy that lets no websocket through: sockjs-client falls back to streaming over HTTP
+    httpServer.removeAllListeners('upgrade')
+    httpServer.on('upgrade', (_req, socket) => socket.end('HTTP/1.1 403 Forbidden\r\nContent-Length: 0\r\n\r\n'))
+    const load = vi.fn(() => import('sockjs-client').then((m) => m.default as unknown as SocketFactory))
+    const c = new MeteorConnect(endpoint, null, null, { timers, WebSocket: BrowserWebSocket, loadSockJS: load })
+    clients.push(c)
+    c.start()
+    await waitFor(() => c.connected, 'connected', 10000)
+    expect([c.transport.viaSockJS, load.mock.calls.length]).toEqual([true, 1])
+    const seen: string[] = []
+    c.watch('live_score', (_col, kind, doc) => seen.push(kind + ':' + doc._id))
+    await c.subscribe('live.score', { match_id: [101] })
+    ddp.change('live_score', '101', { score: '1-0' })
+    await waitFor(() => seen.length === 2, 'the change')
+    expect(seen).toEqual(['added:101', 'changed:101'])
   })
 })

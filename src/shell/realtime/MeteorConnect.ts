@@ -1,7 +1,8 @@
-// The realtime client for one endpoint: a SockJS transport, a DDP session on it, and the
-// documents the server published, kept across reconnections.
+// The realtime client for one endpoint: a socket to the SockJS server (plain WebSocket, else
+// sockjs-client), a DDP session on it, and the documents the server published, kept across
+// reconnections.
 import type { Deferred } from './deferred'
-import { LocalCollections, type HeldDoc, type Watcher } from './collections'
+import { LocalCollections, type Watcher, type WatchedDoc } from './collections'
 import { DdpSession, SubscriptionHandle } from './session'
 import { SockTransport, type SocketFactory, type SocketLike } from './transport'
 import { withTimers, type Timers } from './timers'
@@ -9,7 +10,12 @@ import type SockJS from 'sockjs-client'
 
 export interface MeteorOptions {
   timers?: Partial<Timers>
+  /** The plain socket (the platform's `WebSocket` by default); null: SockJS only. */
+  WebSocket?: SocketFactory | null
+  /** The fallback (sockjs-client, loaded when first needed, by default). */
   SockJS?: SocketFactory
+  /** Tests: how the default fallback is loaded. */
+  loadSockJS?: () => Promise<SocketFactory>
   sockjsOptions?: SockJS.Options
   /** Delay per retry in ms (the n-th retry waits n times this); 10000 by default. */
   reconnectStep?: number
@@ -64,7 +70,14 @@ export class MeteorConnect {
           this.tellConnection(false)
         },
       },
-      { timers, SockJS: options.SockJS, sockjsOptions: options.sockjsOptions, reconnectStep: options.reconnectStep },
+      {
+        timers,
+        WebSocket: options.WebSocket,
+        SockJS: options.SockJS,
+        loadSockJS: options.loadSockJS,
+        sockjsOptions: options.sockjsOptions,
+        reconnectStep: options.reconnectStep,
+      },
     )
   }
 
@@ -131,7 +144,7 @@ export class MeteorConnect {
     this.session.collections.unwatch(collection, fn)
   }
 
-  getCollection(name: string): ReadonlyMap<string, Readonly<HeldDoc>> | undefined {
+  getCollection(name: string): ReadonlyMap<string, WatchedDoc> | undefined {
     return this.session.collections.get(name)
   }
 }

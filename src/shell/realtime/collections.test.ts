@@ -19,25 +19,35 @@ describe('LocalCollections', () => {
     expect(c.get('live_score')?.size).toBe(0)
   })
 
-  it('hands watchers a copy, one per message, and keeps the held document apart', () => {
+  it('hands every watcher the held document itself, frozen; a change holds a new one', () => {
     const c = new LocalCollections()
-    const docs: unknown[] = []
-    const w: Watcher = (_c, _k, doc) => {
-      docs.push(doc)
-      doc.home = 99
-    }
-    c.watch('live_score', w)
+    const docs: Array<Record<string, unknown>> = []
     c.watch('live_score', (_c, _k, doc) => docs.push(doc))
-    c.apply(added('m1', { home: 1 }))
-    expect(docs[0]).toBe(docs[1])
-    expect(c.get('live_score')?.get('m1')).toEqual({ home: 1 })
+    c.watch('live_score', (_c, _k, doc) => docs.push(doc))
+    c.apply(added('m1', { home: 1, data: { goal: '1-0' } }))
+    const held = c.get('live_score')?.get('m1')
+    expect([docs[0] === docs[1], docs[0] === held, Object.isFrozen(held)]).toEqual([true, true, true])
+    expect(() => {
+      ;(held as Record<string, unknown>).home = 99
+    }).toThrow(TypeError)
+    c.apply({ msg: 'changed', collection: 'live_score', id: 'm1', fields: { home: 2 } })
+    expect([docs[2] === held, held, docs[2], Object.isFrozen(docs[2])]).toEqual([
+      false,
+      { _id: 'm1', home: 1, data: { goal: '1-0' } },
+      { _id: 'm1', home: 2, data: { goal: '1-0' } },
+      true,
+    ])
+    // a record the caller froze is copied, not written to
+    const fields = Object.freeze({ home: 3 })
+    c.apply(added('m2', fields))
+    expect([c.get('live_score')?.get('m2'), fields]).toEqual([{ _id: 'm2', home: 3 }, { home: 3 }])
   })
 
   it('replaces a document added again', () => {
     const c = new LocalCollections()
     c.apply(added('m1', { home: 1, away: 2 }))
     c.apply(added('m1', { home: 3 }))
-    expect({ ...c.get('live_score')?.get('m1') }).toEqual({ home: 3 })
+    expect(c.get('live_score')?.get('m1')).toEqual({ _id: 'm1', home: 3 })
   })
 
   it.each([
@@ -54,7 +64,7 @@ describe('LocalCollections', () => {
     c.watch('nope', w)
     expect(() => c.apply(msg)).not.toThrow()
     expect(w).not.toHaveBeenCalled()
-    expect({ ...c.get('live_score')?.get('m1') }).toEqual({ home: 1 })
+    expect(c.get('live_score')?.get('m1')).toEqual({ _id: 'm1', home: 1 })
   })
 
   it('calls a watcher registered twice twice, and unwatch removes one registration', () => {
@@ -87,6 +97,25 @@ describe('LocalCollections', () => {
     c.apply(added('m2', {}))
     expect(last).toHaveBeenCalledTimes(2)
     err.mockRestore()
+  })
+
+  it('tells a message to the watchers there were when it came, whoever watches or unwatches meanwhile', () => {
+    const c = new LocalCollections()
+    const seen: string[] = []
+    const late: Watcher = (_c, _k, doc) => seen.push('late:' + doc._id)
+    const second: Watcher = (_c, _k, doc) => seen.push('second:' + doc._id)
+    const first: Watcher = (_c, _k, doc) => {
+      seen.push('first:' + doc._id)
+      if (doc._id === 'm1') {
+        c.unwatch('live_score', second)
+        c.watch('live_score', late)
+      }
+    }
+    c.watch('live_score', first)
+    c.watch('live_score', second)
+    c.apply(added('m1', {}))
+    c.apply(added('m2', {}))
+    expect(seen).toEqual(['first:m1', 'second:m1', 'first:m2', 'late:m2'])
   })
 
   it('holds a field named __proto__ as a plain field', () => {

@@ -19,7 +19,7 @@ let options: MeteorOptions
 beforeEach(() => {
   FakeSocket.all = []
   timers = createManualTimers()
-  options = { timers, SockJS: FakeSocket as unknown as SocketFactory }
+  options = { timers, WebSocket: FakeSocket as unknown as SocketFactory }
   setConfigForTest({ WsScoreSite: 'http://h/live/sockjs/', WsSite: 'http://h/club/sockjs/' })
 })
 afterEach(() => {
@@ -34,7 +34,7 @@ describe('connection holders', () => {
     const hook = fnCreateScoreMeteorHook(up, down, options)
     expect(fnCreateScoreMeteorHook(undefined, undefined, options)).toBe(hook)
     expect(getScoreHook()).toBe(hook)
-    expect(FakeSocket.all.map((s) => s.url)).toEqual(['http://h/live/sockjs/'])
+    expect(FakeSocket.all.map((s) => s.url)).toEqual(['ws://h/live/sockjs/websocket'])
     FakeSocket.last().connect()
     FakeSocket.last().drop()
     expect([up.mock.calls.length, down.mock.calls.length]).toEqual([1, 1])
@@ -48,7 +48,7 @@ describe('connection holders', () => {
     expect(fnCreateMeteorHook(second, options)).toBe(hook)
     expect(second).toHaveBeenCalledTimes(1)
     expect(getClubHook()).toBe(hook)
-    expect(FakeSocket.all.map((s) => s.url)).toEqual(['http://h/club/sockjs/'])
+    expect(FakeSocket.all.map((s) => s.url)).toEqual(['ws://h/club/sockjs/websocket'])
   })
 
   it('closes the club connection by hand on destroy; the next create opens a new one', () => {

@@ -10,7 +10,7 @@ let timers: ManualTimers
 function client(onConnected?: () => void, onClosed?: () => void) {
   return new MeteorConnect('http://fake/live/sockjs', onConnected, onClosed, {
     timers,
-    SockJS: FakeSocket as unknown as SocketFactory,
+    WebSocket: null, SockJS: FakeSocket as unknown as SocketFactory,
   }).start()
 }
 
@@ -113,7 +113,7 @@ describe('DDP session', () => {
 
   it('rejects pending calls and not-yet-ready subscriptions when the connection drops', () => {
     const closed = vi.fn()
-    const c = new MeteorConnect('http://fake/x', null, closed, { timers, SockJS: FakeSocket as unknown as SocketFactory }).start()
+    const c = new MeteorConnect('http://fake/x', null, closed, { timers, WebSocket: null, SockJS: FakeSocket as unknown as SocketFactory }).start()
     const sock = FakeSocket.last()
     sock.connect()
     const call = vi.fn()
@@ -361,7 +361,7 @@ describe('DDP session', () => {
     const { c, sock } = connectedClient()
     sock.receive({ msg: 'added', collection: 'live_score', id: 'm1', fields: { home: 1 } })
     reconnect(sock)
-    expect({ ...c.getCollection('live_score')?.get('m1') }).toEqual({ home: 1 })
+    expect(c.getCollection('live_score')?.get('m1')).toEqual({ _id: 'm1', home: 1 })
     expect(c.getCollection('nothing')).toBeUndefined()
   })
 })
@@ -382,7 +382,7 @@ type Answer =
  */
 function playServer(answers: Answer[]) {
   const closed = vi.fn()
-  new MeteorConnect('http://fake/live/sockjs', null, closed, { timers, SockJS: FakeSocket as unknown as SocketFactory }).start()
+  new MeteorConnect('http://fake/live/sockjs', null, closed, { timers, WebSocket: null, SockJS: FakeSocket as unknown as SocketFactory }).start()
   const waits: number[] = []
   answers.forEach((answer, i) => {
     const sock = FakeSocket.all[i]
@@ -436,7 +436,7 @@ describe('handshake, retries and version', () => {
     ['"connected" in time: kept, with a heartbeat', { msg: 'connected', session: 'S' }, null],
   ])('after "connect", %s', (_label, answer, closesAt) => {
     const closed = vi.fn()
-    const c = new MeteorConnect('http://fake/x', null, closed, { timers, SockJS: FakeSocket as unknown as SocketFactory }).start()
+    const c = new MeteorConnect('http://fake/x', null, closed, { timers, WebSocket: null, SockJS: FakeSocket as unknown as SocketFactory }).start()
     const sock = FakeSocket.last()
     sock.open()
     timers.advance(14999)

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeSocket } from './fakeSocket.testing'
 import { createManualTimers, type ManualTimers } from './manualTimers.testing'
-import { SockTransport, type SocketFactory } from './transport'
+import { rawSocketUrl, SockTransport, type SocketFactory } from './transport'
 
 let timers: ManualTimers
 
 function transport(events: Partial<{ open(): void; message(d: unknown): void; close(): void }> = {}) {
   return new SockTransport('http://fake/live/sockjs', { open() {}, message() {}, close() {}, ...events }, {
     timers,
-    SockJS: FakeSocket as unknown as SocketFactory,
+    WebSocket: null, SockJS: FakeSocket as unknown as SocketFactory,
   })
 }
 
@@ -107,12 +107,102 @@ describe('SockTransport', () => {
     const Throwing = function () {
       throw new SyntaxError('bad url')
     } as unknown as SocketFactory
-    const t = new SockTransport('nonsense', { open() {}, message() {}, close() {} }, { timers, SockJS: Throwing })
+    const t = new SockTransport('nonsense', { open() {}, message() {}, close() {} }, { timers, WebSocket: Throwing, SockJS: Throwing })
     expect(() => t.start()).not.toThrow()
     expect(t.socket).toBeNull()
     expect(timers.timeoutDelays).toEqual([10000])
     timers.advance(10000)
     expect(timers.timeoutDelays).toEqual([10000, 20000])
     vi.restoreAllMocks()
+  })
+})
+
+class RawFake extends FakeSocket {}
+class SockJSFake extends FakeSocket {}
+const kinds = () => FakeSocket.all.map((s) => (s instanceof RawFake ? 'raw ' : 'sockjs ') + s.url)
+
+function both(events: Partial<{ open(): void; message(d: unknown): void; close(): void }> = {}, endpoint = 'http://h/live/sockjs/') {
+  return new SockTransport(endpoint, { open() {}, message() {}, close() {}, ...events }, {
+    timers,
+    WebSocket: RawFake as unknown as SocketFactory,
+    SockJS: SockJSFake as unknown as SocketFactory,
+  })
+}
+
+describe('plain socket first, SockJS where it cannot open', () => {
+  it.each([
+    ['http://h/live/sockjs/', 'ws://h/live/sockjs/websocket'],
+    ['https://h:8443/live/sockjs', 'wss://h:8443/live/sockjs/websocket'],
+    ['http://h/live/sockjs//?v=2#x', 'ws://h/live/sockjs/websocket?v=2'],
+    ['wss://h/club/sockjs', 'wss://h/club/sockjs/websocket'],
+    ['ftp://h/live', null],
+  ])('the raw address of %s is %s', (endpoint, url) => {
+    expect(rawSocketUrl(endpoint)).toBe(url)
+  })
+
+  it('uses the plain socket when it opens and hands on its frames as they come', () => {
+    const message = vi.fn()
+    const t = both({ message })
+    t.start()
+    const sock = FakeSocket.last()
+    sock.open()
+    sock.receive('{"msg":"connected"}')
+    expect([kinds(), t.viaSockJS, message.mock.calls]).toEqual([['raw ws://h/live/sockjs/websocket'], false, [['{"msg":"connected"}']]])
+    sock.drop() // lost after it opened: no SockJS, the schedule
+    expect([FakeSocket.all.length, timers.timeoutDelays]).toEqual([1, [10000]])
+  })
+
+  it('goes on by SockJS in the same attempt when the plain socket is refused, and starts each retry plainly again', () => {
+    const close = vi.fn()
+    const open = vi.fn()
+    const t = both({ close, open })
+    t.start()
+    FakeSocket.last().drop() // refused
+    expect([kinds(), close.mock.calls.length, timers.timeoutDelays]).toEqual([['raw ws://h/live/sockjs/websocket', 'sockjs http://h/live/sockjs/'], 0, []])
+    FakeSocket.last().open()
+    expect([t.viaSockJS, open.mock.calls.length]).toEqual([true, 1])
+    // three attempts lost in a row wait 10, 20 and 30 s; each is one close
+    FakeSocket.last().drop()
+    for (let i = 0; i < 2; i++) {
+      timers.advance(timers.timeoutDelays.at(-1)!)
+      FakeSocket.last().drop()
+      FakeSocket.last().drop()
+    }
+    expect([timers.timeoutDelays, close.mock.calls.length]).toEqual([[10000, 20000, 30000], 3])
+    expect(kinds().filter((k) => k.startsWith('raw'))).toHaveLength(3)
+  })
+
+  it('goes by SockJS where a plain socket cannot even be made', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const Throwing = function () {
+      throw new DOMException('blocked', 'SecurityError')
+    } as unknown as SocketFactory
+    const t = new SockTransport('http://h/live/sockjs', { open() {}, message() {}, close() {} }, { timers, WebSocket: Throwing, SockJS: SockJSFake as unknown as SocketFactory })
+    t.start()
+    expect(kinds()).toEqual(['sockjs http://h/live/sockjs'])
+    vi.restoreAllMocks()
+  })
+
+  it('loads SockJS only when it is needed, once an attempt; a close by hand while it loads ends the attempt', async () => {
+    const load = vi.fn(() => Promise.resolve(SockJSFake as unknown as SocketFactory))
+    const close = vi.fn()
+    const t = new SockTransport('http://h/live/sockjs', { open() {}, message() {}, close }, { timers, WebSocket: RawFake as unknown as SocketFactory, loadSockJS: load })
+    t.start()
+    FakeSocket.last().open()
+    expect(load).not.toHaveBeenCalled()
+    t.close()
+    timers.advance(10000)
+    FakeSocket.last().drop()
+    t.start() // still the same attempt
+    expect([load.mock.calls.length, t.socket]).toEqual([1, null])
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(kinds().at(-1)).toBe('sockjs http://h/live/sockjs')
+    FakeSocket.last().drop()
+    timers.advance(20000)
+    FakeSocket.last().drop()
+    t.close(true)
+    await new Promise((r) => setTimeout(r, 0))
+    expect([FakeSocket.all.length, load.mock.calls.length, t.reconnectPending, close.mock.calls.length]).toEqual([4, 2, false, 3])
   })
 })

@@ -1,12 +1,17 @@
-// The SockJS socket: opening, closing, and reopening after a loss with a growing delay. Only a
+// The realtime socket: opening, closing, and reopening after a loss with a growing delay. Only a
 // confirmed session (`resetRetries`) starts the delays over: a server that opens the socket and
 // then refuses or ignores the handshake keeps backing off.
-import SockJS from 'sockjs-client'
+//
+// Each attempt first opens a plain WebSocket to the SockJS server's raw endpoint, where every
+// frame is one DDP message (no SockJS framing to unwrap and parse again). Where that socket
+// cannot open (no WebSocket, a proxy that refuses the upgrade), the same attempt goes on with
+// sockjs-client, whose code is loaded only then.
+import type SockJS from 'sockjs-client'
 import type { TimerHandle, Timers } from './timers'
 
 export const RECONNECT_STEP = 10000
 
-/** What we use of a SockJS socket. */
+/** What we use of a socket: the part WebSocket and SockJS have in common. */
 export interface SocketLike {
   readonly readyState: number
   send(data: string): void
@@ -27,7 +32,12 @@ export interface TransportEvents {
 
 export interface TransportOptions {
   timers: Timers
+  /** The plain socket; null: none, every attempt goes by SockJS. */
+  WebSocket?: SocketFactory | null
+  /** The fallback; sockjs-client by default, loaded on first use. */
   SockJS?: SocketFactory
+  /** Tests: how the default fallback is loaded. */
+  loadSockJS?: () => Promise<SocketFactory>
   sockjsOptions?: SockJS.Options
   /** Delay per retry: the n-th retry waits n times this. */
   reconnectStep?: number
@@ -35,13 +45,57 @@ export interface TransportOptions {
 
 const OPEN = 1
 
+/**
+ * The SockJS server's raw websocket address of an endpoint: http(s) becomes ws(s), same host
+ * and path, plus "/websocket". Null for an address that is not http(s) or ws(s).
+ */
+export function rawSocketUrl(endpoint: string): string | null {
+  let u: URL
+  try {
+    u = new URL(endpoint, globalThis.location?.href)
+  } catch {
+    return null
+  }
+  const scheme = ({ 'http:': 'ws:', 'https:': 'wss:', 'ws:': 'ws:', 'wss:': 'wss:' } as Record<string, string>)[u.protocol]
+  if (!scheme) return null
+  u.protocol = scheme
+  u.pathname = u.pathname.replace(/\/+$/, '') + '/websocket'
+  u.hash = ''
+  return u.href
+}
+
+let sockjsModule: Promise<SocketFactory> | null = null
+
+function importSockJS(): Promise<SocketFactory> {
+  if (!sockjsModule) {
+    const p = import('sockjs-client').then((m) => (m.default ?? m) as unknown as SocketFactory)
+    // a chunk that failed to load (offline) is asked for again at the next attempt
+    p.catch(() => {
+      if (sockjsModule === p) sockjsModule = null
+    })
+    sockjsModule = p
+  }
+  return sockjsModule
+}
+
+function platformWebSocket(): SocketFactory | null {
+  const W = (globalThis as { WebSocket?: unknown }).WebSocket
+  return typeof W === 'function' ? (W as SocketFactory) : null
+}
+
 export class SockTransport {
   socket: SocketLike | null = null
+  /** the socket is sockjs-client's: the plain one could not open in this attempt */
+  viaSockJS = false
   /** reconnection attempts since the last confirmed session */
   retryCount = 0
   closedByHand = false
   private reconnectTimer: TimerHandle | null = null
-  private readonly Factory: SocketFactory
+  /** an attempt waits for sockjs-client's code */
+  private loading = false
+  /** counts attempts, so a load that lands after its attempt was given up is dropped */
+  private attempt = 0
+  private readonly Raw: SocketFactory | null
   private readonly step: number
 
   constructor(
@@ -49,7 +103,7 @@ export class SockTransport {
     private readonly events: TransportEvents,
     private readonly opts: TransportOptions,
   ) {
-    this.Factory = opts.SockJS ?? (SockJS as unknown as SocketFactory)
+    this.Raw = opts.WebSocket !== undefined ? opts.WebSocket : platformWebSocket()
     this.step = opts.reconnectStep ?? RECONNECT_STEP
   }
 
@@ -65,26 +119,12 @@ export class SockTransport {
   start(): void {
     this.closedByHand = false
     this.cancelReconnect()
-    if (this.socket) return
-    let sock: SocketLike
-    try {
-      sock = new this.Factory(this.endpoint, undefined, this.opts.sockjsOptions)
-    } catch (e) {
-      // a malformed endpoint: treat it as a failed open so the retry schedule still applies
-      console.error(e)
-      this.scheduleReconnect()
-      return
-    }
-    this.socket = sock
-    sock.onopen = () => {
-      if (this.socket === sock) this.events.open()
-    }
-    sock.onmessage = (ev) => {
-      if (this.socket === sock) this.events.message(ev ? ev.data : undefined)
-    }
-    sock.onclose = () => {
-      if (this.socket === sock) this.lost()
-    }
+    if (this.socket || this.loading) return
+    this.attempt += 1
+    const url = this.Raw ? rawSocketUrl(this.endpoint) : null
+    const sock = url ? this.create(this.Raw!, url) : null
+    if (sock) this.attach(sock, false)
+    else this.fallBack()
   }
 
   /** The server confirmed a session on this socket: the next loss waits one step again. */
@@ -109,6 +149,12 @@ export class SockTransport {
   close(byHand = false): void {
     this.closedByHand = byHand
     if (byHand) this.cancelReconnect()
+    if (this.loading) {
+      // the attempt is given up before its socket exists
+      this.loading = false
+      this.lost()
+      return
+    }
     const sock = this.socket
     if (!sock) return
     try {
@@ -119,14 +165,81 @@ export class SockTransport {
     this.lost()
   }
 
+  private create(F: SocketFactory, url: string, options?: SockJS.Options): SocketLike | null {
+    try {
+      return options === undefined ? new F(url) : new F(url, undefined, options)
+    } catch (e) {
+      // a malformed endpoint
+      console.error(e)
+      return null
+    }
+  }
+
+  private attach(sock: SocketLike, viaSockJS: boolean): void {
+    this.socket = sock
+    this.viaSockJS = viaSockJS
+    let opened = false
+    sock.onopen = () => {
+      if (this.socket !== sock) return
+      opened = true
+      this.events.open()
+    }
+    sock.onmessage = (ev) => {
+      if (this.socket === sock) this.events.message(ev ? ev.data : undefined)
+    }
+    sock.onclose = () => {
+      if (this.socket !== sock) return
+      if (opened || viaSockJS) {
+        this.lost()
+        return
+      }
+      // the plain socket never opened: the same attempt goes on by SockJS
+      this.detach(sock)
+      this.fallBack()
+    }
+  }
+
+  private detach(sock: SocketLike): void {
+    if (this.socket === sock) this.socket = null
+    sock.onopen = null
+    sock.onmessage = null
+    sock.onclose = null
+  }
+
+  private fallBack(): void {
+    if (this.opts.SockJS) {
+      this.openSockJS(this.opts.SockJS)
+      return
+    }
+    const attempt = this.attempt
+    this.loading = true
+    const current = () => this.loading && attempt === this.attempt
+    ;(this.opts.loadSockJS ?? importSockJS)().then(
+      (F) => {
+        if (!current()) return
+        this.loading = false
+        this.openSockJS(F)
+      },
+      (e: unknown) => {
+        if (!current()) return
+        this.loading = false
+        console.error(e)
+        this.scheduleReconnect()
+      },
+    )
+  }
+
+  private openSockJS(F: SocketFactory): void {
+    const sock = this.create(F, this.endpoint, this.opts.sockjsOptions)
+    // a socket that cannot be made counts as a failed open, so the retry schedule still applies
+    if (sock) this.attach(sock, true)
+    else this.scheduleReconnect()
+  }
+
   private lost(): void {
     const sock = this.socket
     this.socket = null
-    if (sock) {
-      sock.onopen = null
-      sock.onmessage = null
-      sock.onclose = null
-    }
+    if (sock) this.detach(sock)
     try {
       this.events.close()
     } finally {

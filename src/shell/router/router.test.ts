@@ -78,6 +78,31 @@ describe('route table', () => {
     expect(router.resolve('/soccer/match/5/live').meta.hasHeader).toBe(true)
     expect(router.resolve('/soccer/match/5/live/video').meta.hasHeader).toBe(false)
   })
+
+  it.each([
+    ['/odds/1/55/9/change', 'matchoddschange', 'odds', false],
+    ['/ah/1/55/9/change', 'matchahchange', 'odds', false],
+    ['/overunder/1/55/9/change', 'matchoverunderchange', 'odds', false],
+    ['/soccer/match/55/odds/9/change', 'soccermatchoddschange', 'odds', false],
+    ['/soccer/match/55/ah/9/change', 'soccermatchahchange', 'odds', false],
+    ['/soccer/match/55/overunder/9/change', 'soccermatchoverunderchange', 'odds', false],
+    ['/soccer/match/55/hodds', 'soccermatchhodds', 'odds', true],
+    ['/soccer/match/55/hodds/9/change', 'soccermatchhoddschange', 'odds', false],
+    ['/soccer/match/55/coach', 'soccermatchcoach', 'analyze', true],
+    ['/soccer/match/55/form/101/player', 'soccermatchformplayer', 'form', false],
+  ])('%s (%s) belongs to the main tab %s, header %s', (path, name, root, hasHeader) => {
+    const { router } = setup()
+    const r = router.resolve(path)
+    expect(r.name).toBe(name)
+    expect(r.meta).toMatchObject({ root, hasHeader })
+  })
+
+  it('gives the main tab to those screens only', () => {
+    const rooted = new Set(['matchoddschange', 'matchahchange', 'matchoverunderchange', 'soccermatchoddschange', 'soccermatchahchange',
+      'soccermatchoverunderchange', 'soccermatchhodds', 'soccermatchhoddschange', 'soccermatchcoach', 'soccermatchformplayer'])
+    const { router } = setup()
+    for (const r of router.getRoutes()) if (typeof r.name === 'string') expect(r.meta.root !== undefined, r.name).toBe(rooted.has(r.name))
+  })
 })
 
 describe('navigation guard', () => {

@@ -5,8 +5,12 @@ declare module 'vue-router' {
   interface RouteMeta {
     hasHeader?: boolean
     requiresLogin?: boolean
+    /** the match page's main tab a screen of the match family belongs to */
+    root?: MatchRoot
   }
 }
+
+export type MatchRoot = 'odds' | 'analyze' | 'form'
 
 type Props = (to: RouteLocationNormalized) => Record<string, unknown>
 
@@ -16,6 +20,7 @@ interface Spec {
   screen: ScreenKey
   props?: Props
   hasHeader?: boolean
+  root?: MatchRoot
   children?: Spec[]
 }
 
@@ -31,19 +36,19 @@ const changeProps: Props = (to) => ({ id: p(to, 'id'), matchId: p(to, 'matchId')
 
 const soccerChildren: Spec[] = [
   { name: 'soccermatchodds', path: 'odds', screen: 'SoccerMatchOdds', hasHeader: true },
-  { name: 'soccermatchoddschange', path: 'odds/:id/change', screen: 'SoccerMatchOddsChange', props: idProp, hasHeader: false },
+  { name: 'soccermatchoddschange', path: 'odds/:id/change', screen: 'SoccerMatchOddsChange', props: idProp, hasHeader: false, root: 'odds' },
   { name: 'soccermatchah', path: 'ah', screen: 'SoccerMatchAh', hasHeader: true },
-  { name: 'soccermatchahchange', path: 'ah/:id/change', screen: 'SoccerMatchAhChange', props: idProp, hasHeader: false },
-  { name: 'soccermatchhodds', path: 'hodds', screen: 'SoccerMatchHOdds', hasHeader: true },
-  { name: 'soccermatchhoddschange', path: 'hodds/:id/change', screen: 'SoccerMatchHOddsChange', props: idProp, hasHeader: false },
+  { name: 'soccermatchahchange', path: 'ah/:id/change', screen: 'SoccerMatchAhChange', props: idProp, hasHeader: false, root: 'odds' },
+  { name: 'soccermatchhodds', path: 'hodds', screen: 'SoccerMatchHOdds', hasHeader: true, root: 'odds' },
+  { name: 'soccermatchhoddschange', path: 'hodds/:id/change', screen: 'SoccerMatchHOddsChange', props: idProp, hasHeader: false, root: 'odds' },
   { name: 'soccermatchoverunder', path: 'overunder', screen: 'SoccerMatchOverUnder', hasHeader: true },
-  { name: 'soccermatchoverunderchange', path: 'overunder/:id/change', screen: 'SoccerMatchOverUnderChange', props: idProp, hasHeader: false },
+  { name: 'soccermatchoverunderchange', path: 'overunder/:id/change', screen: 'SoccerMatchOverUnderChange', props: idProp, hasHeader: false, root: 'odds' },
   { name: 'soccermatchexchanges', path: 'exchanges', screen: 'SoccerMatchExchanges', hasHeader: true },
   { name: 'soccermatchhistory', path: 'history', screen: 'SoccerMatchHistory', hasHeader: true },
   { name: 'soccermatchfeature', path: 'feature', screen: 'SoccerMatchFeature', hasHeader: true },
-  { name: 'soccermatchcoach', path: 'coach', screen: 'SoccerMatchCoach', hasHeader: true },
+  { name: 'soccermatchcoach', path: 'coach', screen: 'SoccerMatchCoach', hasHeader: true, root: 'analyze' },
   { name: 'soccermatchform', path: 'form', screen: 'SoccerMatchForm', hasHeader: true },
-  { name: 'soccermatchformplayer', path: 'form/:id/player', screen: 'SoccerMatchFormPlayer', props: idProp, hasHeader: false },
+  { name: 'soccermatchformplayer', path: 'form/:id/player', screen: 'SoccerMatchFormPlayer', props: idProp, hasHeader: false, root: 'form' },
   { name: 'soccermatchlive', path: 'live', screen: 'SoccerMatchLive', hasHeader: true },
   { name: 'soccermatchlivevideo', path: 'live/video', screen: 'SoccerMatchLiveVideo', hasHeader: false },
   { name: 'soccermatchinformation', path: 'information', screen: 'SoccerMatchInformation', hasHeader: true },
@@ -63,9 +68,9 @@ export const ROUTE_SPECS: Spec[] = [
   S('matchnotedetail', '/note/:matchType/:matchId/:id', 'SoccerMatchNoteDetail', {
     props: (to) => ({ id: p(to, 'id'), matchId: p(to, 'matchId'), matchType: p(to, 'matchType') }),
   }),
-  S('matchoddschange', '/odds/:matchType/:matchId/:id/change', 'SoccerMatchOddsChange', { props: changeProps }),
-  S('matchahchange', '/ah/:matchType/:matchId/:id/change', 'SoccerMatchAhChange', { props: changeProps }),
-  S('matchoverunderchange', '/overunder/:matchType/:matchId/:id/change', 'SoccerMatchOverUnderChange', { props: changeProps }),
+  S('matchoddschange', '/odds/:matchType/:matchId/:id/change', 'SoccerMatchOddsChange', { props: changeProps, root: 'odds' }),
+  S('matchahchange', '/ah/:matchType/:matchId/:id/change', 'SoccerMatchAhChange', { props: changeProps, root: 'odds' }),
+  S('matchoverunderchange', '/overunder/:matchType/:matchId/:id/change', 'SoccerMatchOverUnderChange', { props: changeProps, root: 'odds' }),
   S('soccermatch', '/soccer/match/:matchId/', 'SoccerMatch', {
     props: (to) => ({ matchId: p(to, 'matchId'), matchType: 1, matchInfo: {} }),
     hasHeader: true,
@@ -168,7 +173,7 @@ export const ROUTE_SPECS: Spec[] = [
 ]
 
 function toRecord(s: Spec): RouteRecordRaw {
-  const meta = { hasHeader: s.hasHeader === true, requiresLogin: LOGIN_REQUIRED.has(s.name) }
+  const meta = { hasHeader: s.hasHeader === true, requiresLogin: LOGIN_REQUIRED.has(s.name), ...(s.root ? { root: s.root } : {}) }
   const base = { name: s.name, path: s.path, component: registry[s.screen], meta, props: s.props ?? false }
   return s.children ? { ...base, children: s.children.map(toRecord) } : base
 }

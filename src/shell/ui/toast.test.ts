@@ -31,6 +31,16 @@ describe('toasts', () => {
     expect(toToastText(msg)).toBe(text)
   })
 
+  it.each([
+    ['9em', 'o-toast--w9'],
+    ['10em', 'o-toast--w10'],
+    ['11em', 'o-toast--w11'],
+  ] as const)('a toast %s wide carries its width class', async (width, cls) => {
+    toastText('最多关注50场比赛！', { width })
+    await flush()
+    expect(document.querySelector('.van-toast')?.classList.contains(cls)).toBe(true)
+  })
+
   it('leave the loading indicator as it is', async () => {
     showLoading('提交中')
     toastText('设置成功')

@@ -13,7 +13,7 @@ import './toast.css'
 
 export const FALLBACK_MSG = '网络不给力，请稍后重试'
 
-export type ToastWidth = '9em' | '11em'
+export type ToastWidth = '9em' | '10em' | '11em'
 
 export interface ToastTextOptions {
   position?: 'top' | 'middle' | 'bottom'
@@ -33,7 +33,7 @@ export interface ToastRequest extends Required<Omit<ToastTextOptions, 'width'>> 
 
 type ToastImpl = (t: ToastRequest) => void
 
-const WIDTH_CLASS: Record<ToastWidth, string> = { '9em': 'o-toast--w9', '11em': 'o-toast--w11' }
+const WIDTH_CLASS: Record<ToastWidth, string> = { '9em': 'o-toast--w9', '10em': 'o-toast--w10', '11em': 'o-toast--w11' }
 
 const vantToast: ToastImpl = (t) => {
   showToast({

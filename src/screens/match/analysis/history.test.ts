@@ -53,7 +53,11 @@ describe('head-to-head shares', () => {
     // halves on both sides: plain rounding would give 38 + 63 and a loss of -1
     [3, 5, 0, [38, 62, 0]],
     [1, 7, 0, [13, 87, 0]],
-    [1, 1, 1, [34, 33, 33]],
+    // win and draw rounded, loss the rest
+    [1, 1, 1, [33, 33, 34]],
+    [2, 2, 3, [29, 29, 42]],
+    [1, 0, 7, [13, 0, 87]],
+    [0, 1, 7, [0, 13, 87]],
     [2, 1, 0, [67, 33, 0]],
   ])('%i-%i-%i gives %j', (win, draw, loss, shares) => {
     expect(fnCalcWinLossPer({ win, draw, loss })).toEqual({ win: shares[0], draw: shares[1], loss: shares[2] })

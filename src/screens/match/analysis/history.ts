@@ -177,29 +177,27 @@ export function fnCalcTeamStats(teamId: unknown, list: unknown): TeamResultTally
   return t
 }
 
+/** c of n as a whole percentage, halves going up, in whole numbers (no float noise). */
+function halfUpPercent(c: number, n: number): number {
+  return Math.floor((200 * c + n) / (2 * n))
+}
+
 /**
- * Whole percentages that always add up to 100 (or are all 0): each share is floored and the
- * points left over go to the largest remainders, ties to win before draw before loss. Plain
- * half-up rounding of two shares can push the third below 0 (3 wins, 5 draws: 38 + 63).
+ * Whole percentages of win, draw and loss: win and draw rounded with halves going up, loss the
+ * rest, so the three add up to 100 (all 0 without matches). When both rounded shares come from
+ * exact halves the rest would be -1 (3 wins, 5 draws: 38 + 63); then the draw gives its point back.
  */
 export function fnCalcWinLossPer(stats: Partial<TeamResultTally> | null | undefined): Shares {
-  const counts = [stats?.win, stats?.draw, stats?.loss].map((v) => {
+  const [win, draw, loss] = [stats?.win, stats?.draw, stats?.loss].map((v) => {
     const n = Number(v)
     return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
   })
-  const n = counts[0] + counts[1] + counts[2]
+  const n = win + draw + loss
   if (n === 0) return { win: 0, draw: 0, loss: 0 }
-  // integer arithmetic: c * 100 / n split into floor and remainder without float noise
-  const floors = counts.map((c) => Math.floor((c * 100) / n))
-  const rest = counts.map((c) => (c * 100) % n)
-  let left = 100 - floors[0] - floors[1] - floors[2]
-  const order = [0, 1, 2].sort((a, b) => rest[b] - rest[a] || a - b)
-  for (const i of order) {
-    if (left <= 0) break
-    floors[i]++
-    left--
-  }
-  return { win: floors[0], draw: floors[1], loss: floors[2] }
+  const w = halfUpPercent(win, n)
+  let d = halfUpPercent(draw, n)
+  if (100 - w - d < 0) d = 100 - w
+  return { win: w, draw: d, loss: 100 - w - d }
 }
 
 /** A share as an angle within 0..100 %. */

@@ -166,11 +166,11 @@ describe('player panel', () => {
 
   const base = { block: { left: 0, top: 200, width: 375 }, pageWidth: 375 }
   it.each([
-    ['a pitch player in the middle', { left: 160, top: 400 }, 'pitch', { left: 160, top: 200, width: 58, height: 38, alignRight: false, below: false }],
-    ['a pitch player 60 px from the right edge', { left: 315, top: 400 }, 'pitch', { alignRight: true }],
-    ['a player 100 px from the top of the screen', { left: 20, top: 100 }, 'pitch', { below: true, top: -100 }],
-    ['a table row', { left: 12, top: 300 }, 'table', { width: 177.5, height: 30, alignRight: false }],
-  ] as const)('places the anchor over %s', (_n, rect, kind, expected) => {
+    ['a pitch player in the middle', { left: 160, top: 400 }, 'pitch', { left: 145, top: 200, width: 58, height: 38, alignRight: false, below: false }],
+    ['a pitch player 60 px from the right edge', { left: 315, top: 400 }, 'pitch', { left: 300, alignRight: true }],
+    ['a player 100 px from the top of the screen', { left: 20, top: 100 }, 'pitch', { left: 5, below: true, top: -100 }],
+    ['a table row', { left: 12, top: 300 }, 'table', { left: -3, width: 177.5, height: 30, alignRight: false }],
+  ] as const)('places the anchor 15 px left of %s', (_n, rect, kind, expected) => {
     expect(panelPlacement({ ...base, rect, kind })).toMatchObject(expected)
   })
 })

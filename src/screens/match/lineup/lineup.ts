@@ -187,6 +187,8 @@ export function concedesFigure(pos: unknown): boolean {
 }
 
 export const PANEL_WIDTH = 180
+/** how far left of the tapped player the anchor's left edge sits, px */
+export const ANCHOR_SHIFT = 15
 
 export interface PanelPlacement {
   left: number
@@ -213,7 +215,8 @@ export interface AnchorInput {
 export function panelPlacement(a: AnchorInput): PanelPlacement {
   const pitch = a.kind === 'pitch'
   return {
-    left: a.rect.left - a.block.left,
+    // the player's distance from the screen's left edge, less the shift
+    left: a.rect.left - ANCHOR_SHIFT,
     top: a.rect.top - a.block.top,
     width: pitch ? 58 : Math.max(0, a.block.width / 2 - 10),
     height: pitch ? 38 : 30,

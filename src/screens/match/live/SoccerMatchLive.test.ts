@@ -168,6 +168,18 @@ describe('statistics and cards', () => {
     expect(w.find('[data-test="live-stats-toggle"]').text()).toBe('收起')
   })
 
+  it('keeps the statistics cards of a side the text broadcast names no card of', async () => {
+    const { wrapper: w } = setup({})
+    const stats = { 101: { yellow: 2, red: 1 }, 202: { yellow: 3, red: 1 } }
+    await api.release({ data: stats }, STATS)
+    await api.release({ data: [{ time: 10, text: 'a', team_id: 101, event_type: 40 }, { time: 12, text: 'b', team_id: 202, event_type: 30 }] }, TEXT)
+    await nextTick()
+    expect(stat(w, 'yellow')).toEqual(['1', '黄牌', '3'])
+    tap(w.find('[data-test="live-stats-toggle"]').element)
+    await nextTick()
+    expect(stat(w, 'red')).toEqual(['0', '红牌', '1'])
+  })
+
   it('a failed text broadcast leaves the statistics figures and an empty list', async () => {
     const { wrapper: w } = setup({})
     await api.release({ data: statsAnswer }, STATS)

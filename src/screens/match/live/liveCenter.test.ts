@@ -147,6 +147,17 @@ describe('cards and statistics', () => {
     expect(shownStatistics(stats, null)).toMatchObject({ yellow: 2, red: 1 })
   })
 
+  it.each([
+    // the text's counts stand for a side it names cards of, the statistics' figures for one it does not
+    ['cards of the side in the text', { yellow: 1, red: 0 }, { yellow: 1, red: 0 }],
+    ['only a red card in the text', { yellow: 0, red: 1 }, { yellow: 0, red: 1 }],
+    ['no card rows of the side', { yellow: 0, red: 0 }, { yellow: 3, red: 2 }],
+    ['no text answer yet', null, { yellow: 3, red: 2 }],
+  ])('with statistics of 3 yellow and 2 red: %s', (_n, cards, shown) => {
+    const stats = teamStatistics({ [home]: { yellow: 3, red: 2, corners: 5 } }, home)
+    expect(shownStatistics(stats, cards)).toMatchObject({ ...shown, corners: 5 })
+  })
+
   it('leaves the away side at 0 apart from its counted cards when the answer lacks it', () => {
     const stats = teamStatistics({ [home]: { corners: 3 } }, away)
     expect(shownStatistics(stats, fnCalcYellowRedFromText(rows, home).away)).toEqual({ ...emptyStatistics(), yellow: 1 })

@@ -139,14 +139,14 @@ export function teamStatistics(answer: unknown, teamId: number): TeamMatchStatis
 }
 
 /**
- * The statistics shown: the statistics answer, with the card counts taken from one source. Once
- * the text broadcast has answered, its counted cards stand for both sides' cards (the
- * statistics answer counts the same cards, so adding them would count each card twice);
- * before that the statistics answer's own figures show. The order the answers arrive in does
- * not matter.
+ * One side's statistics as shown: the statistics answer, with the card counts taken from one
+ * source. When the text broadcast holds card rows for the side, its counts stand for the side's
+ * cards (the statistics answer counts the same cards, so adding them would count each card
+ * twice); without such rows (no answer yet, or a broadcast that names no card of the side) the
+ * statistics answer's own figures show. The order the answers arrive in does not matter.
  */
 export function shownStatistics(base: TeamMatchStatistics, cards: { yellow: number; red: number } | null): TeamMatchStatistics {
-  return cards ? { ...base, yellow: cards.yellow, red: cards.red } : { ...base }
+  return cards && cards.yellow + cards.red > 0 ? { ...base, yellow: cards.yellow, red: cards.red } : { ...base }
 }
 
 /** Icon cells of the event kinds: column and row of the icon sheet. */
