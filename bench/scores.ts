@@ -6,12 +6,12 @@
 //  3. heap after 10 000 documents against after the first 1 000
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
+import { launchChromium } from '../e2e/chromium'
 import { startStandIn, type StandIn } from '../dev/standin'
 import { dateText, dateTimeText } from '../dev/fixtures/matches'
 
 const root = join(import.meta.dirname, '..')
-const ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
 const ROW = '[data-test="score-sub-football"] [data-test="score-row"]'
 const RUNS = 5
 
@@ -223,7 +223,7 @@ async function main(): Promise<void> {
     return
   }
   const si = await startStandIn({ port: 0, quiet: true })
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ARGS })
+  const browser = await launchChromium()
   try {
     const only = process.env.BENCH_ONLY
     if (!only || only === 'first') await firstRow(browser, si)

@@ -8,16 +8,14 @@
 // The page's clock is driven (Playwright's clock) through each reconnection delay, so a cycle
 // takes well under a second. It advances in steps, timers firing in order: no jump that the
 // list's resume check would take for a suspended device.
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import { chromium, type Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
+import { launchChromium } from '../e2e/chromium'
 import { startStandIn, type StandIn } from '../dev/standin'
 
 const CYCLES = Math.max(1, Number(process.env.SOAK_CYCLES ?? 100) || 100)
 const KILL_AT = Math.max(1, Math.floor(CYCLES / 2))
 const MATCHES = 4
 const ROW = '[data-test="score-sub-football"] [data-test="score-row"]'
-const ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic']
 /** page-clock ms per step while waiting for the subscription */
 const STEP_MS = 1000
 /** page-clock ms to give a reconnection before giving up on the cycle */
@@ -25,19 +23,6 @@ const RECONNECT_BUDGET_MS = 120_000
 /** real ms to wait for consistent rows once subscribed */
 const CONSISTENT_BUDGET_MS = 5000
 
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)')
-}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
@@ -113,7 +98,7 @@ async function main(): Promise<void> {
   const port = si.port
   const ids = await pickMatches(si)
 
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ARGS })
+  const browser = await launchChromium()
   const context = await browser.newContext({ viewport: { width: 375, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
   const pageErrors: string[] = []

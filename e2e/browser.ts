@@ -1,30 +1,8 @@
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)')
-}
+import { launchChromium } from './chromium'
 
 export const baseUrl = (): string => inject('baseUrl')
-
-async function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-  })
-}
 
 /** A phone-sized page; `token` pre-stores a sign-in as the app would have left it. */
 async function openPage(browser: Browser, opts: { token?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
@@ -78,7 +56,7 @@ export function useBrowserSession(opts: { failOnPageErrors?: boolean } = {}): Br
   let contexts: BrowserContext[] = []
   let errors: string[] = []
   beforeAll(async () => {
-    browser = await launch()
+    browser = await launchChromium()
   })
   afterAll(async () => {
     await browser?.close()

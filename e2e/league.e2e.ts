@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { baseUrl, requests, useBrowserSession } from './browser'
+import { baseUrl, requests, touchSwipe, useBrowserSession } from './browser'
 
 const session = useBrowserSession()
 
@@ -10,30 +10,13 @@ async function open(path: string): Promise<Page> {
   return page
 }
 
-/** A finger moving over the element from `fromY` to `toY` (offsets from its top) in `ms`. */
-async function swipe(page: Page, target: Locator, fromY: number, toY: number, ms = 120): Promise<void> {
-  const box = await target.boundingBox()
-  if (!box) throw new Error('nothing to swipe')
-  const x = box.x + box.width / 2
-  const cdp = await page.context().newCDPSession(page)
-  const point = (y: number) => [{ x, y: box.y + y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) })
-  const steps = 10
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromY + ((toY - fromY) * i) / steps) })
-    await page.waitForTimeout(ms / steps)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
 /** Flicks up (towards later rows) until `done` holds. */
 async function flickUntil(page: Page, target: Locator, up: boolean, done: () => Promise<boolean>, tries = 25): Promise<void> {
   const box = await target.boundingBox()
   const h = box?.height ?? 500
   for (let i = 0; i < tries && !(await done()); i++) {
-    if (up) await swipe(page, target, h * 0.85, h * 0.1, 80)
-    else await swipe(page, target, h * 0.1, h * 0.85, 80)
+    if (up) await touchSwipe(page, target, h * 0.85, h * 0.1, 80)
+    else await touchSwipe(page, target, h * 0.1, h * 0.85, 80)
     await page.waitForTimeout(400)
   }
   expect(await done()).toBe(true)
