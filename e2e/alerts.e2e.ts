@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, control, requests, useBrowserSession } from './browser'
+import { alertsSubscribed, baseUrl, control, requests, useBrowserSession } from './browser'
 
 const session = useBrowserSession()
 
@@ -38,22 +38,6 @@ async function followed(id: number): Promise<Page> {
     }
   }, String(id))
   return page
-}
-
-/** The alerts have loaded the followed match and hold their own live.score subscription. */
-async function alertsSubscribed(id: number): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const { subs } = await control('realtimeStats', { server: 'live' })
-        return subs.some(
-          (s: { name: string; params: Array<{ match_id?: unknown[]; raw?: string[] }> }) =>
-            s.name === 'live.score' && (s.params[0]?.match_id ?? []).map(String).includes(String(id)) && s.params[0]?.raw?.length === 2,
-        )
-      },
-      { timeout: 15000 },
-    )
-    .toBe(true)
 }
 
 describe('followed-match alerts', () => {

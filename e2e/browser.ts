@@ -103,3 +103,19 @@ export async function touchSwipe(page: Page, target: Locator, fromY: number, toY
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** The alerts have loaded the followed match and hold their own live.score subscription. */
+export async function alertsSubscribed(id: number): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const { subs } = await control('realtimeStats', { server: 'live' })
+        return subs.some(
+          (s: { name: string; params: Array<{ match_id?: unknown[]; raw?: string[] }> }) =>
+            s.name === 'live.score' && (s.params[0]?.match_id ?? []).map(String).includes(String(id)) && s.params[0]?.raw?.length === 2,
+        )
+      },
+      { timeout: 15000 },
+    )
+    .toBe(true)
+}

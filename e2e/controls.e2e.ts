@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { baseUrl, control, useBrowserSession } from './browser'
+import { alertsSubscribed, baseUrl, control, useBrowserSession } from './browser'
 
 const session = useBrowserSession({ failOnPageErrors: true })
 
@@ -185,19 +185,7 @@ describe('controls and marks', () => {
     const page = await session.openPage()
     await page.context().addInitScript((mark) => window.localStorage.setItem('mark', mark), String(id))
     await page.goto(`${baseUrl()}/index?type=home`)
-    // the alerts hold their own subscription for the followed match
-    await expect
-      .poll(
-        async () => {
-          const { subs } = await control('realtimeStats', { server: 'live' })
-          return subs.some(
-            (s: { name: string; params: Array<{ match_id?: unknown[]; raw?: string[] }> }) =>
-              s.name === 'live.score' && (s.params[0]?.match_id ?? []).map(String).includes(String(id)) && s.params[0]?.raw?.length === 2,
-          )
-        },
-        { timeout: 15000 },
-      )
-      .toBe(true)
+    await alertsSubscribed(id)
     await control('goal', { matchId: id, side: 'home' })
     const card = page.locator('.vz-pop__card')
     await card.waitFor({ state: 'visible', timeout: 5000 })

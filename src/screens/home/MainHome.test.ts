@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
 import { createAppStore } from '@/store'
-import { createAppRouter } from '@/shell/router'
+import { createTestRouter } from '@/shell/router/router.testing'
 import { setAppContext } from '@/shell/context'
 import { setConfigForTest } from '@/shell/config'
 import MainHome from './MainHome.vue'
@@ -14,15 +14,7 @@ async function setup(path: string, opts: { edition?: string; signedIn?: boolean 
   setConfigForTest({ type: opts.edition ?? 'kestro', source: 2 })
   const store = createAppStore()
   if (opts.signedIn) store.commit('user_saveUserInfo', { user_key: 'u1', nick: '老球迷' })
-  const router = createAppRouter({
-    store,
-    history: createMemoryHistory(),
-    isWeiXin: () => false,
-    saveThirdLoginUrl: () => {},
-    pageView: () => {},
-    payPopup: () => null,
-    rootExists: () => true,
-  })
+  const router = createTestRouter(store)
   setAppContext({ store, router })
   await router.push(path)
   await router.isReady()

@@ -1,10 +1,10 @@
 // Tests only: a whole app around the match page. The API fake is `@/shell/api/testing`, the fake
 // score connection `@/shell/realtime/feed.testing`.
 import { computed, defineComponent, h, KeepAlive, type Component } from 'vue'
-import { createMemoryHistory, RouterView, type Router } from 'vue-router'
+import { RouterView, type Router } from 'vue-router'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createAppStore, type AppStore } from '@/store'
-import { createAppRouter } from '@/shell/router'
+import { createTestRouter } from '@/shell/router/router.testing'
 import { setAppContext } from '@/shell/context'
 
 // ---- a whole app around the match page: store, router with the route memory, kept screens ----
@@ -23,15 +23,7 @@ export async function mountMatchApp(opts: { analyzeOdds?: boolean; connected?: b
   store.commit('setSwitches', { openSwitch: true, openSwitchReward: true, openSwitchPrice: true, openSwitchAnalyzeodds: !!opts.analyzeOdds })
   store.commit('scoreWs_issuccess', opts.connected ?? true)
   store.commit('addMemoryRoute', { routeName: 'mainhome', name: 'mainhome', path: '/index', fullPath: '/index', params: {}, query: {} })
-  const router = createAppRouter({
-    store,
-    history: createMemoryHistory(),
-    isWeiXin: () => false,
-    saveThirdLoginUrl: () => {},
-    pageView: () => {},
-    payPopup: () => null,
-    rootExists: () => true,
-  })
+  const router = createTestRouter(store)
   setAppContext({ store, router })
   const Root = defineComponent({
     setup() {
