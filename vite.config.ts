@@ -3,13 +3,15 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { rmSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { readFileSync, rmSync } from 'node:fs'
 
 // Deployment settings come from KESTRO_* variables (or .env.<mode>); empty ones fall back to
 // addresses on the page's own origin, which is where the local stand-in serves everything.
 const SETTING_KEYS = [
   'LocalSite', 'WsSite', 'WsScoreSite', 'ImgSite', 'AvatarUrl', 'MobileSite', 'WeChatHost', 'TrackerSite',
   'GoalSound', 'channel', 'app', 'sisterApp', 'source',
+  'brand', 'company', 'domain', 'serviceMail', 'sisterBrand', 'sisterCompany',
 ] as const
 
 function settingsScript(env: Record<string, string>): Plugin {
@@ -33,12 +35,42 @@ function settingsScript(env: Record<string, string>): Plugin {
 // www/static also holds tracked files (audio), so the build cannot empty it; it clears its own
 // folders instead, or chunks of an earlier build (a test build's hooks among them) stay behind.
 function clearOldChunks(): Plugin {
-  const outDir = fileURLToPath(new URL('./www/static', import.meta.url))
+  // the folder this build writes to (`--outDir` may point elsewhere; www/static is not touched then)
+  let outDir = ''
   return {
     name: 'kestro-clear-old-chunks',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
     buildStart() {
       for (const dir of ['js', 'css', 'assets']) rmSync(`${outDir}/${dir}`, { recursive: true, force: true })
+    },
+  }
+}
+
+// The first route's screen (the main home) and the chunks it imports; www/index.html preloads
+// each of them beside app.js, and the build checks that the two lists agree.
+const PRELOADED_CHUNKS = new Set(['MainHome', 'Placeholder', 'refresh'])
+const START_PAGE = fileURLToPath(new URL('./www/index.html', import.meta.url))
+
+function checkPreloads(): Plugin {
+  return {
+    name: 'kestro-check-preloads',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const html = readFileSync(START_PAGE, 'utf8')
+      const preloaded = new Set([...html.matchAll(/<link rel="modulepreload" href="\/static\/([^"]+)"/g)].map((m) => m[1]))
+      for (const file of preloaded) {
+        if (!bundle[file]) this.error(`www/index.html preloads ${file}, which the build does not make`)
+      }
+      for (const file of preloaded) {
+        const chunk = bundle[file]
+        if (chunk?.type !== 'chunk') continue
+        for (const dep of chunk.imports) {
+          if (!preloaded.has(dep)) this.warn(`${file} imports ${dep}, which www/index.html does not preload`)
+        }
+      }
     },
   }
 }
@@ -51,7 +83,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: '/static/',
     publicDir: false,
-    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), settingsScript(env), clearOldChunks()],
+    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), settingsScript(env), clearOldChunks(), checkPreloads()],
     define: { global: 'globalThis', __KESTRO_TEST_HOOKS__: JSON.stringify(testHooks) },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
@@ -63,7 +95,8 @@ export default defineConfig(({ mode }) => {
         input: { app: 'src/main.ts' },
         output: {
           entryFileNames: 'js/[name].js',
-          chunkFileNames: 'js/[name]-[hash].js',
+          // the first route's chunks keep fixed names, so the start page can fetch them beside app.js
+          chunkFileNames: (chunk) => (PRELOADED_CHUNKS.has(chunk.name) ? 'js/[name].js' : 'js/[name]-[hash].js'),
           assetFileNames: (info) =>
             (info.names?.[0] ?? '').endsWith('.css') ? 'css/[name][extname]' : 'assets/[name]-[hash][extname]',
         },

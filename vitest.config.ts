@@ -27,7 +27,8 @@ export default defineConfig({
           globalSetup: ['e2e/global-setup.ts'],
           testTimeout: 60000,
           hookTimeout: 60000,
-          fileParallelism: false,
+          // each worker has its own stand-in (e2e/global-setup.ts)
+          maxWorkers: Math.max(1, Number(process.env.E2E_WORKERS) || 3),
           // browser journeys on a busy machine: one retry, so a timing hiccup is not a failed run
           retry: 1,
         },

@@ -3,13 +3,12 @@
 // of live_score (every goal, card, period or substitution a new document), one DDP message per
 // WebSocket frame. They go in as the socket's message events, through the transport and the
 // session into the collections with the score connection's document cap, to one watcher.
-// Run: npx tsx bench/ddp.ts
 import { performance } from 'node:perf_hooks'
 import { fnCreateScoreMeteorHook, resetMeteorHooksForTest } from '../src/shell/realtime/hooks'
 import type { SocketFactory, SocketLike } from '../src/shell/realtime/transport'
+import { percent, row, thousands, type Row } from './stats'
 
 const COUNT = 100_000
-const RUNS = 15
 const MATCHES = 400
 
 /** One live_score document as the live service publishes it. */
@@ -89,29 +88,28 @@ function timeParse(input: string[]): number {
   return ms
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const pct = (x: number) => `${Math.round(x * 100)} %`
-
-const input = frames()
-const delivered = events(input)
-// warm both paths so the figures compare steady states
-for (let i = 0; i < 2; i++) {
-  timeClient(delivered)
-  timeParse(input)
+export function realtimeFigures(runs: number): Row[] {
+  const input = frames()
+  const delivered = events(input)
+  // warm both paths so the figures compare steady states
+  for (let i = 0; i < 2; i++) {
+    timeClient(delivered)
+    timeParse(input)
+  }
+  const client: number[] = []
+  const parse: number[] = []
+  let last = { ms: 0, told: 0, held: 0 }
+  for (let r = 0; r < runs; r++) {
+    // alternating, so drift hits both alike
+    last = timeClient(delivered)
+    client.push(last.ms)
+    parse.push(timeParse(input))
+  }
+  const rate = (ms: number) => COUNT / (ms / 1000)
+  console.log(`\nrealtime: ${COUNT.toLocaleString('en-US')} "added" live_score frames on the plain socket, document cap ${last.held}, one watcher (told ${last.told} times)`)
+  return [
+    row('realtime message handling, rate as a share of bare JSON.parse', client.map((ms, i) => parse[i] / ms), percent, '≥ 60 %'),
+    row('  client handling, messages per second', client.map(rate), thousands),
+    row('  bare JSON.parse, messages per second', parse.map(rate), thousands),
+  ]
 }
-
-const client: number[] = []
-const parse: number[] = []
-let last = { ms: 0, told: 0, held: 0 }
-for (let r = 0; r < RUNS; r++) {
-  // alternating, so drift hits both alike
-  last = timeClient(delivered)
-  client.push(last.ms)
-  parse.push(timeParse(input))
-}
-const shares = client.map((ms, i) => parse[i] / ms)
-const rate = (ms: number) => Math.round(COUNT / (ms / 1000)).toLocaleString('en-US')
-console.log(`realtime messages: ${COUNT.toLocaleString('en-US')} "added" live_score frames, plain socket, document cap ${last.held}, one watcher (told ${last.told} times); ${RUNS} alternating runs`)
-console.log(`  client handling : median ${median(client).toFixed(1)} ms  ${rate(median(client))} msg/s  (${Math.min(...client).toFixed(1)}–${Math.max(...client).toFixed(1)} ms)`)
-console.log(`  bare JSON.parse : median ${median(parse).toFixed(1)} ms  ${rate(median(parse))} msg/s  (${Math.min(...parse).toFixed(1)}–${Math.max(...parse).toFixed(1)} ms)`)
-console.log(`  client rate as a share of bare JSON.parse: median ${pct(median(shares))}  (${pct(Math.min(...shares))}–${pct(Math.max(...shares))})`)

@@ -1,43 +1,79 @@
+// npm run bench [-- part ...]: builds the reference page, starts the stand-in in process and
+// prints every figure with its median and spread. Parts: start, burst, fling, realtime, heap, wager,
+// feed, findfeed (all of them when none is named); BENCH_RUNS sets the runs of each (default 7).
 // Prints figures; asserts nothing.
-import { readFileSync, existsSync, readdirSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { spawnSync } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
+import { launchChromium } from '../e2e/chromium'
+import { startStandIn } from '../dev/standin'
+import { startBarePage } from './bare'
+import { realtimeFigures } from './ddp'
+import { feedFigures } from './feed'
+import { editorFigures } from './editor'
+import { findFeedFigures } from './findfeed'
+import { wagerFigures } from './wager'
+import { heapFigures, listFigures } from './list'
+import { startFigures } from './start'
+import { printTable, type Row } from './stats'
+
+const PARTS = ['start', 'burst', 'fling', 'realtime', 'heap', 'feed', 'findfeed', 'wager', 'editor'] as const
+type Part = (typeof PARTS)[number]
 
 const root = join(import.meta.dirname, '..')
-const js = join(root, 'www/static/js')
+const asked = process.argv.slice(2).filter((a) => a !== '--')
+const unknown = asked.filter((a) => !(PARTS as readonly string[]).includes(a))
+if (unknown.length) {
+  console.log(`unknown part(s) ${unknown.join(', ')}; the parts are ${PARTS.join(', ')}`)
+  process.exit(2)
+}
+const parts = new Set<Part>(asked.length ? (asked as Part[]) : PARTS)
+const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 7)
 
-// The start page loads app.js; its static imports load with it. Lazy screens do not.
-function startPageChunks(): string[] {
-  const seen = new Set<string>()
-  const walk = (file: string) => {
-    if (seen.has(file)) return
-    seen.add(file)
-    const src = readFileSync(join(js, file), 'utf8')
-    for (const m of src.matchAll(/(?:^|[;\s])import\s*(?:[^'"()]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) walk(m[1])
+if (!existsSync(join(root, 'www/static/js/app.js'))) {
+  console.log('no build in www/static/js; run `npm run bench` (it builds first)')
+  process.exit(1)
+}
+
+const began = Date.now()
+const tree = (() => {
+  try {
+    const head = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root, encoding: 'utf8' }).trim()
+    const dirty = execFileSync('git', ['status', '--porcelain', '--', 'src', 'www', 'vite.config.ts', 'package.json'], { cwd: root, encoding: 'utf8' }).trim()
+    return `${head}${dirty ? ` with ${dirty.split('\n').length} changed file(s) in the working tree` : ''}`
+  } catch {
+    return 'unknown'
   }
-  walk('app.js')
-  return [...seen]
+})()
+console.log(`bench of ${tree}; ${runs} runs per figure; Chromium 375 × 812, 4× CPU slowdown, cache off`)
+
+const rows: Row[] = []
+/** Runs one part, telling on stderr how long it took. */
+async function timed<T>(name: string, work: () => T | Promise<T>): Promise<T> {
+  const t0 = Date.now()
+  process.stderr.write(`${name}...`)
+  const out = await work()
+  process.stderr.write(` ${((Date.now() - t0) / 1000).toFixed(0)} s\n`)
+  return out
+}
+// in Node, before the browser and the stand-in take the machine
+if (parts.has('realtime')) rows.push(...(await timed('realtime', () => realtimeFigures(Math.max(runs, 15)))))
+if (parts.has('wager')) rows.push(...(await timed('wager', () => wagerFigures(runs))))
+
+const si = await startStandIn({ port: 0, quiet: true })
+const bare = parts.has('start') ? await startBarePage() : null
+const browser = await launchChromium()
+try {
+  if (bare) rows.unshift(...(await timed('start', () => startFigures(browser, si, bare.url, runs))))
+  if (parts.has('burst') || parts.has('fling')) rows.push(...(await timed('list', () => listFigures(browser, si, runs, { burst: parts.has('burst'), fling: parts.has('fling') }))))
+  if (parts.has('heap')) rows.push(...(await timed('heap', () => heapFigures(browser, si))))
+  if (parts.has('feed')) rows.push(...(await timed('feed', () => feedFigures(browser, si, runs))))
+  if (parts.has('editor')) rows.push(...(await timed('editor', () => editorFigures(browser, si, runs))))
+  if (parts.has('findfeed')) rows.push(...(await timed('findfeed', () => findFeedFigures(browser, si, runs))))
+} finally {
+  await browser.close()
+  await bare?.close()
+  await si.close()
 }
 
-if (!existsSync(join(js, 'app.js'))) {
-  console.log('no build in www/static/js; run npm run build:web first')
-  process.exit(0)
-}
-const chunks = startPageChunks()
-let raw = 0
-let gz = 0
-for (const c of chunks) {
-  const buf = readFileSync(join(js, c))
-  raw += buf.length
-  gz += gzipSync(buf, { level: 9 }).length
-}
-const all = readdirSync(js).filter((f) => f.endsWith('.js'))
-console.log(`start page JavaScript: ${chunks.length} file(s), ${(raw / 1024).toFixed(1)} KiB raw, ${(gz / 1024).toFixed(1)} KiB gzip (of ${all.length} chunks built)`)
-
-// Every other bench script prints its own figures.
-for (const f of readdirSync(join(root, 'bench')).sort()) {
-  if (!f.endsWith('.ts') || f === 'run.ts') continue
-  console.log('')
-  spawnSync(process.execPath, ['--import', 'tsx', join(root, 'bench', f)], { stdio: 'inherit', cwd: root })
-}
+printTable(`figures (${((Date.now() - began) / 1000).toFixed(0)} s)`, rows)

@@ -6,6 +6,15 @@ import { findMatch, toLiveMatchRecord, type FixtureDay, type LiveMatchRecord } f
 import type { SwitchInformation, UserInfoRecord } from './fixtures/user'
 import { LiveDriver, type CardKind, type PublishedDoc, type TeamSideName } from './live/driver'
 import { broadcast, type BroadcastOptions } from './live/center'
+import { authState } from './api/auth'
+import { setPhoneVerify, type PhoneVerifyMove } from './api/thirdparty'
+import { setEntity, type EntityPatch } from './api/content'
+import { markPaid, memberActs, setRelation, type EntityRef, type MemberActMove, type RelationMove } from './api/contentActions'
+import { addComment, type AddCommentMove } from './api/news'
+import { addNotice, noticeOfAct } from './api/notify'
+import { addAttitude, attitudeState, type AddAttitudeMove, type AttitudeMatches } from './api/attitude'
+import { payOrder, setWallet, type PayOrder, type Wallet, type WalletMove } from './api/pay'
+import type { ClubFailure, ClubSayMove, ClubService } from './club/service'
 import { currentDay, resetState, type FailSpec, type RequestLogEntry, type StandInState } from './state'
 
 export type RealtimeName = 'live' | 'club'
@@ -30,7 +39,31 @@ export interface StandInControl {
   failNext(spec?: FailSpec): void
   setNextToken(token: string): void
   setUser(partial: Partial<UserInfoRecord>): void
+  /** the picture captcha handed out last and its answer (null before the first) */
+  lastCaptcha(): { kestro_captcha: string; answer: string } | null
+  /** what the phone-status check answers for an account (the fixture member by default) */
+  setPhoneVerify(move: PhoneVerifyMove): void
   setConfig(partial: ConfigPatch): void
+  /** any field of a content entity or of its detail answer */
+  setEntity(patch: EntityPatch): void
+  /** the follow relation between the viewer (the fixture member by default) and another member */
+  setRelation(move: RelationMove): void
+  /** a member (the fixture member by default) has bought an entity */
+  markPaid(move: EntityRef & { uuid?: string }): void
+  /** another member likes, comments, follows, rewards or buys; the owner gets a `notify` document */
+  memberActs(move: MemberActMove): void
+  /** publishes a `notify` document (any fields; `user_id` the fixture member when absent) and keeps it in the lists */
+  notify(fields: Record<string, unknown>): { id: string }
+  /** another member (u20001 by default) comments on an entity */
+  addComment(move: AddCommentMove): { comment_id: string }
+  /** another member writes an attitude on a match; answers its id */
+  addAttitude(move: AddAttitudeMove): { id: string }
+  /** the not-started and the running match the attitude fixtures fill */
+  attitudeMatches(): AttitudeMatches
+  /** an account's wallet: balance, pay lock, pay password (the fixture member by default) */
+  setWallet(move: WalletMove): Wallet
+  /** an order is paid as if elsewhere; the latest order when none is named */
+  payOrder(move?: { store_trade_id?: string }): PayOrder
   publish(p: DocTarget & { fields: Record<string, unknown> }): void
   change(p: DocTarget & { fields?: Record<string, unknown>; cleared?: string[] }): void
   remove(p: DocTarget): void
@@ -42,6 +75,12 @@ export interface StandInControl {
   realtimeMessages(p?: RealtimeTarget): ReceivedMessage[]
   /** while on, the service leaves pings unanswered */
   silenceRealtime(p: RealtimeTarget & { on: boolean }): void
+  /** a club member (the second member by default) posts a text or an entity card into a room */
+  clubSay(move: ClubSayMove): { _id: string; increment_id: number }
+  /** a member's role in a club (the fixture member in the first club by default); 0 removes */
+  clubRole(move: { club_id?: string; user?: string; role: number }): void
+  /** the next call of a club method (of any, without `method`) fails with this message */
+  failNextClub(f?: ClubFailure): void
   requests(): RequestLogEntry[]
   clearRequests(): void
   reset(): void
@@ -64,6 +103,7 @@ export interface StandInControl {
 export interface ControlDeps {
   state: StandInState
   servers: Record<RealtimeName, DdpServer>
+  club?: ClubService
   /** drops requests that were told to hang */
   dropHanging(): void
 }
@@ -87,6 +127,12 @@ export function createControl(deps: ControlDeps): StandInControl {
     now: () => state.now(),
     publish: (collection, id, fields) => servers.live.publish(collection, id, fields),
   })
+  const notify = (fields: Record<string, unknown>): { id: string } => {
+    if (!isRecord(fields)) throw new Error('notify takes a record')
+    const n = addNotice(state, fields)
+    servers.live.publish('notify', n.id, n.fields)
+    return { id: n.id }
+  }
   const needText = (v: unknown, what: string): string => {
     if (typeof v !== 'string' || !v) throw new Error(`${what} must be a non-empty text`)
     return v
@@ -105,8 +151,34 @@ export function createControl(deps: ControlDeps): StandInControl {
     },
     setUser(partial) {
       if (!isRecord(partial)) throw new Error('setUser takes a record')
-      state.user = { ...state.user, ...partial }
+      // in place: the record is also the fixture member's row of the account table
+      Object.assign(state.user, partial)
     },
+    lastCaptcha() {
+      const last = authState({ state }).last
+      return last ? { ...last } : null
+    },
+    setPhoneVerify: (move) => setPhoneVerify({ state }, move),
+    setEntity(patch) {
+      if (!isRecord(patch)) throw new Error('setEntity takes a record')
+      setEntity(state, patch)
+    },
+    setRelation: (move) => setRelation(state, move),
+    markPaid: (move) => markPaid(state, move),
+    memberActs(move) {
+      memberActs(state, move)
+      const n = noticeOfAct(state, move)
+      if (n) notify(n)
+    },
+    notify,
+    addComment: (move) => addComment(state, move),
+    addAttitude: (move) => addAttitude(state, move),
+    attitudeMatches: () => ({ ...attitudeState(state).matches }),
+    setWallet(move) {
+      if (!isRecord(move)) throw new Error('setWallet takes a record')
+      return setWallet(state, move)
+    },
+    payOrder: (move) => payOrder(state, isRecord(move) ? move : {}),
     setConfig(partial) {
       if (!isRecord(partial)) throw new Error('setConfig takes a record')
       const c = state.config
@@ -133,6 +205,22 @@ export function createControl(deps: ControlDeps): StandInControl {
     startRealtime(p) {
       server(p).start()
       stopped.delete(p?.server ?? 'live')
+    },
+    clubSay(move) {
+      if (!deps.club) throw new Error('no club service')
+      if (!isRecord(move)) throw new Error('clubSay takes a record')
+      const m = deps.club.say(move)
+      return { _id: m._id, increment_id: m.increment_id }
+    },
+    clubRole(move) {
+      if (!deps.club) throw new Error('no club service')
+      if (!isRecord(move)) throw new Error('clubRole takes a record')
+      deps.club.setRole(move)
+    },
+    failNextClub(f = {}) {
+      if (!deps.club) throw new Error('no club service')
+      if (!isRecord(f)) throw new Error('failNextClub takes a record')
+      deps.club.failNext(f)
     },
     realtimeStats: (p) => server(p).stats(),
     realtimeMessages: (p) => server(p).lastMessages(),
@@ -182,12 +270,27 @@ export function runControl(control: StandInControl, name: string, body: unknown)
     case 'failNext': return control.failNext(args ? (args[0] as FailSpec) : (b as FailSpec))
     case 'setNextToken': return control.setNextToken(String(args ? args[0] : b.token ?? ''))
     case 'setUser': return control.setUser((args ? args[0] : b) as Partial<UserInfoRecord>)
+    case 'lastCaptcha': return control.lastCaptcha()
+    case 'setPhoneVerify': return control.setPhoneVerify((args ? args[0] : b) as PhoneVerifyMove)
     case 'setConfig': return control.setConfig((args ? args[0] : b) as ConfigPatch)
+    case 'setEntity': return control.setEntity((args ? args[0] : b) as EntityPatch)
+    case 'setRelation': return control.setRelation((args ? args[0] : b) as RelationMove)
+    case 'markPaid': return control.markPaid((args ? args[0] : b) as EntityRef & { uuid?: string })
+    case 'memberActs': return control.memberActs((args ? args[0] : b) as MemberActMove)
+    case 'notify': return control.notify((args ? args[0] : b) as Record<string, unknown>)
+    case 'addComment': return control.addComment((args ? args[0] : b) as AddCommentMove)
+    case 'addAttitude': return control.addAttitude((args ? args[0] : b) as AddAttitudeMove)
+    case 'attitudeMatches': return control.attitudeMatches()
+    case 'setWallet': return control.setWallet((args ? args[0] : b) as WalletMove)
+    case 'payOrder': return control.payOrder((args ? args[0] : b) as { store_trade_id?: string })
     case 'publish': return control.publish((args ? args[0] : b) as DocTarget & { fields: Record<string, unknown> })
     case 'change': return control.change((args ? args[0] : b) as DocTarget & { fields?: Record<string, unknown> })
     case 'remove': return control.remove((args ? args[0] : b) as DocTarget)
     case 'stopRealtime': return control.stopRealtime((args ? args[0] : b) as RealtimeTarget)
     case 'startRealtime': return control.startRealtime((args ? args[0] : b) as RealtimeTarget)
+    case 'clubSay': return control.clubSay((args ? args[0] : b) as ClubSayMove)
+    case 'clubRole': return control.clubRole((args ? args[0] : b) as { role: number })
+    case 'failNextClub': return control.failNextClub((args ? args[0] : b) as ClubFailure)
     case 'realtimeStats': return control.realtimeStats((args ? args[0] : b) as RealtimeTarget)
     case 'realtimeMessages': return control.realtimeMessages((args ? args[0] : b) as RealtimeTarget)
     case 'silenceRealtime': return control.silenceRealtime((args ? args[0] : b) as RealtimeTarget & { on: boolean })

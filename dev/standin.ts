@@ -5,11 +5,14 @@ import type { AddressInfo, Socket } from 'node:net'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { findRoute } from './api/index'
+import { PAY_PAGE_PATH, sendPayPage } from './api/pay'
+import { OUTSIDE_PAGE_PATH, sendOutsidePage } from './api/thirdparty'
 import type { ApiContext, ApiReply } from './api/route'
 import { createControl, runControl, UnknownControl, type StandInControl } from './control'
 import { createDdpServer, type DdpServer } from './ddp/server'
 import { avatarSvg, bannerSvg, newsThumbSvg, placeholderSvg, teamCrestSvg, videoThumbSvg } from './images'
 import { clubMethods, clubPublications, scoreMethods, scorePublications } from './realtime'
+import { createClubService } from './club/service'
 import { createState, currentDay, takeFailure, LOG_LIMIT, type FailSpec, type StandInState } from './state'
 import { serveStatic } from './static'
 
@@ -36,7 +39,8 @@ export interface StandIn {
 }
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const BODY_LIMIT = 1 << 20
+// a 2 MB picture as a data URL, with room for the rest of its body
+const BODY_LIMIT = 4 << 20
 
 const DEFAULT_MSG: Record<number, string> = {
   [-401]: '请先登录',
@@ -123,13 +127,19 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const sockets = new Set<Socket>()
   const hanging = new Set<ServerResponse>()
 
+  const club = createClubService(state, () => servers.club)
   const servers: Record<'live' | 'club', DdpServer> = {
     live: createDdpServer({ prefix: '/live/sockjs', publications: scorePublications, methods: scoreMethods }),
-    club: createDdpServer({ prefix: '/club/sockjs', publications: clubPublications, methods: clubMethods }),
+    club: createDdpServer({
+      prefix: '/club/sockjs',
+      publications: { ...clubPublications, ...club.publications },
+      methods: { ...clubMethods, ...club.methods },
+    }),
   }
   const control = createControl({
     state,
     servers,
+    club,
     dropHanging() {
       for (const res of hanging) res.destroy()
       hanging.clear()
@@ -141,12 +151,15 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     if (!quiet) console.log(line)
   }
 
-  /** The pending `token` header, handed out with this answer; the token is valid from now on. */
+  /**
+   * The pending `token` header, handed out with this answer; the token is valid from now on, for
+   * the account a sign-in bound it to or else the fixture member.
+   */
   function tokenHeader(): Record<string, string> {
     const t = state.nextToken
     if (!t) return {}
     state.nextToken = null
-    state.tokens.add(t)
+    if (!state.tokens.has(t)) state.tokens.set(t, state.user.user_key)
     return { token: t }
   }
 
@@ -291,6 +304,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     if (p === '/api' || p.startsWith('/api/')) return handleApi(req, res, url)
     if (p.startsWith('/__control/')) return handleControl(req, res, url)
     if (p.startsWith('/img/')) return handleImage(res, p)
+    if (p === PAY_PAGE_PATH) return sendPayPage(res, url, state)
+    if (p === OUTSIDE_PAGE_PATH) return sendOutsidePage(res, url, state)
     return serveStatic(req, res, wwwRoot, p)
   }
 

@@ -1,11 +1,10 @@
 // Everything the stand-in remembers between requests. `resetState` brings it back to the
 // fixtures; modules with state of their own add a reset hook.
 import { buildFixtureDay, settleDay, type FixtureDay } from './fixtures/matches'
+import { buildAccounts, type FixtureAccount } from './fixtures/accounts'
 import {
-  FIXTURE_TOKEN,
   fixtureConfig,
   fixtureRights,
-  fixtureUser,
   type RightInfoRecord,
   type SwitchInformation,
   type UserInfoRecord,
@@ -36,11 +35,15 @@ export interface RequestLogEntry {
 export interface StandInState {
   now(): Date
   day: FixtureDay
+  /** the fixture member: the first account's record, changed in place */
   user: UserInfoRecord
+  /** every account, the fixture member first (lookups in fixtures/accounts.ts) */
+  accounts: FixtureAccount[]
   rights: RightInfoRecord
   askStatus: number
   config: SwitchInformation
-  tokens: Set<string>
+  /** valid token -> user key */
+  tokens: Map<string, string>
   nextToken: string | null
   failQueue: FailSpec[]
   log: RequestLogEntry[]
@@ -61,11 +64,10 @@ export function createState(now: () => Date): StandInState {
 
 export function resetState(s: StandInState): void {
   s.day = buildFixtureDay(s.now())
-  s.user = fixtureUser()
+  Object.assign(s, buildAccounts())
   s.rights = fixtureRights()
   s.askStatus = 0
   s.config = fixtureConfig()
-  s.tokens = new Set([FIXTURE_TOKEN])
   s.nextToken = null
   s.failQueue = []
   s.log = []

@@ -2,7 +2,12 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
 import { launchChromium } from './chromium'
 
-export const baseUrl = (): string => inject('baseUrl')
+/** The stand-in of the worker running this file. */
+export const baseUrl = (): string => {
+  const urls = inject('baseUrls')
+  const worker = Number(process.env.VITEST_POOL_ID) || 1
+  return urls[(worker - 1) % urls.length]
+}
 
 /** A phone-sized page; `token` pre-stores a sign-in as the app would have left it. */
 async function openPage(browser: Browser, opts: { token?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {

@@ -37,7 +37,7 @@ describe('main home', () => {
     await page.locator('[data-test="page-daren"]').waitFor()
     expect(await page.locator('[data-test="page-find"]').isHidden()).toBe(true)
     await page.locator('[data-test="experts-tab-attention"]').click()
-    await expect.poll(() => page.locator('[data-test="page-daren"] [data-screen="oAttention"]').count()).toBe(1)
+    await expect.poll(() => page.locator('[data-test="page-daren"] [data-test="experts-attention"]').count()).toBe(1)
 
     await pressTab(page, 'score', '/index?type=score')
     await page.locator('[data-test="page-score"]').waitFor()

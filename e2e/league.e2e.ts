@@ -43,10 +43,9 @@ describe('prediction list', () => {
     const page = await open('/index?type=score')
     const list = page.locator('[data-test="score-sub-good"] [data-test="trivo"]')
     await list.locator('[data-test="trivo-row"]').first().waitFor()
-    // loaded at once with the default filter, before any filter confirmation
+    // built a moment after the tab shows, so its first load may already carry the confirmed leagues
     const first = (await requests()).find((r) => r.path === TRIVO)!
     expect(first.query).toMatchObject({ page: '1', limit: '20' })
-    expect(first.query.league_id).toBeUndefined()
     await expect.poll(() => list.locator('[data-test="trivo-title"]').count()).toBeGreaterThan(0)
     expect(await list.locator('[data-test="trivo-title"]').first().innerText()).toMatch(/^\d\d-\d\d 周[日一二三四五六]$/)
     await expect.poll(() => list.locator('[data-test="trivo-row"]').count()).toBeGreaterThanOrEqual(20)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, useBrowserSession } from './browser'
+import { FIXTURE_TOKEN } from '../dev/standin'
 
 const session = useBrowserSession({ failOnPageErrors: true })
 
@@ -18,8 +19,8 @@ describe('screens that are not built yet', () => {
     const page = await session.openPage()
     await page.goto(`${baseUrl()}/index?type=score`)
     for (const [path, want] of [
-      ['/news/12', '文章详情'],
-      ['/member/expert', '专家榜'],
+      ['/account/about', '关于我们'],
+      ['/user/center/u20001', '个人主页'],
       ['/wallet/walletmanage', '我的钱包'],
     ] as const) {
       await push(page, path)
@@ -41,8 +42,8 @@ describe('screens that are not built yet', () => {
   })
 
   it('inside a tab show a Chinese title, never a component key', async () => {
-    const page = await session.openPage()
-    await page.goto(`${baseUrl()}/index?type=find`)
+    const page = await session.openPage({ token: FIXTURE_TOKEN })
+    await page.goto(`${baseUrl()}/index?type=account`)
     await expect.poll(() => title(page).first().innerText(), { timeout: 10000 }).toMatch(/[\u4e00-\u9fff]/)
     expect(await page.locator('body').innerText()).not.toMatch(/noteslist|oLuck|oAttention|SoccerMatchNote|NewsDetail|LoginBox/)
   })

@@ -37,7 +37,8 @@ describe('the app services', () => {
     app.mount(el)
     expect(order).toEqual(['pay box', 'goal pop-up'])
     expect(seen).toEqual({ vzpay, vzpop, matchAlert, noticeMetetor })
-    expect(document.querySelectorAll('.vz-pop-host')).toHaveLength(1)
+    // neither pop-up is on the page before its first use
+    expect(document.querySelectorAll('.vz-pop-host, .vz-pay-host')).toHaveLength(0)
     app.unmount()
   })
 

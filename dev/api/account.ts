@@ -1,10 +1,17 @@
-// Sign-in state, the member's basic info and rights, the remote configuration.
+// Sign-in state, the member's basic info, rights and unread counts, the remote configuration.
+import { accountByKey } from '../fixtures/accounts'
 import { ok, signedIn, type ApiRoutes } from './route'
 
 export const accountRoutes: ApiRoutes = {
   '/user/account/member/getbasicinfo': { handler: signedIn((_ctx, user) => ok({ ...user })) },
   '/user/profile/setting/getruleinfo': { handler: signedIn((ctx) => ok({ ...ctx.state.rights })) },
   '/system/common/help/getaskstatus': { handler: signedIn((ctx) => ok({ status: ctx.state.askStatus })) },
+  '/user/notify/notify/count': {
+    handler: signedIn((ctx, user) => {
+      const c = accountByKey(ctx.state, user.user_key)?.counts
+      return ok({ notification: c?.notification ?? 0, remind: c?.remind ?? 0, approval: c?.approval ?? 0, follow: c?.follow ?? 0 })
+    }),
+  },
   '/user/auth/user/logout': {
     methods: ['POST'],
     handler: (ctx) => {

@@ -4,9 +4,18 @@ import { analysisRoutes } from './analysis'
 import { homeRoutes } from './home'
 import { leagueRoutes } from './league'
 import { authRoutes } from './auth'
+import { contentRoutes } from './content'
+import { contentActionRoutes } from './contentActions'
+import { newsRoutes } from './news'
+import { attitudeRoutes } from './attitude'
 import { liveRoutes } from './live'
 import { matchRoutes } from './match'
 import { oddsRoutes } from './odds'
+import { wagerRoutes } from './wager'
+import { payRoutes } from './pay'
+import { peopleRoutes } from './people'
+import { thirdpartyRoutes } from './thirdparty'
+import { notifyRoutes } from './notify'
 import type { ApiRoute, ApiRoutes } from './route'
 
 export const apiRoutes: ApiRoutes = {
@@ -18,6 +27,20 @@ export const apiRoutes: ApiRoutes = {
   ...liveRoutes,
   ...matchRoutes,
   ...oddsRoutes,
+  ...payRoutes,
+  // after the league and match tables: it keeps the articles their lists make up
+  ...contentRoutes,
+  ...contentActionRoutes,
+  // after the content table: its article detail fills in the body pictures' address
+  ...newsRoutes,
+  // after the content table: the attitude list and detail of a match replace its plain ones
+  ...attitudeRoutes,
+  ...wagerRoutes,
+  // after the home and content tables: it serves the find tab's banners and feed
+  ...peopleRoutes,
+  ...thirdpartyRoutes,
+  // after the account table: its count is worked out from the kept notices
+  ...notifyRoutes,
 }
 
 /** Adds or replaces routes (paths with the leading "/", without "/api"). */

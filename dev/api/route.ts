@@ -1,5 +1,6 @@
 // The shape of an API route of the stand-in and the helpers the routes share.
 import type { IncomingHttpHeaders } from 'node:http'
+import { accountByToken } from '../fixtures/accounts'
 import type { UserInfoRecord } from '../fixtures/user'
 import type { StandInState } from '../state'
 
@@ -42,7 +43,7 @@ export const NOT_SIGNED_IN = (): ApiReply => fail(-401, '请先登录')
 
 /** The signed-in member of this request, or null when its token is not valid. */
 export function currentUser(ctx: ApiContext): UserInfoRecord | null {
-  return ctx.token && ctx.state.tokens.has(ctx.token) ? ctx.state.user : null
+  return accountByToken(ctx.state, ctx.token)?.user ?? null
 }
 
 /** Runs the handler only for a signed-in member; -401 "请先登录" otherwise. */

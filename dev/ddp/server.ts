@@ -11,15 +11,22 @@ export interface DdpDoc {
   fields: Record<string, unknown>
 }
 
-export interface Publication {
-  collection: string
-  /** Documents sent when a client subscribes. */
-  initial?(params: unknown[]): DdpDoc[]
-  /** Whether a live document belongs to a subscription with these params (all do when absent). */
-  match?(params: unknown[], doc: DdpDoc): boolean
+/** What a method or publication knows of the connection it serves. */
+export interface SessionContext {
+  readonly session: string
+  /** kept for the life of the connection (a service binds its account here) */
+  readonly data: Record<string, unknown>
 }
 
-export type MethodFn = (params: unknown[]) => unknown | Promise<unknown>
+export interface Publication {
+  collection: string
+  /** Documents sent when a client subscribes; throwing a record with `error` refuses the subscription. */
+  initial?(params: unknown[], ctx: SessionContext): DdpDoc[]
+  /** Whether a live document belongs to a subscription with these params (all do when absent). */
+  match?(params: unknown[], doc: DdpDoc, ctx: SessionContext): boolean
+}
+
+export type MethodFn = (params: unknown[], ctx: SessionContext) => unknown | Promise<unknown>
 
 export interface ReceivedMessage {
   session: string
@@ -80,6 +87,7 @@ interface Session {
   held: Map<string, number>
   /** subs and methods are handled one after another, in the order the client sent them */
   queue: Promise<void>
+  ctx: SessionContext
 }
 
 type Listener = (...args: unknown[]) => void
@@ -158,10 +166,10 @@ export function createDdpServer(opts: DdpServerOptions): DdpServer {
     return { id, fields: { ...(store.get(collection)?.get(id) ?? {}) } }
   }
 
-  function matches(sub: SubRecord, collection: string, doc: DdpDoc): boolean {
+  function matches(s: Session, sub: SubRecord, collection: string, doc: DdpDoc): boolean {
     if (sub.pub.collection !== collection) return false
     try {
-      return sub.pub.match ? !!sub.pub.match(sub.params, doc) : true
+      return sub.pub.match ? !!sub.pub.match(sub.params, doc, s.ctx) : true
     } catch {
       return false
     }
@@ -214,14 +222,18 @@ export function createDdpServer(opts: DdpServerOptions): DdpServer {
       return
     }
     if (s.subs.has(id)) endSub(s, id)
-    const sub: SubRecord = { name, params, pub, docs: new Set() }
-    s.subs.set(id, sub)
     let docs: DdpDoc[] = []
     try {
-      docs = pub.initial?.(params) ?? []
-    } catch {
+      docs = pub.initial?.(params, s.ctx) ?? []
+    } catch (e) {
+      if (isRecord(e) && 'error' in e) {
+        send(s, { msg: 'nosub', id, error: errorRecord(e) })
+        return
+      }
       docs = []
     }
+    const sub: SubRecord = { name, params, pub, docs: new Set() }
+    s.subs.set(id, sub)
     for (const d of docs) {
       if (d && typeof d.id === 'string') deliver(s, sub, pub.collection, { id: d.id, fields: { ...(d.fields ?? {}) } })
     }
@@ -241,7 +253,7 @@ export function createDdpServer(opts: DdpServerOptions): DdpServer {
       })
     } else {
       try {
-        const result = await fn(params)
+        const result = await fn(params, s.ctx)
         send(s, result === undefined ? { msg: 'result', id } : { msg: 'result', id, result })
       } catch (e) {
         send(s, { msg: 'result', id, error: errorRecord(e) })
@@ -330,7 +342,8 @@ export function createDdpServer(opts: DdpServerOptions): DdpServer {
       closeConn(conn)
       return
     }
-    const s: Session = { id: `s${nextSession++}-${Math.random().toString(36).slice(2, 10)}`, conn, connected: false, subs: new Map(), held: new Map(), queue: Promise.resolve() }
+    const sid = `s${nextSession++}-${Math.random().toString(36).slice(2, 10)}`
+    const s: Session = { id: sid, conn, connected: false, subs: new Map(), held: new Map(), queue: Promise.resolve(), ctx: { session: sid, data: {} } }
     sessions.set(s.id, s)
     conn.on('data', (text: string) => onData(s, String(text)))
     conn.on('close', () => sessions.delete(s.id))
@@ -390,7 +403,7 @@ export function createDdpServer(opts: DdpServerOptions): DdpServer {
       const doc = docOf(collection, id)
       for (const s of sessions.values()) {
         if (!s.connected) continue
-        const subs = [...s.subs.values()].filter((sub) => matches(sub, collection, doc))
+        const subs = [...s.subs.values()].filter((sub) => matches(s, sub, collection, doc))
         if (!subs.length) continue
         deliver(s, subs[0], collection, doc, cleared)
         for (const sub of subs.slice(1)) cover(s, sub, docKey(collection, id))
@@ -406,7 +419,7 @@ export function createDdpServer(opts: DdpServerOptions): DdpServer {
       const key = docKey(collection, id)
       for (const s of sessions.values()) {
         if (!s.connected) continue
-        const subs = [...s.subs.values()].filter((sub) => matches(sub, collection, doc))
+        const subs = [...s.subs.values()].filter((sub) => matches(s, sub, collection, doc))
         if (s.held.has(key)) {
           const msg: Record<string, unknown> = { msg: 'changed', collection, id }
           if (Object.keys(fields).length) msg.fields = fields

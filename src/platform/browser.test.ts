@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setConfigForTest } from '@/shell/config'
-import { IN_APP_OPTIONS, isSafeUrl, openExternal, safeUrl, setNativeBrowser } from './browser'
+import { IN_APP_OPTIONS, isSafeUrl, openExternal, openInAppBrowser, safeUrl, setNativeBrowser } from './browser'
 import { fnOpenWebView } from '@/shell/utils/webview'
 
 describe('isSafeUrl', () => {
@@ -93,5 +93,39 @@ describe('openExternal', () => {
       },
     })
     expect(openExternal('https://example.com/')).toBe(false)
+  })
+})
+
+describe('openInAppBrowser', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    setNativeBrowser(undefined)
+    setConfigForTest(null)
+  })
+
+  it('in the app reports every finished load until it is closed, and closes once', () => {
+    setConfigForTest({ source: 4 })
+    const loads: Array<() => void> = []
+    const close = vi.fn()
+    setNativeBrowser({ open: () => ({ addEventListener: (_e: string, cb: () => void) => loads.push(cb), close }) })
+    const onLoad = vi.fn()
+    const page = openInAppBrowser('https://pay.example.com/', onLoad)
+    loads[0]()
+    loads[0]()
+    page?.close()
+    page?.close()
+    loads[0]()
+    expect(onLoad).toHaveBeenCalledTimes(2)
+    expect(close).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([1, 5])('elsewhere (source %i) opens a new window that reports nothing', (source) => {
+    setConfigForTest({ source })
+    const open = vi.fn()
+    vi.stubGlobal('open', open)
+    const page = openInAppBrowser('https://pay.example.com/', () => undefined)
+    expect(page).not.toBeNull()
+    expect(open).toHaveBeenCalledWith('https://pay.example.com/', '_blank', 'noopener')
+    expect(openInAppBrowser('javascript:alert(1)', () => undefined)).toBeNull()
   })
 })

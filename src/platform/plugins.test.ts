@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getThirdPlugins } from './plugins'
+import { getPayPlugins, getThirdPlugins } from './plugins'
 
 afterEach(() => {
   delete (window as { nativeShell?: unknown }).nativeShell
@@ -33,5 +33,29 @@ describe('third-party plug-ins', () => {
     }
     expect(ask()).toEqual({ qq: true, wechat: false })
     expect(qq.mock.calls[0][2]).toEqual({ client: 'QQ' })
+  })
+})
+
+describe('payment plug-ins', () => {
+  it('are absent on plain web', () => {
+    expect(getPayPlugins()).toEqual({})
+  })
+
+  it('hand over to the shell and narrow its answers; a throwing plug-in counts as failed', () => {
+    const seen: unknown[] = []
+    ;(window as { nativeShell?: unknown }).nativeShell = {
+      plugins: {
+        alipay: { pay: (_t: string, ok: (r: unknown) => void) => ok({ resultStatus: 9000, memo: null }) },
+        wechat: {
+          sendPaymentRequest: () => {
+            throw new Error('no client')
+          },
+        },
+      },
+    }
+    const p = getPayPlugins()
+    p.alipay?.pay('order', (r) => seen.push(r), () => seen.push('error'))
+    p.wechat?.sendPaymentRequest({}, () => seen.push('ok'), () => seen.push('fail'))
+    expect(seen).toEqual([{ resultStatus: '9000', memo: '' }, 'fail'])
   })
 })

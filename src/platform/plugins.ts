@@ -78,3 +78,60 @@ export function getThirdPlugins(): ThirdPlugins {
 export function setThirdPlugins(p: ThirdPlugins | null): void {
   override = p
 }
+
+// ---- payments ----
+
+/** What the Alipay plug-in answers: `resultStatus` 9000 when paid, `memo` the reason otherwise. */
+export interface AlipayResult {
+  resultStatus: string
+  memo: string
+}
+
+export interface PayPlugins {
+  /** one payment with the order text of the payment service; its error callback reports nothing */
+  alipay?: { pay(orderText: string, done: (r: AlipayResult) => void, error: () => void): void }
+  /** the payment request with the parameters of the payment service */
+  wechat?: { sendPaymentRequest(params: Record<string, unknown>, ok: () => void, fail: () => void): void }
+}
+
+interface PayBridge {
+  plugins?: { alipay?: unknown; wechat?: unknown }
+}
+
+let payOverride: PayPlugins | null = null
+
+function readAlipayResult(r: unknown): AlipayResult {
+  const o = r && typeof r === 'object' ? (r as Record<string, unknown>) : {}
+  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+  return { resultStatus: text(o.resultStatus), memo: text(o.memo) }
+}
+
+function payFromShell(bridge: PayBridge): PayPlugins {
+  const p = bridge.plugins ?? {}
+  const out: PayPlugins = {}
+  if (hasMethod(p.alipay, 'pay')) {
+    const ali = p.alipay as { pay(t: string, ok: (r: unknown) => void, err: () => void): void }
+    out.alipay = {
+      pay: (orderText, done, error) => guard(() => ali.pay(orderText, (r) => done(readAlipayResult(r)), () => error()), error)(),
+    }
+  }
+  if (hasMethod(p.wechat, 'sendPaymentRequest')) {
+    const wx = p.wechat as { sendPaymentRequest(a: Record<string, unknown>, ok: () => void, fail: () => void): void }
+    out.wechat = {
+      sendPaymentRequest: (params, ok, fail) => guard(() => wx.sendPaymentRequest(params, () => ok(), () => fail()), fail)(),
+    }
+  }
+  return out
+}
+
+/** The shell's payment plug-ins; on plain web there are none. */
+export function getPayPlugins(): PayPlugins {
+  if (payOverride) return payOverride
+  const bridge = typeof window !== 'undefined' ? (window.nativeShell as unknown as PayBridge | undefined) : undefined
+  return bridge ? payFromShell(bridge) : {}
+}
+
+/** Tests swap in recorders; null goes back to the shell's. */
+export function setPayPlugins(p: PayPlugins | null): void {
+  payOverride = p
+}

@@ -23,6 +23,14 @@ export interface ConfigRecord {
   TrackerSite: string
   /** address of the goal sound */
   GoalSound: string
+  /** the operator as the legal texts name it: brand, company, web domain, customer-service mail */
+  brand: string
+  company: string
+  domain: string
+  serviceMail: string
+  /** the sister edition's brand and company in its legal texts */
+  sisterBrand: string
+  sisterCompany: string
 }
 
 declare global {
@@ -55,6 +63,12 @@ export function defaultConfig(): ConfigRecord {
     WeChatHost: '',
     TrackerSite: o + '/tracker/',
     GoalSound: o + '/static/audio/goal.wav',
+    brand: 'Kestro网',
+    company: 'Kestro网络科技有限公司',
+    domain: 'www.kestro.cn',
+    serviceMail: 'service@kestro.cn',
+    sisterBrand: 'Palmet',
+    sisterCompany: 'Palmet体育文化传播有限公司',
   }
 }
 
@@ -72,6 +86,12 @@ export function getConfig(): ConfigRecord {
     current = Object.freeze(merged)
   }
   return current
+}
+
+/** Start-up: mobile web inside WeChat on the WeChat edition's host runs as the WeChat edition. */
+export function enterWeChatEdition(): void {
+  const c = getConfig()
+  if (c.source === 2) current = Object.freeze({ ...c, source: 5 })
 }
 
 /** Tests only: replace the record. */

@@ -7,6 +7,7 @@ import { createAppStore, type AppState } from '@/store'
 import { createMemoryStorage, setLocalStorage, setStorageBackends } from '@/shell/globals'
 import { pullDowmConfig } from './pullDownConfig'
 import { setAppContext } from './context'
+import { setConfigForTest } from './config'
 import {
   clearPageLabel,
   getWeek,
@@ -79,9 +80,19 @@ describe('gotoForword', () => {
 })
 
 describe('small helpers', () => {
-  it('isWeChat is false in the WeChat browser too', () => {
-    vi.stubGlobal('navigator', { userAgent: WX })
-    expect(isWeChat()).toBe(false)
+  it.each([
+    // setting, browser, page host
+    ['', WX, 'localhost', false],
+    ['localhost', WX, 'localhost', true],
+    ['LocalHost', WX, 'localhost', true],
+    ['localhost', 'Mozilla/5.0 (iPhone) Safari/604.1', 'localhost', false],
+    ['wx.example.com', WX, 'localhost', false],
+  ])('isWeChat with WeChatHost %j, agent %s on %s: %s', (host, ua, _here, want) => {
+    setConfigForTest({ WeChatHost: host })
+    vi.stubGlobal('navigator', { userAgent: ua })
+    expect(location.hostname).toBe(_here)
+    expect(isWeChat()).toBe(want)
+    setConfigForTest(null)
   })
 
   it.each([

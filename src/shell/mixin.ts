@@ -6,6 +6,7 @@ import { computed, reactive, readonly, type App, type ComputedRef, type Ref } fr
 import type { RouteLocationRaw } from 'vue-router'
 import type { AppStore } from '@/store'
 import { appContext, getRouter } from '@/shell/context'
+import { getConfig } from '@/shell/config'
 import { getLocalStorage } from '@/shell/globals'
 import { pullDowmConfig, type PullDownConfig, type PullLabel } from '@/shell/pullDownConfig'
 import {
@@ -93,9 +94,15 @@ export function gotoForword(from: unknown): void {
   fnReplace(ACCOUNT_TAB)
 }
 
-/** Never true: the official-account edition is not switched on at run time, not even in WeChat. */
+/**
+ * The WeChat browser on the WeChat edition's host (the `WeChatHost` setting); with no host set,
+ * never.
+ */
 export function isWeChat(): boolean {
-  return false
+  const host = getConfig().WeChatHost.trim().toLowerCase()
+  if (!host || !isWeiXin()) return false
+  const here = typeof location !== 'undefined' ? location.hostname.toLowerCase() : ''
+  return here === host
 }
 
 /** The local date-time a server text "YYYY-MM-DD HH:mm:ss" names. */

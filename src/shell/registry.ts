@@ -57,6 +57,11 @@ const BUILT: Partial<Record<ScreenKey, ScreenLoader>> = {
   SoccerMatchLiveVideo: () => import('@/screens/match/live/SoccerMatchLiveVideo.vue'),
   SoccerMatchNote: () => import('@/screens/match/SoccerMatchNote.vue'),
   SoccerMatchInformation: () => import('@/screens/match/SoccerMatchInformation.vue'),
+  SoccerMatchNoteDetail: () => import('@/screens/note/SoccerMatchNoteDetail.vue'),
+  NewsDetail: () => import('@/screens/news/NewsDetail.vue'),
+  CommentList: () => import('@/screens/news/CommentList.vue'),
+  NewsList: () => import('@/screens/news/NewsList.vue'),
+  Room: () => import('@/screens/club/Room.vue'),
   // the odds tab route shows the odds tab with its four sub-tabs; the European table is its first
   SoccerMatchOdds: () => import('@/screens/match/odds/SoccerMatchOddsTab.vue'),
   SoccerMatchAh: () => import('@/screens/match/odds/SoccerMatchAh.vue'),
@@ -73,7 +78,33 @@ const BUILT: Partial<Record<ScreenKey, ScreenLoader>> = {
   SoccerMatchCoach: () => import('@/screens/match/analysis/SoccerMatchCoach.vue'),
   SoccerMatchForm: () => import('@/screens/match/lineup/SoccerMatchForm.vue'),
   SoccerMatchFormPlayer: () => import('@/screens/match/lineup/SoccerMatchFormPlayer.vue'),
+  NotificationsList: () => import('@/screens/notice/NotificationsList.vue'),
+  LoginBox: () => import('@/screens/account/LoginBox.vue'),
+  LoginPassword: () => import('@/screens/account/LoginPassword.vue'),
+  LoginPhone: () => import('@/screens/account/LoginPhone.vue'),
+  RegisterNew: () => import('@/screens/account/RegisterNew.vue'),
+  Login: () => import('@/screens/account/Login.vue'),
+  Register: () => import('@/screens/account/Register.vue'),
+  ThirdLogin: () => import('@/screens/account/ThirdLogin.vue'),
+  ThirdFeedBack: () => import('@/screens/account/ThirdFeedBack.vue'),
+  ThirdBind: () => import('@/screens/account/ThirdBind.vue'),
+  BaseInfo: () => import('@/screens/account/BaseInfo.vue'),
+  AccountBindingPhone: () => import('@/screens/account/AccountBindingPhone.vue'),
+  RewardPrice: () => import('@/screens/wallet/RewardPrice.vue'),
+  CheckoutCounter: () => import('@/screens/wallet/CheckoutCounter.vue'),
+  Member: () => import('@/screens/people/Member.vue'),
+  MemberExpert: () => import('@/screens/people/rankings').then((m) => m.MemberExpert),
+  MemberFavorite: () => import('@/screens/people/rankings').then((m) => m.MemberFavorite),
+  MemberSmasher: () => import('@/screens/people/rankings').then((m) => m.MemberSmasher),
+  MemberSuperior: () => import('@/screens/people/rankings').then((m) => m.MemberSuperior),
+  Search: () => import('@/screens/search/Search.vue'),
+  SearchResult: () => import('@/screens/search/SearchResult.vue'),
+  SearchMore: () => import('@/screens/search/SearchMore.vue'),
 }
+
+/** Developer pages, reached by address only; builds in production mode carry neither route nor code. */
+export const DEV_SCREENS: Readonly<Record<string, ScreenLoader>> =
+  import.meta.env.MODE === 'production' ? {} : { TestFd: () => import('@/screens/wallet/TestFd.vue') }
 
 function placeholder(key: ScreenKey): ScreenLoader {
   return () =>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sanitizeHtml } from './sanitize'
+import { sanitizeEditorHtml, sanitizeHtml } from './sanitize'
 
 // happy-dom answers '' from Node.prototype's nodeName getter (the subclasses define their own);
 // browsers answer the node's name there, which the sanitiser relies on.
@@ -37,7 +37,35 @@ describe('sanitizeHtml', () => {
     }
   })
 
+  it.each([
+    ['<span style="color: #e8443a">红</span>', '<span style="color: #e8443a">红</span>'],
+    ['<span style="color: rgb(232, 68, 58)">红</span>', '<span style="color: rgb(232, 68, 58)">红</span>'],
+    ['<span style="color: red; background: url(https://x.test/a)">红</span>', '<span style="color: red">红</span>'],
+    ['<span style="color: expression(alert(1))">红</span>', '<span>红</span>'],
+    ['<p style="position: fixed; inset: 0">盖</p>', '<p>盖</p>'],
+  ])('editor markup keeps only text colours: %s', (input, out) => {
+    expect(sanitizeEditorHtml(input)).toBe(out)
+    expect(sanitizeHtml(input)).not.toContain('style')
+  })
+
   it.each([undefined, null, 12, {}, ''])('gives the empty text for %s', (v) => {
     expect(sanitizeHtml(v)).toBe('')
+  })
+})
+
+describe('article bodies', () => {
+  it.each([
+    ['<p><img src="https://img.test/a.png" alt="图"></p>', '<p><img src="https://img.test/a.png" alt="图" referrerpolicy="no-referrer"></p>'],
+    ['<img src="http://img.test/a.png" onerror="alert(1)" onload="x()">', '<img src="http://img.test/a.png" referrerpolicy="no-referrer">'],
+    ['<img src="javascript:alert(1)">图', '图'],
+    ['<img src="data:image/svg+xml;base64,PHN2Zz4=">图', '图'],
+    ['<img src="/local.png">图', '图'],
+    ['<p src="https://x.test/a">段</p>', '<p>段</p>'],
+    ['<a href="javascript:alert(1)" onclick="x()">链</a>', '<a>链</a>'],
+    ['<iframe srcdoc="<script>alert(1)</script>"></iframe>文', '文'],
+    ['<svg onload="alert(1)"><circle/></svg>文', '文'],
+    ['<h2>标题</h2><b>粗</b>', '<h2>标题</h2><b>粗</b>'],
+  ])('%s', (input, out) => {
+    expect(sanitizeEditorHtml(input)).toBe(out)
   })
 })

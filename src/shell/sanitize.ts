@@ -1,14 +1,32 @@
-// The one way server markup reaches the page as markup: formatting tags only, links to http(s)
-// only. Everything else the server sends is bound as text.
+// The one way server markup reaches the page as markup: formatting tags only, links and images
+// to http(s) only. Everything else the server sends is bound as text.
 import DOMPurify from 'dompurify'
 
 const ALLOWED_TAGS = [
   'a', 'b', 'strong', 'i', 'em', 'u', 's', 'del', 'sub', 'sup', 'small', 'mark',
-  'span', 'p', 'br', 'div', 'ul', 'ol', 'li', 'blockquote', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
+  'span', 'p', 'br', 'div', 'ul', 'ol', 'li', 'blockquote', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'img',
 ]
-const ALLOWED_ATTR = ['href', 'title']
+const ALLOWED_ATTR = ['href', 'title', 'src', 'alt']
 
 let purifier: ReturnType<typeof DOMPurify> | null = null
+// set for the length of one call that keeps text colours
+let keepColour = false
+/** a colour value and nothing else: no url(), no expression, no second declaration */
+const COLOUR = /^(#[0-9a-f]{3,8}|rgba?\(\s*[\d.]+%?\s*(,\s*[\d.]+%?\s*){2,3}\)|[a-z]{3,20})$/i
+
+/** The style attribute of editor markup keeps only its text colour. */
+function colourOnly(node: Element): void {
+  const style = node.getAttribute('style')
+  if (style === null) return
+  let colour = ''
+  for (const decl of style.split(';')) {
+    const [name, ...rest] = decl.split(':')
+    const value = rest.join(':').trim()
+    if (name?.trim().toLowerCase() === 'color' && COLOUR.test(value)) colour = value
+  }
+  if (keepColour && colour) node.setAttribute('style', `color: ${colour}`)
+  else node.removeAttribute('style')
+}
 
 function getPurifier(): ReturnType<typeof DOMPurify> | null {
   if (purifier) return purifier
@@ -16,6 +34,14 @@ function getPurifier(): ReturnType<typeof DOMPurify> | null {
   const p = DOMPurify(window)
   if (!p.isSupported) return null
   p.addHook('afterSanitizeAttributes', (node) => {
+    if (node instanceof Element) colourOnly(node)
+    if (node.nodeName === 'IMG') {
+      // an image that would load from anywhere but http(s) (data:, blob:, a relative path) goes whole
+      if (!isHttpUrl(node.getAttribute('src') ?? '')) node.parentNode?.removeChild(node)
+      else node.setAttribute('referrerpolicy', 'no-referrer')
+      return
+    }
+    if (node instanceof Element) node.removeAttribute('src')
     if (node.nodeName !== 'A') return
     const href = node.getAttribute('href') ?? ''
     if (!isHttpUrl(href)) {
@@ -43,16 +69,30 @@ const escapeText = (t: string): string =>
 
 /** Safe markup from a server fragment; anything that is not text gives the empty text. */
 export function sanitizeHtml(markup: unknown): string {
+  return clean(markup, false)
+}
+
+/** The same for the rich editor's markup: text colours stay, every other style goes. */
+export function sanitizeEditorHtml(markup: unknown): string {
+  return clean(markup, true)
+}
+
+function clean(markup: unknown, colour: boolean): string {
   if (typeof markup !== 'string' || markup === '') return ''
   const p = getPurifier()
   // without a DOM to clean in, the fragment is shown as plain text
   if (!p) return escapeText(markup)
-  return p.sanitize(markup, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-    KEEP_CONTENT: true,
-    RETURN_TRUSTED_TYPE: false,
-  }) as string
+  keepColour = colour
+  try {
+    return p.sanitize(markup, {
+      ALLOWED_TAGS,
+      ALLOWED_ATTR: keepColour ? [...ALLOWED_ATTR, 'style'] : ALLOWED_ATTR,
+      ALLOW_DATA_ATTR: false,
+      ALLOW_ARIA_ATTR: false,
+      KEEP_CONTENT: true,
+      RETURN_TRUSTED_TYPE: false,
+    }) as string
+  } finally {
+    keepColour = false
+  }
 }

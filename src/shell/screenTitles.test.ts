@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { placeholderKeys, registry, SCREEN_KEYS } from './registry'
 import { SCREEN_TITLES } from './screenTitles'
-import { noteslist, oAccountMenu, oAttention, oLuck } from '@/screens/home/placeholders'
+import { oAccountMenu } from '@/screens/home/placeholders'
 import { createAppStore } from '@/store'
 
 const CHINESE = /[\u4e00-\u9fff]/
@@ -24,9 +24,6 @@ describe('screen titles', () => {
   })
 
   it.each([
-    ['noteslist', noteslist],
-    ['oAttention', oAttention],
-    ['oLuck', oLuck],
     ['oAccountMenu', oAccountMenu],
   ] as const)('the tab body %s shows a Chinese title without a header', (key, component) => {
     const w = mount(component as Component, { global: { plugins: [createAppStore()] } })

@@ -43,7 +43,10 @@ vi.mock('./utils', async (orig) => ({
 }))
 vi.mock('./realtime/hooks', async (orig) => ({
   ...(await orig<typeof import('./realtime/hooks')>()),
-  fnCreateScoreMeteorHook: () => log.push('score connection'),
+  createScoreMeteorHook: () => {
+    log.push('score connection')
+    return { start: () => log.push('socket opened') }
+  },
   fnCreateMeteorHook: (cb?: () => void) => {
     log.push('club connection')
     cb?.()
@@ -51,6 +54,8 @@ vi.mock('./realtime/hooks', async (orig) => ({
 }))
 
 const { startApp, pageViewPrefix } = await import('./startup')
+const { resetPaintForTest } = await import('./afterPaint')
+const { getConfig, setConfigForTest } = await import('./config')
 
 beforeEach(() => {
   log.length = 0
@@ -65,6 +70,7 @@ afterEach(async () => {
   ;(await running)?.unmount()
   running = null
   setAppContext({ store: null, router: null, rootExists: false })
+  resetPaintForTest()
   history.replaceState(null, '', '/')
 })
 
@@ -80,15 +86,16 @@ async function start(path: string) {
 }
 
 describe('start-up', () => {
-  it('asks for the position after the login check has started, and mounts only once it has ended', async () => {
+  it('asks for the position after the login check has started, mounts once it has ended, and only then asks for the switches and opens the socket', async () => {
     const { started } = await start('/index')
     await new Promise((r) => setTimeout(r, 20))
-    expect(log).toEqual(['config', 'score connection', 'checkLocalLogin', 'position'])
+    // the connection exists for the screens to subscribe on; it opens after the first paint
+    expect(log).toEqual(['score connection', 'checkLocalLogin', 'position'])
     endCheck(false)
     const app = await started
     await appContext.router!.isReady()
     expect(app._context.directives.stat).toBeTruthy()
-    expect(log.slice(4, 5)).toEqual(['mount'])
+    await vi.waitFor(() => expect(log).toEqual(['score connection', 'checkLocalLogin', 'position', 'mount', 'guard mainhome', 'config', 'socket opened']))
   })
 
   it.each([
@@ -104,6 +111,28 @@ describe('start-up', () => {
     await started
     await router.isReady()
     expect(router.currentRoute.value.name).toBe(name)
+  })
+})
+
+describe('the WeChat edition', () => {
+  const WX = 'Mozilla/5.0 (iPhone) AppleWebKit/605.1.15 MicroMessenger/8.0.40'
+  afterEach(() => {
+    setConfigForTest(null)
+    vi.restoreAllMocks()
+  })
+
+  it.each([
+    [2, WX, location.hostname, 5],
+    [2, WX, 'wx.example.cn', 2],
+    [2, 'Mozilla/5.0 Chrome/120', location.hostname, 2],
+    [3, WX, location.hostname, 3],
+  ])('source %i with agent %s on host %s runs as %i', async (source, ua, host, want) => {
+    setConfigForTest({ source, WeChatHost: host })
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua)
+    const { started } = await start('/index')
+    endCheck(false)
+    await started
+    expect(getConfig().source).toBe(want)
   })
 })
 

@@ -5,14 +5,16 @@ import App from '@/App.vue'
 import { createAppStore } from '@/store'
 import { createAppRouter } from './router'
 import { setAppContext, appContext } from './context'
-import { getConfig } from './config'
+import { enterWeChatEdition, getConfig } from './config'
+import { isWeChat } from './mixin'
 import { services, publishServices, APP_SERVICES, type AppServices } from './services'
 import { pullDowmConfig } from './pullDownConfig'
 import { installGlobals, checkLocalLogin, setLocalStorage, getSessionStorage, stat } from './globals'
 import { fnGetConfig, fnGetUserPosition, isWeiXin } from './utils'
-import { fnCreateScoreMeteorHook, fnCreateMeteorHook } from './realtime/hooks'
+import { createScoreMeteorHook, fnCreateMeteorHook } from './realtime/hooks'
 import { trackPageView } from '@/platform/analytics'
 import { installUi } from './installUi'
+import { afterFirstPaint, markPainted } from './afterPaint'
 
 /** "/" and the mobile site's host name; the port is no part of the page path. */
 export function pageViewPrefix(mobileSite: string): string {
@@ -32,7 +34,8 @@ export function startApp(list: AppServices, mountPoint = '#app-box'): Promise<Vu
     store,
     isWeiXin: () => isWeiXin(),
     saveThirdLoginUrl: (v) => setLocalStorage('thirdLoginUrl', v),
-    pageView: (fullPath) => trackPageView(prefix + fullPath),
+    // reported in order, the first ones once the first screen is painted
+    pageView: (fullPath) => afterFirstPaint(() => trackPageView(prefix + fullPath)),
     payPopup: () => services.vzpay,
     rootExists: () => appContext.rootExists,
   })
@@ -49,13 +52,17 @@ export function startApp(list: AppServices, mountPoint = '#app-box'): Promise<Vu
   publishServices(app, list)
   app.config.globalProperties.$pullDowmConfig = pullDowmConfig
 
+  if (getConfig().source === 2 && isWeChat()) enterWeChatEdition()
   const source = getConfig().source
-  // isWeChat answers false in every browser, so source keeps the edition's value.
-  void fnGetConfig()
-  fnCreateScoreMeteorHook(
+  // The first screen needs neither the remote switches nor the open socket: both wait for its
+  // first paint. The score connection exists now, so screens subscribe on it meanwhile and their
+  // subscriptions go out when it connects.
+  afterFirstPaint(() => void fnGetConfig())
+  const scoreHook = createScoreMeteorHook(
     () => store.commit('scoreWs_issuccess', true),
     () => store.commit('scoreWs_issuccess', false),
   )
+  afterFirstPaint(() => scoreHook.start())
   if (source === 3 || source === 4) void store.dispatch('getThirdClientInstall')
 
   let mounted = false
@@ -65,6 +72,8 @@ export function startApp(list: AppServices, mountPoint = '#app-box'): Promise<Vu
     app.use(router)
     app.mount(mountPoint)
     appContext.rootExists = true
+    // the first screen is drawn once the first navigation has its screen
+    router.isReady().then(markPainted, markPainted)
   }
 
   return new Promise((resolve) => {

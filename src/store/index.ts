@@ -15,14 +15,14 @@ import { createToolsModule } from './toolsModule'
 
 import type { UserActions, UserMutations, UserState } from './userModule'
 import type { PayMutations, PayState } from './payModule'
-import type { BetState } from './betModule'
+import type { BetMutations, BetState } from './betModule'
 import type { ClubMutations, ClubState } from './clubModule'
 import type { RoomMutations, RoomState } from './roomModule'
 import type { SoccerMatchGetters, SoccerMatchMutations, SoccerMatchState } from './soccerMatchModule'
 import type { BasketBallMatchState } from './basketBallMatchModule'
 import type { NotificationMutations, NotificationState } from './notificationModule'
 import type { FindMutations, FindState } from './findModule'
-import type { NoticeActions, NoticeMutations, NoticeState } from './noticeModule'
+import type { NoticeActions, NoticeGetters, NoticeMutations, NoticeState } from './noticeModule'
 import type { ToolsMutations, ToolsState } from './toolsModule'
 
 export type { RootState } from './root'
@@ -46,6 +46,7 @@ export interface AppState extends RootState {
 export type AppMutations = RootMutations &
   UserMutations &
   PayMutations &
+  BetMutations &
   ClubMutations &
   RoomMutations &
   SoccerMatchMutations &
@@ -57,7 +58,7 @@ export type AppMutations = RootMutations &
 export type MutationName = keyof AppMutations & string
 
 /** Every getter of the store and what it gives. */
-export type AppGetters = SoccerMatchGetters
+export type AppGetters = SoccerMatchGetters & NoticeGetters
 
 export type AppCommit = CommitOf<AppMutations>
 

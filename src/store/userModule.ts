@@ -66,6 +66,9 @@ export type UserMutations = {
   user_setAvatar: string
   feedbackChange: unknown
   saveThirdUserInfo: Record<string, unknown>
+  clearThirdUserInfo: undefined
+  clearRegisterSecrets: undefined
+  saveRegisterInfo: { phone: string; pwd: string; captcha: string }
 } & { [C in CodeCountdown as `user_${C}_decrease` | `user_${C}_clear`]: undefined }
 
 export interface UserActions {
@@ -105,6 +108,20 @@ export function createUserModule(): Module<UserState, RootState> {
     },
     saveThirdUserInfo(state, record: Record<string, unknown>) {
       state.thirdUserInfo = { ...state.thirdUserInfo, ...(record ?? {}) }
+    },
+    // an outside registration that ended (or a new one) leaves nothing for the next
+    clearThirdUserInfo(state) {
+      state.thirdUserInfo = {}
+    },
+    // the password and code of a phone registration stay no longer than its request
+    saveRegisterInfo(state, r: { phone: string; pwd: string; captcha: string }) {
+      state.registerPhone = r.phone
+      state.registerPwd = r.pwd
+      state.registerCaptcha = r.captcha
+    },
+    clearRegisterSecrets(state) {
+      state.registerPwd = ''
+      state.registerCaptcha = ''
     },
   } satisfies MutationsOf<UserState, UserFixedMutations>
 

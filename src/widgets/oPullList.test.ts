@@ -59,6 +59,19 @@ describe('pullPhaseAt', () => {
 })
 
 describe('oPullList', () => {
+  it('inside a scroller that clicks, makes no clicks of its own and holds while the outer one has the gesture', () => {
+    let outerHas = true
+    const { s } = setup({ data: [] }, { click: false, holds: () => outerHas })
+    expect(s.opts.click).toBe(false)
+    expect(s.opts.holds?.()).toBe(true)
+    outerHas = false
+    expect(s.opts.holds?.()).toBe(false)
+    // a list on its own clicks and never holds
+    const plain = setup({ data: [] }).s
+    expect(plain.opts.click).toBe(true)
+    expect(plain.opts.holds).toBeUndefined()
+  })
+
   it('shows a failed first page as its text and a retry in place of the list; the retry brings the rows', async () => {
     const { w, api } = setup((_p, n) => (n === 1 ? { code: -1, msg: '服务器繁忙' } : { data: rows(1, 3) }))
     const list = w.props('list') as ReturnType<typeof usePagedList>

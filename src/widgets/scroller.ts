@@ -37,6 +37,53 @@ export const TAP_SLOP = 10
 /** px one notch of a mouse wheel moves a list */
 export const WHEEL_STEP = 20
 
+/**
+ * Where each block of a list begins when every block's height is known: tops[i] is block i's
+ * top, the last entry the whole height. A long list draws only the blocks near the view and
+ * keeps the room of the others.
+ */
+export function blockTops(heights: readonly number[]): number[] {
+  const tops = new Array<number>(heights.length + 1)
+  tops[0] = 0
+  for (let i = 0; i < heights.length; i++) {
+    const h = heights[i]
+    tops[i + 1] = tops[i] + (Number.isFinite(h) && h > 0 ? h : 0)
+  }
+  return tops
+}
+
+/** The last block whose top is at or above `y` (0 for none or above the first). */
+export function blockAt(tops: readonly number[], y: number): number {
+  let lo = 0
+  let hi = tops.length - 2
+  let found = 0
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1
+    if (tops[mid] <= y) {
+      found = mid
+      lo = mid + 1
+    } else hi = mid - 1
+  }
+  return found
+}
+
+export interface BlockRange {
+  /** first block drawn */
+  start: number
+  /** one past the last block drawn */
+  end: number
+}
+
+/** The blocks that meet the view from `top`, `height` px high, and `margin` px beyond each side. */
+export function blocksInView(tops: readonly number[], top: number, height: number, margin: number): BlockRange {
+  const n = tops.length - 1
+  if (n <= 0) return { start: 0, end: 0 }
+  const start = blockAt(tops, Math.max(0, top - margin))
+  let end = blockAt(tops, top + height + margin) + 1
+  if (end > n) end = n
+  return { start, end: Math.max(end, start) }
+}
+
 /** Where a pull-down stands: pulled less than the threshold, beyond it, loading, just done. */
 export type PullPhase = 'idle' | 'ready' | 'loading' | 'finish'
 

@@ -1,11 +1,16 @@
-// The notification service: the signed-in user's `user.notify` subscription and its `notify`
-// documents, handed to the store.
+// The notification service: the signed-in member's `user.notify` subscription and its `notify`
+// documents, handed to the store. The feed keeps the subscription over reconnections (and one
+// made before the socket opens goes out when it connects); sign-out ends it and zeroes the
+// counts, so the next member on the device never sees the last one's.
 import { getStore } from '@/shell/context'
 import { createFeed, type WatchedDoc } from '@/shell/realtime'
 import type { DocKind } from '@/shell/realtime'
+import type { AppStore } from '@/store'
 
 export class NoticeMetetor {
   private userKey: unknown = null
+  private watched: AppStore | null = null
+  private unwatch: (() => void) | null = null
 
   private readonly feed = createFeed({
     name: 'user.notify',
@@ -14,7 +19,7 @@ export class NoticeMetetor {
     onAdded: (doc) => this.tell('added', doc),
     onChanged: (doc) => this.tell('changed', doc),
     onRemoved: (doc) => this.tell('removed', doc),
-    // the store takes documents as they come; nothing on show was read to go stale
+    // the counts move by documents; the lists are read afresh whenever the screen opens
     resync: null,
   })
 
@@ -22,13 +27,32 @@ export class NoticeMetetor {
     return this.feed.running
   }
 
+  /** (Re)starts the subscription for the member signed in now. */
   receiveWs(): void {
-    this.userKey = getStore().state.userModule.user_key
+    const store = getStore()
+    this.watchSignOut(store)
+    if (this.feed.running) this.stopWs()
+    if (!store.state.userModule.isLogin) return
+    this.userKey = store.state.userModule.user_key
     this.feed.start()
   }
 
-  stop(): void {
+  stopWs(): void {
     this.feed.stop()
+  }
+
+  private watchSignOut(store: AppStore): void {
+    if (this.watched === store) return
+    this.unwatch?.()
+    this.watched = store
+    this.unwatch = store.watch(
+      (s) => s.userModule.isLogin,
+      (on) => {
+        if (on) return
+        this.stopWs()
+        store.commit('initNum', {})
+      },
+    )
   }
 
   private tell(act: DocKind, data: WatchedDoc): void {

@@ -7,7 +7,9 @@ import { dropFakeApi, flush, useFakeApi, type FakeHandler } from '@/shell/api/te
 import { dropScrollerRecorder, recordScrollers, type ScrollerRecorder } from '@/widgets/scroller.testing'
 import { clearPageLabel, PULL_OPEN_DELAY_MS } from '@/shell/mixin'
 import oRefresh from '@/widgets/oRefresh.vue'
-import { newsDetailPath, withoutHot } from './news'
+import { createTestRouter } from '@/shell/router/router.testing'
+import { withoutHot } from './news'
+import { readFeedItems } from './entity'
 
 const api = vi.hoisted(() => ({ jumps: [] as unknown[] }))
 vi.mock('@/shell/utils', async (orig) => ({ ...(await orig<typeof import('@/shell/utils')>()), fnJump: (l: unknown) => api.jumps.push(l) }))
@@ -16,7 +18,7 @@ const { default: oNewsList } = await import('./oNewsList.vue')
 
 const HOT = 'information/news/tags/gethottagsnews'
 const PAGE = 'information/news/news/getnewsbytag'
-const item = (id: number | string, title = '文章' + id) => ({ feed_id: 'f' + id, entity: { id, title, brief: '摘要' } })
+const item = (id: number | string, title = '文章' + id) => ({ feed_id: 'f' + id, entity: { id, type: 'Info_News', title, brief: '摘要' } })
 const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => item(from + i))
 
 let toasts: ToastRequest[] = []
@@ -44,7 +46,7 @@ function setup(table: Record<string, FakeHandler>) {
   wrappers.push(w)
   return { w, fake, store }
 }
-const titles = (w: VueWrapper) => w.findAll('[data-test="news-item"]').map((a) => a.text())
+const titles = (w: VueWrapper) => w.findAll('[data-test="news-item"] [data-test="entity-body"]').map((a) => a.text())
 /** A tab-started refresh reloads once the list has been drawn open. */
 const pastOpen = () => new Promise((r) => setTimeout(r, PULL_OPEN_DELAY_MS + 10))
 
@@ -173,14 +175,15 @@ describe('news of a tag', () => {
     expect(titles(w)).toHaveLength(3)
   })
 
-  it('opens an article by a plain id only', async () => {
-    const { w } = setup({ [HOT]: { data: [] }, [PAGE]: { data: [item(8000101), item('../x'), { entity: '该内容仅作者可见' }] } })
+  it('opens an article by its id, encoded into the path; a withheld one opens nothing', async () => {
+    const { w, store } = setup({ [HOT]: { data: [] }, [PAGE]: { data: [item(8000101), item('../x'), { entity: '该内容仅作者可见' }] } })
     await flush()
-    const items = w.findAll('[data-test="news-item"]')
+    const items = w.findAll('[data-test="news-item"] [data-test="entity-body"]')
     expect(items[2].text()).toBe('该内容仅作者可见')
     for (const a of items) await a.trigger('click')
-    expect(api.jumps).toEqual(['/news/8000101'])
-    expect(newsDetailPath(item('a b'))).toBeNull()
-    expect(withoutHot([item(1), item(2), { entity: 'x' }], [item('2')]).map((i) => i.feed_id)).toEqual(['f1', undefined])
+    const router = createTestRouter(store)
+    expect(api.jumps.map((l) => router.resolve(l as never).path)).toEqual(['/news/8000101', '/news/..%2Fx'])
+    const rows = readFeedItems([item(1), item(2), { entity: 'x' }])
+    expect(withoutHot(rows, readFeedItems([item('2')])).map((i) => i.feed_id)).toEqual(['f1', undefined])
   })
 })

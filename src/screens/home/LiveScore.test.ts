@@ -11,6 +11,7 @@ import oTrivo from '@/screens/trivo/oTrivo.vue'
 import oList from '@/screens/scores/oList.vue'
 import oScoreAttention from '@/screens/scores/oScoreAttention.vue'
 import { dropFakeApi, useFakeApi, type FakeReply } from '@/shell/api/testing'
+import { PASS_THROUGH_MS } from './scoreTab'
 
 const AD = '/system/common/ad/getad'
 const TRIVO_AD = { src: 'https://img.example.com/ad/trivo.png', url: 'https://promo.example.com/trivo' }
@@ -20,7 +21,7 @@ function ads(trivo: unknown[], score: unknown[]): (q: Record<string, unknown>) =
   return (q) => ({ code: 0, data: q.id === '353' ? trivo : q.id === '352' ? score : [] })
 }
 
-async function setup(answer: FakeReply | ((q: Record<string, unknown>) => FakeReply) = ads([TRIVO_AD], [SCORE_AD])) {
+async function setup(answer: FakeReply | ((q: Record<string, unknown>) => FakeReply) = ads([TRIVO_AD], [SCORE_AD]), opts: { settle?: boolean } = {}) {
   setConfigForTest({ source: 2 })
   const calls = useFakeApi({ [AD]: answer }).calls
   const store = createAppStore()
@@ -39,6 +40,8 @@ async function setup(answer: FakeReply | ((q: Record<string, unknown>) => FakeRe
   const stubs = { oNavHeader: true, oTrivo: true, oList: true, scorelist: true, oScoreAttention: true }
   const w = mount(LiveScore, { global: { plugins: [store, router], stubs } })
   await flushPromises()
+  // the prediction list is built once the page has stayed on it a moment
+  if (opts.settle !== false) await vi.waitFor(() => expect(child(w, 'oTrivo').exists()).toBe(true))
   return { w, store, router, calls }
 }
 
@@ -51,9 +54,13 @@ function handed(w: VueWrapper, name: keyof typeof CHILDREN): Record<string, any>
   return { ...attrs, ...vm.$props }
 }
 const header = (w: VueWrapper) => child(w, 'oNavHeader')
+const LIST_OF: Record<string, keyof typeof CHILDREN> = { good: 'oTrivo', football: 'oList', attention: 'oScoreAttention' }
 async function selectSub(w: VueWrapper, name: string) {
   header(w).vm.$emit('onclick', { data: { currNav: name } })
   await flushPromises()
+  // each list loads with its first showing
+  const list = LIST_OF[name]
+  if (list) await vi.waitFor(() => expect(child(w, list).exists()).toBe(true))
 }
 
 let open: ReturnType<typeof vi.spyOn>
@@ -116,6 +123,19 @@ describe('LiveScore', () => {
     expect(store.state.toolsModule.scoreRefreshPage).toBe(true)
     vi.advanceTimersByTime(1)
     expect(store.state.toolsModule.scoreRefreshPage).toBe(false)
+  })
+
+  it('builds no prediction list for a visitor who passes on to 比分 at once, and builds it when they come back', async () => {
+    const { w } = await setup(undefined, { settle: false })
+    expect(child(w, 'oTrivo').exists()).toBe(false)
+    await selectSub(w, 'football')
+    await new Promise((r) => setTimeout(r, PASS_THROUGH_MS + 50))
+    await flushPromises()
+    expect(child(w, 'oTrivo').exists()).toBe(false)
+    expect(w.find('[data-test="score-sub-good"]').exists()).toBe(false)
+    await selectSub(w, 'good')
+    expect(handed(w, 'oTrivo').wtFilter).toEqual({ type: 'jc', filter: [] })
+    expect((w.get('[data-test="score-sub-football"]').element as HTMLElement).style.display).toBe('none')
   })
 
   it('takes the filters the header confirms, and a changed title from the prediction list in place', async () => {

@@ -27,6 +27,18 @@ export function bannerOf(answer: unknown): Banner | null {
   return { src: text(r.src), url: text(r.url) }
 }
 
+export interface BannerItem extends Banner {
+  name: string
+}
+
+/** Every entry of a banner list; entries that are no record are left out. */
+export function bannersOf(answer: unknown): BannerItem[] {
+  if (!Array.isArray(answer)) return []
+  return answer
+    .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object' && !Array.isArray(e))
+    .map((r) => ({ src: text(r.src), url: text(r.url), name: text(r.name) }))
+}
+
 /** Pictures come from an http(s) address or from our own origin. */
 export function isShowableSrc(src: string): boolean {
   return isSafeUrl(src) || isAppPath(src)

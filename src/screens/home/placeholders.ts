@@ -1,55 +1,10 @@
-// Stand-ins for the tab contents that other areas build (attitude feed, experts lists, league
-// library, my-account menu). Each keeps the interface its host relies on.
+// Stand-ins for the tab contents that other areas build (the my-account menu). Each keeps the
+// interface its host relies on.
 import { defineComponent, h } from 'vue'
 import Placeholder from '@/screens/Placeholder.vue'
 import { BASIC_INFO_PATH, useRequest } from '@/shell/api'
 import { useAppStore } from '@/store'
 import { useRefreshReload } from '@/widgets/refresh'
-
-function simple(name: string, title: string) {
-  return defineComponent({
-    name,
-    inheritAttrs: false,
-    setup: () => () => h(Placeholder, { title, screenKey: name }),
-  })
-}
-
-/** The attitude feed of the find tab. */
-export const noteslist = simple('noteslist', '态度动态')
-
-/** The followed-experts and lucky-experts lists. */
-export const oAttention = simple('oAttention', '我的关注')
-export const oLuck = simple('oLuck', '手气达人')
-
-const EXPERT_TABS = [
-  { name: 'attention', label: '我的关注' },
-  { name: 'luck', label: '手气达人' },
-] as const
-
-/** The experts tab header: two sub-tabs, a tap reports `onevent` {currNav}. */
-export const oHeader = defineComponent({
-  name: 'oHeader',
-  props: { navName: { type: String, default: 'luck' } },
-  emits: ['onevent'],
-  setup(props, { emit }) {
-    return () =>
-      h('div', { class: 'experts-header', 'data-test': 'experts-header' }, [
-        ...EXPERT_TABS.map((t) =>
-          h(
-            'button',
-            {
-              type: 'button',
-              class: ['experts-header__tab', { 'is-active': props.navName === t.name }],
-              'data-test': `experts-tab-${t.name}`,
-              onClick: () => emit('onevent', { currNav: t.name }),
-            },
-            t.label,
-          ),
-        ),
-      ])
-  },
-})
-
 
 /**
  * The my-account menu inside the account tab's pull-refresh container: on a refresh it reloads
@@ -70,6 +25,16 @@ export const oAccountMenu = defineComponent({
       store.commit('user_saveUserInfo', a.data && typeof a.data === 'object' ? a.data : {})
       void store.dispatch('user_getAvatar')?.catch?.(() => {})
     })
-    return () => h('div', { class: 'account-menu', 'data-test': 'account-menu' }, [h(Placeholder, { title: '我的账户', screenKey: 'oAccountMenu' })])
+    // until the menu is built: who is signed in, by avatar and nickname
+    const summary = () => {
+      const u = store.state.userModule
+      if (!u.isLogin) return null
+      return h('div', { class: 'account-menu__user', style: 'display:flex;align-items:center;padding:16px', 'data-test': 'account-user' }, [
+        h('img', { src: u.avatar, alt: '', style: 'width:48px;height:48px;border-radius:50%', 'data-test': 'account-avatar' }),
+        h('span', { style: 'margin-left:12px;font-size:16px;color:#333', 'data-test': 'account-nick' }, u.nick),
+      ])
+    }
+    return () =>
+      h('div', { class: 'account-menu', 'data-test': 'account-menu' }, [summary(), h(Placeholder, { title: '我的账户', screenKey: 'oAccountMenu' })])
   },
 })

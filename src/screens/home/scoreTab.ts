@@ -16,3 +16,5 @@ export const AD_TRIVO = 353
 export const AD_SCORE = 352
 /** the score tab clears its refresh flag this long after handling it */
 export const SCORE_REFRESH_CLEAR_MS = 200
+/** how long the first sub-tab must stay on show before its list is built */
+export const PASS_THROUGH_MS = 200

@@ -1,5 +1,6 @@
 // The main tabs and the rules that pick one; kept apart from the screen so they read as a table.
 import type { RefreshMutation } from '@/store/toolsModule'
+import type { IconName } from '@/shell/ui/icons'
 
 export type MainTabKey = 'find' | 'daren' | 'score' | 'home' | 'account'
 
@@ -11,8 +12,8 @@ export interface MainTab {
   stat: string
   /** the icon-font classes, selected / not selected */
   iconClass: [string, string]
-  /** the kit's icons, selected / not selected */
-  icon: [string, string]
+  /** the drawn icons, selected / not selected */
+  icon: [IconName, IconName]
   /** committed with true on a second press; null: a second press does nothing */
   refreshMutation: RefreshMutation | null
 }

@@ -22,7 +22,7 @@ const TABLE: Record<string, FakeReply> = {
     extra: { extra: { time: '2024-12-18 20:00:00', limit: 10 } },
   },
   'information/news/tags/gethottagsnews': { data: [] },
-  'information/news/news/getnewsbytag': { data: [{ entity: { id: 5, title: '国家德比前瞻' } }] },
+  'information/news/news/getnewsbytag': { data: [{ feed_id: 'f5', entity: { id: 5, type: 'Info_News', title: '国家德比前瞻', brief: '' } }] },
 }
 
 const { scrollers, wrappers } = leaguePageHooks()
@@ -94,7 +94,7 @@ describe('league analysis screen', () => {
   it('requests the news again at each selection of 新闻', async () => {
     const { w, fake } = await setup()
     await tap(w, 'newslist')
-    expect(w.get('[data-test="news-item"]').text()).toBe('国家德比前瞻')
+    expect(w.get('[data-test="news-item"] [data-test="entity-body"]').text()).toContain('国家德比前瞻')
     await tap(w, 'jf')
     await tap(w, 'newslist')
     expect(fake.callsTo('information/news/news/getnewsbytag')).toHaveLength(2)

@@ -7,7 +7,7 @@ import SoccerMatchNote from './SoccerMatchNote.vue'
 import { dropFakeApi, flush, useFakeApi, type FakeApi } from '@/shell/api/testing'
 
 const NEWS = '/information/news/news/getmatchnews'
-const article = (id: number) => ({ feed_id: `f${id}`, entity: { id, title: `文章${id}`, brief: '简介', thumbnail: `news/${id}.png` } })
+const article = (id: number) => ({ feed_id: `f${id}`, entity: { id, type: 'Info_News', title: `文章${id}`, brief: '简介', thumbnail: `news/${id}.png` } })
 const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => article(from + i))
 
 let api: FakeApi
@@ -25,7 +25,7 @@ describe('the prediction tab', () => {
     expect(w.find('[data-test="information-empty"]').text()).toBe('还没有预测文章')
     await api.release({ data: page(1, 3) }, NEWS)
     await flushPromises()
-    expect(w.findAll('[data-test="information-item"]').map((i) => i.find('.smi__title').text())).toEqual(['文章1', '文章2', '文章3'])
+    expect(w.findAll('[data-test="information-item"]').map((i) => i.find('[data-test="news-title"]').text())).toEqual(['文章1', '文章2', '文章3'])
     expect(w.find('[data-test="information-empty"]').exists()).toBe(false)
     expect(w.find('img').attributes('src')).toMatch(/\/img\/news\/1\.png$/)
   })

@@ -79,7 +79,48 @@ describe('score list view', () => {
     await api.release({ data: matches(200, 49, 200) })
     await flushPromises()
     expect(bottom(w).text()).toBe('没有更多数据')
-    expect(w.findAll('[data-match-id]').length).toBe(99)
+    expect((w.vm as unknown as { list: { flat: { value: unknown[] } } }).list.flat.value).toHaveLength(99)
+  })
+
+  it('draws only the rows near the view, keeps the room of the others, and follows the scroll with the sticky day', async () => {
+    // 40 rows on 05-01, 60 on 05-02, none begun: 59 px each under 28 px headings
+    const { w, s } = await setup({ [GETALL]: pages([], matches(100, 100, 200)) })
+    const drawn = () => w.findAll('[data-match-id]').map((r) => Number(r.attributes('data-match-id')))
+    const room = () => {
+      const spacers = w.findAll('.o-pull-list__content > [aria-hidden="true"]').map((d) => parseFloat((d.element as HTMLElement).style.height))
+      return spacers.reduce((a, b) => a + b, 0) + drawn().length * 59 + w.findAll('[data-test="group-heading"]').length * 28
+    }
+    expect(drawn().length).toBeGreaterThan(10)
+    expect(drawn().length).toBeLessThan(60)
+    expect(drawn()[0]).toBe(100)
+    expect(room()).toBe(2 * 28 + 100 * 59)
+    const sticky = () => w.get('[data-test="sticky-heading"]').text()
+    for (const [y, day, row] of [[-2400, '05-02 周四', 140], [-100, '05-01 周三', 101]] as const) {
+      s.y = y
+      s.on.scroll!({ x: 0, y })
+      await flushPromises()
+      expect(drawn()).toContain(row)
+      expect(room()).toBe(2 * 28 + 100 * 59)
+      expect(sticky()).toBe(day)
+    }
+    expect(drawn()).not.toContain(199)
+  })
+
+  it('loads once for the pop-up\'s first confirmation of the default, again for other leagues, and once at a second press of the tab', async () => {
+    const { w, api, store } = await setup({ [GETALL]: pages([match(2, -30)], [match(3, 60)]) }, { type: 'jc', filter: [], reset: false })
+    const again = async (filter: ScoreFilter, calls: number) => {
+      await w.setProps({ filter })
+      await flush()
+      await flushPromises()
+      expect(api.callsTo(GETALL)).toHaveLength(calls)
+    }
+    await again({ type: 'jc', filter: [], reset: true }, 2)
+    await again({ type: 'jc', filter: [17], reset: false }, 4)
+    await again({ type: 'jc', filter: [17], reset: false }, 4)
+    // the press resets the host's filter in the same tick
+    store.commit('setScoreSecondTab', 'football')
+    store.commit('scoreChangeRefreshStatus', true)
+    await again({ type: 'jc', filter: [], reset: false }, 6)
   })
 
   it('labels a pull-down that loads earlier matches, holds it 500 ms from the release, then shows the finish text for 1000 ms', async () => {

@@ -249,6 +249,15 @@ export function applyCard(row: ScoreRow, data: { team?: unknown; type?: unknown 
   return row.homeRed <= 1 && row.homeYellow <= 1 && row.awayRed <= 1 && row.awayYellow <= 1
 }
 
+/** px of a day heading and of a row (as oScoreRow draws them): a row not begun has no detail line */
+export const HEADING_HEIGHT = 28
+export const ROW_HEIGHT = 77
+export const SHORT_ROW_HEIGHT = 59
+
+export function rowHeight(row: Pick<ScoreRow, 'match_status'>): number {
+  return row.match_status === 0 ? SHORT_ROW_HEIGHT : ROW_HEIGHT
+}
+
 /** Consecutive rows of one match day form a group. */
 export function buildGroups(rows: readonly ScoreRow[]): ScoreGroup[] {
   const groups: ScoreGroup[] = []

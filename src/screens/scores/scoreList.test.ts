@@ -94,12 +94,19 @@ afterEach(() => {
 })
 
 describe('loading from now', () => {
-  it('asks for earlier then later matches, anchored on the first answer, and shows them earliest first', async () => {
-    const list = await loaded([match(2, -30), match(1, -200)], [match(3, 60), match(4, 120)])
+  it('asks for earlier and later matches at once around the server\'s now, and shows them earliest first whichever answers first', async () => {
+    const list = makeList()
+    const done = list.load()
+    await flushAll()
     expect(calls.map((c) => c.params)).toEqual([
       { type: '-1', page: '1', limit: '20' },
-      { type: '1', page: '1', limit: '50', time: TIME },
+      { type: '1', page: '1', limit: '50' },
     ])
+    await api.held[1].answer({ data: [match(3, 60), match(4, 120)], extra: { time: TIME } })
+    await flushAll()
+    expect(list.shown.value).toBe(false)
+    await api.held[0].answer({ data: [match(2, -30), match(1, -200)], extra: { time: TIME } })
+    await done
     expect(list.flat.value.map((r) => r.match_id)).toEqual([1, 2, 3, 4])
     expect(list.flat.value.map((r) => r.oldIndex)).toEqual([0, 1, 2, 3])
     expect(list.shown.value).toBe(true)
@@ -157,7 +164,10 @@ describe('loading from now', () => {
     expect([toasts, loadingState.show]).toEqual([[], false])
     const again = list.pages.retry()
     await flushAll()
-    expect(calls.slice(2).map((c) => c.params)).toEqual([{ type: '-1', page: '1', limit: '20' }])
+    expect(calls.slice(2).map((c) => c.params)).toEqual([
+      { type: '-1', page: '1', limit: '20' },
+      { type: '1', page: '1', limit: '50' },
+    ])
     await answer([match(2, -30)])
     await answer([match(3, 60)])
     await again
@@ -171,6 +181,7 @@ describe('loading from now', () => {
     const second = list.load()
     await flushAll()
     await answer([match(99, -30)])
+    await answer([match(98, 30)])
     await answer([match(2, -30)])
     await answer([match(3, 60)])
     await second

@@ -87,6 +87,13 @@ function leagueIds(f: ScoreFilter): number[] {
   return (Array.isArray(f.filter) ? f.filter : []).map(Number).filter((n) => Number.isSafeInteger(n))
 }
 
+/** What a filter asks of the server: rows of other leagues or kinds load again, a record alike does not. */
+export function filterKey(f: ScoreFilter | null | undefined): string {
+  if (!f) return ''
+  const kind = f.type || 'football'
+  return leagueFilterOn(f) ? kind + ':' + [...leagueIds(f)].sort((a, b) => a - b).join(',') : kind
+}
+
 function frameSchedule(fn: () => void): void {
   let done = false
   const run = () => {
@@ -230,18 +237,21 @@ export function useScoreList(opts: ScoreListOptions) {
     return loadFromNow()
   }
 
-  // earlier page 1 first: its answer's time anchors the later one; nothing is shown before both
+  // both first pages at once, around the server's now (neither sends a `time`); earlier rows go
+  // in front, later ones behind, whichever comes first; nothing is shown before both
   async function loadFromNow(): Promise<void> {
-    const up = await requests.latest('rows', earlierPages.more())
-    if (!up.ok) return
-    if (up.value.status === 'ok') {
-      takeTime(up.value.info.envelope)
-      newLastData = up.value.rows.length ? matchIdText(up.value.rows[0]?.match_id) : ''
+    const both = await requests.latest('rows', Promise.all([earlierPages.more(), pages.more()]))
+    if (!both.ok) return
+    const [up, down] = both.value
+    if (up.status === 'ok') {
+      takeTime(up.info.envelope)
+      newLastData = up.rows.length ? matchIdText(up.rows[0]?.match_id) : ''
     }
-    const down = await requests.latest('rows', pages.more())
-    if (!down.ok) return
-    if (down.value.status === 'ok') takeTime(down.value.info.envelope)
-    if (!flat.value.length && firstLoadFailed(up.value, down.value)) return
+    if (down.status === 'ok') takeTime(down.info.envelope)
+    if (!flat.value.length && firstLoadFailed(up, down)) return
+    // the window in list order, however the pages came
+    const inWindow = flat.value.filter((r) => r.willMatch && r.idText).map((r) => r.idText)
+    if (inWindow.length === willStart.length) willStart.splice(0, willStart.length, ...inWindow)
     regroup()
     shown.value = true
     view.scrollToCurrent(current.value, 0)
@@ -411,7 +421,7 @@ export function useScoreList(opts: ScoreListOptions) {
         console.error(e)
       }
       done += 1
-      if (done % 16 === 0 && now() - start >= FLUSH_BUDGET_MS) break
+      if (done % 4 === 0 && now() - start >= FLUSH_BUDGET_MS) break
     }
     queue.splice(0, done)
     if (measure) view.remeasure()

@@ -120,16 +120,21 @@ describe('goal pop-up cards', () => {
 })
 
 describe('installVzpop', () => {
-  it('mounts one overlay on the page body and shares it through $vzpop', async () => {
+  it('shares $vzpop at once and puts one overlay on the page body with the first card', async () => {
+    vi.useRealTimers()
     const app1 = createApp({})
     const app2 = createApp({})
     expect(installVzpop(app1)).toBe(vzpop)
     installVzpop(app2)
-    expect(document.querySelectorAll('.vz-pop-host')).toHaveLength(1)
     expect(app1.config.globalProperties.$vzpop).toBe(vzpop)
-    expect(document.body.lastElementChild?.className).toBe('vz-pop-host')
+    expect(document.querySelector('.vz-pop-host')).toBeNull()
     vzpop.show(entry({ team_home_name: '广州队' }))
-    await nextTick()
-    expect(document.querySelector('.vz-pop__team--home')?.textContent).toBe('广州队')
+    vzpop.show(entry({ team_home_name: '深圳队' }))
+    expect(document.querySelectorAll('.vz-pop-host')).toHaveLength(1)
+    expect(document.body.lastElementChild?.className).toBe('vz-pop-host')
+    // both cards were queued before the overlay was there
+    await vi.waitFor(() =>
+      expect([...document.querySelectorAll('.vz-pop__team--home')].map((e) => e.textContent)).toEqual(['广州队', '深圳队']),
+    )
   })
 })

@@ -1,12 +1,12 @@
 // The goal pop-up service: one overlay on the page body that queues goal and status cards and
-// shows each for 3000 ms, whatever screen is on show.
-import { createVNode, reactive, render, type App } from 'vue'
+// shows each for 3000 ms, whatever screen is on show. The overlay is loaded and mounted with the
+// first card; until then start-up only keeps the app's context for it.
+import { createVNode, reactive, render, type App, type AppContext } from 'vue'
 import type { Store } from 'vuex'
 import type { AppState } from '@/store'
 import { getConfig } from '@/shell/config'
 import { textOf } from '@/shell/utils/read'
 import { getSoundPlayer } from '@/platform/sound'
-import oGoalPop from './oGoalPop.vue'
 
 export const CARD_MS = 3000
 
@@ -117,49 +117,73 @@ function playGoalSound(): void {
 
 let queue: VzPopQueue | null = null
 let host: HTMLElement | null = null
+let context: AppContext | null = null
+// bumped by a reset, so an overlay still loading for a dropped host is not mounted
+let generation = 0
 
-function ensureHost(app: App | null): VzPopQueue {
+function mountHost(q: VzPopQueue): void {
+  if (host || typeof document === 'undefined' || !document.body) return
+  const el = document.createElement('div')
+  el.className = 'vz-pop-host'
+  document.body.appendChild(el)
+  host = el
+  const gen = generation
+  import('./oGoalPop.vue').then(
+    (m) => {
+      if (gen !== generation || host !== el) return
+      const vnode = createVNode(m.default, { queue: q })
+      // with the app's context the cards see the app's store and router
+      if (context) vnode.appContext = context
+      render(vnode, el)
+    },
+    (e: unknown) => {
+      // the next card tries again
+      console.error(e)
+      if (host === el) {
+        el.remove()
+        host = null
+      }
+    },
+  )
+}
+
+function theQueue(): VzPopQueue {
   if (!queue) queue = createVzPopQueue()
-  if (!host && typeof document !== 'undefined' && document.body) {
-    host = document.createElement('div')
-    host.className = 'vz-pop-host'
-    document.body.appendChild(host)
-    const vnode = createVNode(oGoalPop, { queue })
-    // with the app's context the cards see the app's store and router
-    if (app) vnode.appContext = app._context
-    render(vnode, host)
-  }
   return queue
 }
 
 /** The handle for code outside components (the score list, the alerts). */
 export const vzpop = {
   show(entry: MatchAlertEntry): void {
-    // a card handed over before start-up installed the overlay still shows
-    ensureHost(null).show(entry)
+    const q = theQueue()
+    // the card is queued (and timed) now; the overlay shows it as soon as it is there
+    q.show(entry)
+    mountHost(q)
   },
 }
 
 export type VzPopService = typeof vzpop
 
 /**
- * Mounts the one overlay on the page body (once) and makes `$vzpop` available to every screen.
- * The overlay reaches the store through the app's context, given before or after `app.use(store)`.
+ * Makes `$vzpop` available to every screen; the one overlay on the page body comes with the first
+ * card. It reaches the store through the app's context, given before or after `app.use(store)`.
  */
 export function installVzpop(app: App, _store?: Store<AppState> | null): VzPopService {
-  ensureHost(app)
+  if (!context) context = app._context
   app.config.globalProperties.$vzpop = vzpop
   return vzpop
 }
 
-/** Tests only: drops the overlay and the queue. */
+/** Tests only: drops the overlay, the queue and the app's context. */
 export function resetVzpopForTest(): void {
+  generation += 1
   if (host) {
     render(null, host)
     host.remove()
   }
   host = null
   queue = null
+  context = null
 }
 
 declare module 'vue' {

@@ -94,6 +94,16 @@ describe('loading', () => {
     expect(w.emitted('changeTitle')).toHaveLength(1)
   })
 
+  it('loads once per set of leagues: a new record of the leagues on show asks nothing', async () => {
+    const { w, fake } = setup({ data: rows(2) })
+    await flush()
+    await w.setProps({ wtFilter: { type: 'jc', filter: [17, 8] } })
+    await flush()
+    await w.setProps({ wtFilter: { type: 'jc', filter: [8, 17] } })
+    await flush()
+    expect(fake.callsTo(PATH).map((c) => c.params.league_id ?? null)).toEqual([null, ['17', '8']])
+  })
+
   it('does not reload when the host turns the kind to "all" in place', async () => {
     const filter = reactive<ScoreFilter>({ type: 'jc', filter: [] })
     const { fake } = setup({ data: [] }, { wtFilter: filter })

@@ -46,6 +46,11 @@ export function groupRows(rows: readonly TrivoMatchRecord[]): TrivoGroup[] {
   return groups
 }
 
+/** The leagues a filter asks for, in any order, as one text to compare. */
+export function leagueKey(ids: readonly number[]): string {
+  return [...new Set(ids)].sort((a, b) => a - b).join(',')
+}
+
 /** A further page after the groups on show; its first day joins the last one shown when equal. */
 export function mergePage(shown: readonly TrivoGroup[], page: readonly TrivoGroup[]): TrivoGroup[] {
   return joinGroups(shown, page, (g) => g.match_date)

@@ -17,6 +17,11 @@ async function confirm() {
   await nextTick()
 }
 
+/** the box is loaded with the first show; later shows draw it on the next tick */
+async function drawn() {
+  await vi.waitFor(() => expect(q('[data-test="vz-pay-title"]')).not.toBeNull())
+}
+
 function install() {
   const app = createApp({})
   installVzPay(app)
@@ -26,19 +31,27 @@ function install() {
 afterEach(() => resetVzPayForTest())
 
 describe('$vzpay', () => {
-  it('installs one box on the page body and is the guard pop-up', () => {
+  it('is the guard pop-up at once and puts one box on the page body at its first show', async () => {
     const app = install()
     installVzPay(createApp({}))
-    expect(document.querySelectorAll('.vz-pay-host')).toHaveLength(1)
     expect(services.vzpay).toBe(vzpay)
     expect(app.config.globalProperties.$vzpay).toBe(vzpay)
+    expect(document.querySelector('.vz-pay-host')).toBeNull()
+    vzpay.show({ showTitle: '输入支付密码' })
+    // the guard sees the box open before it has been drawn
+    expect(vzpay.isShow()).toBe(true)
+    await drawn()
+    vzpay.hide()
+    vzpay.show()
+    await nextTick()
+    expect(document.querySelectorAll('.vz-pay-host')).toHaveLength(1)
   })
 
   it('shows with the title and hands the password to onConfirm', async () => {
     install()
     const onConfirm = vi.fn()
     vzpay.show({ showTitle: '输入支付密码', showType: 'pop', onConfirm })
-    await nextTick()
+    await drawn()
     expect(vzpay.isShow()).toBe(true)
     expect(q('[data-test="vz-pay-title"]')!.textContent).toBe('输入支付密码')
     await type('654321')
@@ -52,7 +65,7 @@ describe('$vzpay', () => {
     vzpay.show({ showTitle: '输入支付密码', showType: 'static' })
     vzpay.hide()
     vzpay.show()
-    await nextTick()
+    await drawn()
     expect(q('[data-test="vz-pay-title"]')!.textContent).toBe('输入支付密码')
     expect(q('.vz-pay--static')).not.toBeNull()
   })
@@ -61,7 +74,7 @@ describe('$vzpay', () => {
     install()
     const onCancel = vi.fn()
     vzpay.show({ onCancel })
-    await nextTick()
+    await drawn()
     await confirm()
     await type('12')
     expect(q('[data-test="vz-pay-warn"]')!.textContent).toBe('')
@@ -77,7 +90,7 @@ describe('$vzpay', () => {
   it('clears a warning left by an empty confirmation when hidden', async () => {
     install()
     vzpay.show()
-    await nextTick()
+    await drawn()
     await confirm()
     expect(q('[data-test="vz-pay-warn"]')!.textContent).toBe('请输入密码！')
     vzpay.hide()
@@ -108,7 +121,7 @@ describe('$vzpay', () => {
     const second = vi.fn()
     vzpay.show({ onCancel: first, onConfirm: first })
     vzpay.show({ onCancel: second })
-    await nextTick()
+    await drawn()
     q('[data-test="vz-pay-mask"]')!.click()
     await nextTick()
     expect(second).toHaveBeenCalledTimes(1)

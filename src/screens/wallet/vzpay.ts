@@ -1,7 +1,19 @@
 // `$vzpay`: the one pay-password box of the program, on an element appended to the page body.
 // The router guard asks `isShow` on every navigation and hides the box instead of navigating.
-import { createVNode, defineComponent, h, reactive, ref, render, watch, type App, type AppContext, type WatchStopHandle } from 'vue'
-import VzPay from '@/widgets/VzPay.vue'
+// The box is loaded and mounted at its first `show`; the state it draws lives here from the start.
+import {
+  createVNode,
+  defineAsyncComponent,
+  defineComponent,
+  h,
+  reactive,
+  ref,
+  render,
+  watch,
+  type App,
+  type AppContext,
+  type WatchStopHandle,
+} from 'vue'
 import { services, type PayPopupService } from '@/shell/services'
 
 export type VzPayShowType = 'pop' | 'static'
@@ -35,6 +47,10 @@ let stopOpenWatch: WatchStopHandle | null = null
 // reach the box as a change, and would otherwise keep the typed password.
 const generation = ref(0)
 let host: HTMLElement | null = null
+let context: AppContext | null = null
+
+// the pay-password setting screen places a box of its own through the same loader
+const VzPay = defineAsyncComponent(() => import('@/widgets/VzPay.vue'))
 
 const boxView: VzPayBox = Object.freeze({
   get showTitle() {
@@ -80,8 +96,8 @@ const Host = defineComponent({
   },
 })
 
-function mount(context?: AppContext): void {
-  if (host || typeof document === 'undefined') return
+function mount(): void {
+  if (host || typeof document === 'undefined' || !document.body) return
   host = document.createElement('div')
   host.className = 'vz-pay-host'
   document.body.appendChild(host)
@@ -123,9 +139,9 @@ export const vzpay: VzPayService = {
   },
 }
 
-/** Mounts the box once and makes it `$vzpay` on every screen and the guard's pay pop-up. */
+/** Makes the one box `$vzpay` on every screen and the guard's pay pop-up; it is mounted at its first show. */
 export function installVzPay(app: App): VzPayService {
-  mount(app._context)
+  if (!context) context = app._context
   services.vzpay = vzpay
   app.config.globalProperties.$vzpay = vzpay
   if (!app.component('VzPay')) app.component('VzPay', VzPay)
@@ -147,6 +163,7 @@ export function resetVzPayForTest(): void {
     host.remove()
   }
   host = null
+  context = null
   if (services.vzpay === vzpay) services.vzpay = null
 }
 

@@ -21,10 +21,11 @@ import type {
   ResponseEnvelope,
   SuccessCallback,
 } from './types'
+import { TOKEN_KEY } from './tokenKey'
 
 export const REQUEST_TIMEOUT_MS = 10000
 export const LOADING_HIDE_MS = 10000
-export const TOKEN_KEY = 'access_token'
+export { TOKEN_KEY }
 export const BASIC_INFO_PATH = '/user/account/member/getbasicinfo'
 
 export const MSG_TIMEOUT = '请求超时，请稍后重试'

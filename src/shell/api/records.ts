@@ -17,20 +17,3 @@ export interface StandingsRowRecord {
   /** what the colour means: promotion, relegation, a cup place */
   promotion?: unknown
 }
-
-/** An article as the news lists send it. */
-export interface NewsEntity {
-  id?: unknown
-  title?: unknown
-  brief?: unknown
-  thumbnail?: unknown
-  is_hot?: unknown
-  [k: string]: unknown
-}
-
-/** One entry of a news feed: the article, or a text in its place when it is withheld from this viewer. */
-export interface NewsFeedItem {
-  feed_id?: unknown
-  entity?: NewsEntity | string
-  [k: string]: unknown
-}

@@ -3,9 +3,9 @@ import { effectScope } from 'vue'
 import { setAppContext } from '@/shell/context'
 import { createMemoryStorage, setStorageBackends } from '@/shell/globals/storage'
 import { hideLoading, loadingState } from '@/shell/ui/loading'
-import { setToastImpl, type ToastRequest } from '@/shell/ui/toast'
+import { FALLBACK_MSG, setToastImpl, type ToastRequest } from '@/shell/ui/toast'
 import { defaultConfig } from '@/shell/config'
-import { createApiClient } from './client'
+import { BASIC_INFO_PATH, createApiClient } from './client'
 import { setApiClient } from './current'
 import { dropFakeApi, flush, useFakeApi } from './testing'
 import { createRequester, request, resetLoadingHolds, useRequest } from './useRequest'
@@ -66,6 +66,31 @@ describe('useRequest', () => {
     expect(!y.ok && !y.stale && y.reason.kind).toBe('handled')
     expect(loadingState.show).toBe(false)
     expect(toasts).toEqual([])
+  })
+
+  it.each([
+    ['-403 (the session is renewed)', { code: -403, msg: '会话过期' }],
+    ['-9999 (the phone-binding gate opens)', { code: -9999, msg: '请绑定手机' }],
+    ['-401 without a handler (the sign-in screen opens)', { code: -401, msg: '请先登录' }],
+  ])('%s settles the caller quietly, indicator gone', async (_l, reply) => {
+    useFakeApi({ 'data/x': reply, [BASIC_INFO_PATH]: { data: { user_key: 'u1' } } })
+    const a = await request('/data/x', null, { loading: true })
+    expect(!a.ok && !a.stale && a.reason.kind).toBe('handled')
+    expect(loadingState.show).toBe(false)
+    expect(toasts).toEqual([])
+  })
+
+  it.each([
+    ['the connection fails', async () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['an error status', async () => ({ status: 502, headers: { get: () => null }, text: async () => '' })],
+    ['an empty body', async () => ({ status: 200, headers: { get: () => null }, text: async () => '' })],
+    ['a body without a code', async () => ({ status: 200, headers: { get: () => null }, text: async () => '{"code":"x"}' })],
+    ['a failing code without msg', async () => ({ status: 200, headers: { get: () => null }, text: async () => '{"code":-5,"data":null}' })],
+  ])('%s toasts the default message, never "undefined"', async (_l, fetch) => {
+    useFakeApi()
+    setApiClient(createApiClient(defaultConfig(), { fetch }))
+    expect((await request('/data/x')).ok).toBe(false)
+    expect(toasts.map((t) => t.message)).toEqual([FALLBACK_MSG])
   })
 
   it('lets the indicator go before the caller goes on, so a follow-up request keeps its own', async () => {

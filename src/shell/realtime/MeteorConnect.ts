@@ -21,6 +21,11 @@ export interface MeteorOptions {
   reconnectStep?: number
   /** Most documents held per collection, for collections that carry events. */
   maxDocs?: Readonly<Record<string, number>>
+  /**
+   * Runs on every "connected", before the wanted subscriptions are sent again: a call made here
+   * (a login) reaches the server ahead of them and of every later call.
+   */
+  opening?: (conn: MeteorConnect) => void
 }
 
 type Callback = (() => void) | null | undefined
@@ -55,6 +60,7 @@ export class MeteorConnect {
           runCallback(this.onConnected)
           this.tellConnection(true)
         },
+        opening: options.opening ? () => options.opening?.(this) : undefined,
       },
       timers,
       new LocalCollections(options.maxDocs),

@@ -51,6 +51,23 @@ describe('connection holders', () => {
     expect(FakeSocket.all.map((s) => s.url)).toEqual(['ws://h/club/sockjs/websocket'])
   })
 
+  it('logs in with the stored token on every connect, ahead of the renewed subscriptions', () => {
+    localStorage.setItem('access_token', JSON.stringify('tok-a'))
+    const hook = fnCreateMeteorHook(undefined, options)
+    hook.subscribe('user.room', { club_id: 'c1' })
+    FakeSocket.last().connect()
+    const order = (s: FakeSocket) => s.sent.filter((m) => m.msg !== 'connect').map((m) => m.method ?? m.name)
+    expect(order(FakeSocket.last())).toEqual(['login', 'user.room'])
+    expect(FakeSocket.last().sent.find((m) => m.method === 'login')?.params).toEqual([{ token: 'tok-a' }])
+    localStorage.setItem('access_token', JSON.stringify('tok-b'))
+    FakeSocket.last().drop()
+    timers.advance(60_000)
+    FakeSocket.last().connect()
+    expect(order(FakeSocket.last())).toEqual(['login', 'user.room'])
+    expect(FakeSocket.last().sent.find((m) => m.method === 'login')?.params).toEqual([{ token: 'tok-b' }])
+    localStorage.removeItem('access_token')
+  })
+
   it('closes the club connection by hand on destroy; the next create opens a new one', () => {
     const hook = fnCreateMeteorHook(undefined, options)
     FakeSocket.last().connect()

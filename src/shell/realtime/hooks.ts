@@ -2,18 +2,22 @@
 // while a user is signed in.
 import { getConfig } from '../config'
 import { MeteorConnect, type MeteorOptions } from './MeteorConnect'
+import { getLocalStorage } from '../globals/storage'
+import { TOKEN_KEY } from '../api/tokenKey'
 
 let MeteorScoreHook: MeteorConnect | null = null
+let scoreStarted = false
 
 /** How many live_score documents the score connection keeps. */
 export const SCORE_EVENTS_HELD = 1000
 let MeteorHook: MeteorConnect | null = null
 
 /**
- * Creates and starts the score connection (once; later calls return the same one). Start-up
+ * Creates the score connection without opening it (once; later calls return the same one).
+ * Screens may subscribe on it at once: what they ask for is sent when it connects. Start-up
  * passes callbacks that commit `scoreWs_issuccess` true and false.
  */
-export function fnCreateScoreMeteorHook(
+export function createScoreMeteorHook(
   onConnected?: () => void,
   onClosed?: () => void,
   options?: MeteorOptions,
@@ -21,18 +25,43 @@ export function fnCreateScoreMeteorHook(
   if (!MeteorScoreHook) {
     // every goal, card or status change is a new live_score document; screens act on "added" only
     const opts: MeteorOptions = { maxDocs: { live_score: SCORE_EVENTS_HELD }, ...options }
-    MeteorScoreHook = new MeteorConnect(getConfig().WsScoreSite, onConnected, onClosed, opts).start()
+    MeteorScoreHook = new MeteorConnect(getConfig().WsScoreSite, onConnected, onClosed, opts)
   }
   return MeteorScoreHook
+}
+
+/** Creates the score connection (see `createScoreMeteorHook`) and opens it, the first time only. */
+export function fnCreateScoreMeteorHook(
+  onConnected?: () => void,
+  onClosed?: () => void,
+  options?: MeteorOptions,
+): MeteorConnect {
+  const hook = createScoreMeteorHook(onConnected, onClosed, options)
+  if (!scoreStarted) {
+    scoreStarted = true
+    hook.start()
+  }
+  return hook
 }
 
 export function getScoreHook(): MeteorConnect | null {
   return MeteorScoreHook
 }
 
+export const CLUB_LOGIN_METHOD = 'login'
+
+/**
+ * The club service knows a connection's user only from its login: on every "connected" (the
+ * first and each reconnection) the stored token goes out before anything else.
+ */
+function clubLogin(conn: MeteorConnect): void {
+  const token = getLocalStorage(TOKEN_KEY)
+  conn.call(CLUB_LOGIN_METHOD, { token: typeof token === 'string' ? token : '' })
+}
+
 /** Opens the club connection unless one is held, then runs the callback at once. */
 export function fnCreateMeteorHook(callback?: () => void, options?: MeteorOptions): MeteorConnect {
-  if (!MeteorHook) MeteorHook = new MeteorConnect(getConfig().WsSite, null, null, options).start()
+  if (!MeteorHook) MeteorHook = new MeteorConnect(getConfig().WsSite, null, null, { opening: clubLogin, ...options }).start()
   const hook = MeteorHook
   if (callback) callback()
   return hook
@@ -55,4 +84,5 @@ export function resetMeteorHooksForTest(): void {
   fnDestroyMeteorHook()
   MeteorScoreHook?.close(true)
   MeteorScoreHook = null
+  scoreStarted = false
 }

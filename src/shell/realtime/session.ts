@@ -102,6 +102,8 @@ export interface SessionHost {
   dropSocket(): void
   /** The server confirmed the session; subscriptions are already renewed. */
   connected(): void
+  /** The server confirmed the session; what is sent here goes out before the renewed subscriptions. */
+  opening?(): void
 }
 
 export class DdpSession {
@@ -218,6 +220,11 @@ export class DdpSession {
       this.timers,
     )
     this.heartbeat.start()
+    try {
+      this.host.opening?.()
+    } catch (e) {
+      console.error(e)
+    }
     for (const h of this.subs.values()) if (h.subState === 'queued') this.sendSub(h)
     this.host.connected()
   }

@@ -17,6 +17,12 @@ export interface RouterDeps {
 
 const WECHAT_EXEMPT = new Set(['thirdbind', 'thirdlogin', 'thirdfeedback', 'baseinfo'])
 
+/** Reached signed out inside the WeChat browser: the outside registration's steps. */
+function wechatExempt(name: string, query: Record<string, unknown>): boolean {
+  // the last step of an outside registration, after base info
+  return WECHAT_EXEMPT.has(name) || (name === 'accountbindingphone' && query.from === 'thirdfeedback')
+}
+
 const nextTurn = () => new Promise<void>((r) => setTimeout(r, 0))
 
 export function createAppRouter(deps: RouterDeps): Router {
@@ -49,7 +55,7 @@ export function createAppRouter(deps: RouterDeps): Router {
     }
 
     const name = typeof to.name === 'string' ? to.name : ''
-    if (deps.isWeiXin() && !signedIn() && !WECHAT_EXEMPT.has(name)) {
+    if (deps.isWeiXin() && !signedIn() && !wechatExempt(name, to.query)) {
       updateMemoryRoute(store, to)
       deps.saveThirdLoginUrl({ name, query: { ...to.query } })
       return redirect({ path: '/thirdlogin', query: { from: to.fullPath, type: 'weixin' } })

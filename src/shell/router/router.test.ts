@@ -169,6 +169,19 @@ describe('navigation guard', () => {
     expect(router.currentRoute.value.query).toEqual({ from: '/news/7', type: 'weixin' })
   })
 
+  it.each([
+    ['/thirdfeedback?from=thirdfeedback&type=weixin&code=c', '/thirdfeedback'],
+    ['/register/baseinfo?from=thirdfeedback', '/register/baseinfo'],
+    // the outside registration's last step
+    ['/account/bindingphone?from=thirdfeedback', '/account/bindingphone'],
+    ['/account/bindingphone', '/thirdlogin'],
+    ['/account/bindingphone?from=accountset', '/thirdlogin'],
+  ])('inside WeChat, signed out: %s ends on %s', async (to, path) => {
+    const { router } = setup({ isWeiXin: () => true })
+    await router.push(to)
+    expect(router.currentRoute.value.path).toBe(path)
+  })
+
   it('only closes an open pay-password pop-up once the root exists', async () => {
     let open = true
     const pop = { isShow: () => open, hide: vi.fn(() => { open = false }) }

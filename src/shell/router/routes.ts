@@ -1,5 +1,5 @@
 import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router'
-import { registry, type ScreenKey } from '../registry'
+import { DEV_SCREENS, registry, type ScreenKey } from '../registry'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -109,6 +109,9 @@ export const ROUTE_SPECS: Spec[] = [
   S('roommanagemember', '/club/:cid/room/:rid/managemember', 'RoomMember'),
   S('roominvitemember', '/club/:cid/room/:rid/invitemember', 'RoomMember'),
   S('thirdbind', '/thirdbind', 'ThirdBind'),
+  // the earlier sign-in and phone registration forms
+  S('legacylogin', '/legacylogin', 'Login'),
+  S('register', '/register', 'Register'),
   S('rewardprice', '/rewardprice', 'RewardPrice'),
   S('checkoutcounter', '/checkoutcounter', 'CheckoutCounter'),
   S('thirdfeedback', '/thirdfeedback', 'ThirdFeedBack'),
@@ -181,6 +184,7 @@ function toRecord(s: Spec): RouteRecordRaw {
 export function buildRoutes(): RouteRecordRaw[] {
   return [
     ...ROUTE_SPECS.map(toRecord),
+    ...(import.meta.env.MODE === 'production' ? [] : [{ name: 'testfd', path: '/testfd', component: DEV_SCREENS.TestFd }]),
     { path: '/:pathMatch(.*)*', redirect: '/index' },
   ]
 }

@@ -46,4 +46,16 @@ describe('confirm', () => {
     expect(document.querySelector('.van-dialog__message')?.textContent).toBe('<i>网络</i>异常')
     expect(document.querySelector('.van-dialog__cancel')).toBeNull()
   })
+
+  it('an alert with a title and its own button settles only once dismissed', async () => {
+    let dismissed = false
+    void alertText('文字不足', { title: '提示', confirmText: '立即去写' }).then(() => (dismissed = true))
+    await flush()
+    expect(document.querySelector('.van-dialog__header')?.textContent).toBe('提示')
+    expect(document.querySelector('.van-dialog__confirm')?.textContent).toBe('立即去写')
+    expect(dismissed).toBe(false)
+    await answer('confirm')
+    await flush()
+    expect(dismissed).toBe(true)
+  })
 })

@@ -6,11 +6,22 @@ import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import { toToastText } from './toast' // also brings the shared kit styles
 
-type AlertImpl = (message: string) => void
-
-const vantAlert: AlertImpl = (message) => {
-  void showDialog({ message, allowHtml: false }).catch(() => {})
+export interface AlertOptions {
+  title?: string
+  /** the one button; the kit's "确认" when absent */
+  confirmText?: string
 }
+
+/** Shows the alert; a promise it gives settles when the alert is dismissed. */
+type AlertImpl = (message: string, opts: AlertOptions) => unknown
+
+const vantAlert: AlertImpl = (message, opts) =>
+  showDialog({
+    message,
+    allowHtml: false,
+    ...(opts.title ? { title: opts.title } : {}),
+    ...(opts.confirmText ? { confirmButtonText: opts.confirmText } : {}),
+  }).catch(() => {})
 
 let impl: AlertImpl = vantAlert
 
@@ -18,9 +29,12 @@ export function setAlertImpl(fn: AlertImpl | null): void {
   impl = fn ?? vantAlert
 }
 
-export function alertText(msg: unknown): void {
+const label = (v: unknown) => (typeof v === 'string' && v.trim() ? v : undefined)
+
+/** Shows `msg`; settles once the alert is dismissed. Never rejects. */
+export async function alertText(msg: unknown, opts: AlertOptions = {}): Promise<void> {
   try {
-    impl(toToastText(msg, ''))
+    await impl(toToastText(msg, ''), { title: label(opts.title), confirmText: label(opts.confirmText) })
   } catch {
     // nothing to do
   }
@@ -57,7 +71,6 @@ export function setConfirmImpl(fn: ConfirmImpl | null): void {
 
 /** Asks to confirm `msg`; true once confirmed, false when cancelled or closed. Never rejects. */
 export async function confirmText(msg: unknown, opts: Omit<ConfirmRequest, 'message'> = {}): Promise<boolean> {
-  const label = (v: unknown) => (typeof v === 'string' && v.trim() ? v : undefined)
   try {
     return (await confirmImpl({
       message: toToastText(msg, ''),

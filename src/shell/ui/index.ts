@@ -2,4 +2,4 @@ export { loadingState, showLoading, hideLoading, DEFAULT_LOADING_TEXT } from './
 export { toastText, toastWarn, toToastText, setToastImpl, FALLBACK_MSG } from './toast'
 export type { ToastTextOptions, ToastRequest, ToastWidth } from './toast'
 export { alertText, setAlertImpl, confirmText, setConfirmImpl } from './alert'
-export type { ConfirmRequest } from './alert'
+export type { AlertOptions, ConfirmRequest } from './alert'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { closeToast } from 'vant'
-import { toastText, toastWarn, toToastText, FALLBACK_MSG } from './toast'
+import { toastText, toastWarn, toToastText, FALLBACK_MSG, WARN_ICON } from './toast'
 import { hideLoading, loadingState, showLoading } from './loading'
 
 afterEach(() => {
@@ -17,7 +17,18 @@ describe('toasts', () => {
     await flush()
     const text = document.querySelector('.van-toast__text')
     expect(text?.textContent).toBe('<img src=x onerror="window.__pwned=1">余额不足')
-    expect(document.querySelector('.van-toast img')).toBeNull()
+    expect(document.querySelector('.van-toast__text img')).toBeNull()
+  })
+
+  it('draw the warning icon from our own picture, and none on a plain text', async () => {
+    toastWarn('服务器繁忙')
+    await flush()
+    expect(document.querySelector<HTMLImageElement>('.van-toast__icon img')?.getAttribute('src')).toBe(WARN_ICON)
+    closeToast(true)
+    document.body.innerHTML = ''
+    toastText('设置成功')
+    await flush()
+    expect(document.querySelector('.van-toast__icon')).toBeNull()
   })
 
   it.each([

@@ -3,13 +3,12 @@
 import { showToast } from 'vant'
 // the kit's styles by file: its style modules would load CSS outside the bundler in tests
 import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 import './toast.css'
+import { iconDataUri } from './icons'
 
 export const FALLBACK_MSG = '网络不给力，请稍后重试'
 
@@ -35,6 +34,9 @@ type ToastImpl = (t: ToastRequest) => void
 
 const WIDTH_CLASS: Record<ToastWidth, string> = { '9em': 'o-toast--w9', '10em': 'o-toast--w10', '11em': 'o-toast--w11' }
 
+// the kit draws a toast's icon from a picture address as well as from its font; the picture is ours
+export const WARN_ICON = iconDataUri('warning-o', '#fff')
+
 const vantToast: ToastImpl = (t) => {
   showToast({
     type: 'text',
@@ -42,7 +44,7 @@ const vantToast: ToastImpl = (t) => {
     position: t.position,
     duration: t.duration,
     forbidClick: t.mask,
-    ...(t.warn ? { icon: 'warning-o' } : {}),
+    ...(t.warn ? { icon: WARN_ICON } : {}),
     ...(t.width ? { className: WIDTH_CLASS[t.width] } : {}),
   })
 }

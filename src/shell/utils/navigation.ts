@@ -41,6 +41,16 @@ export function fnBack(): void {
   getRouter()?.back()
 }
 
+/** One step back; the home page when the app was opened at this address (a step back would leave it). */
+export function fnBackOrHome(): void {
+  const router = getRouter()
+  if (!router) return
+  // the router keeps the address it came from in the history entry
+  const from = (router.options.history.state as { back?: unknown } | null)?.back
+  if (typeof from === 'string' && from !== '') router.back()
+  else settle(router.replace({ name: 'mainhome' }))
+}
+
 export function fnGoBack(steps: number): void {
   const n = Math.trunc(Number(steps))
   if (!Number.isFinite(n) || n === 0) return

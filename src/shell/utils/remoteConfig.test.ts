@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { switchesOf } from './remoteConfig'
+import { contentVersion, switchesOf } from './remoteConfig'
 
 describe('switchesOf', () => {
   it.each([
@@ -12,5 +12,17 @@ describe('switchesOf', () => {
   ])('%j', (answer, flags) => {
     const s = switchesOf(answer)
     expect([s.openSwitch, s.openSwitchReward, s.openSwitchPrice, s.openSwitchAnalyzeodds]).toEqual(flags)
+  })
+})
+
+describe('contentVersion', () => {
+  it.each([
+    [{ last: { version: '2.0.3' } }, '2.0.3'],
+    [{ last: { version: 203 } }, '203'],
+    [{ last: {} }, '1.9.1'],
+    [{}, '1.9.1'],
+    [null, '1.9.1'],
+  ])('%j', (info, v) => {
+    expect(contentVersion(info)).toBe(v)
   })
 })

@@ -1,7 +1,8 @@
 // The remote configuration: feature switches and the update announcement.
 import { appContext } from '@/shell/context'
 import { fnGetData } from '@/shell/api/current'
-import { isRecord, recordOf } from '@/shell/utils/read'
+import { isRecord, recordOf, textOf } from '@/shell/utils/read'
+import { getConfig } from '@/shell/config'
 
 export const CONFIG_PATH = '/system/common/common/configv2'
 
@@ -19,6 +20,14 @@ export function switchesOf(answer: unknown) {
     openSwitchPrice: !!c && isOn(c.price),
     openSwitchAnalyzeodds: !!c && isOn(c.analyze_odds),
   }
+}
+
+/**
+ * The `version` content requests send: the announced version, or the app's own until the
+ * configuration has answered.
+ */
+export function contentVersion(switchInformation: unknown): string {
+  return textOf(recordOf(recordOf(switchInformation).last).version) || getConfig().VersionNum
 }
 
 /** Reads the remote configuration into the store; failures leave everything as it was. */

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { dateFormat, dayTitle, fnGetFixDate, formatterDay } from './time'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { dateFormat, dayTitle, fnGetFixDate, fnGetLongTimeNode, fnGetShortTimeNode, formatterDay } from './time'
 
 describe('fnGetFixDate', () => {
   it('reads a server text as local time', () => {
@@ -81,5 +81,41 @@ describe('dayTitle', () => {
     [undefined, ''],
   ])('%j is headed %j', (d, title) => {
     expect(dayTitle(d)).toBe(title)
+  })
+})
+
+describe('fnGetLongTimeNode', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['2019-08-13 00:00:00', '00:00'],
+    ['2019-08-13 21:30:00', '21:30'],
+    ['2019-08-12 23:59:59', '昨天 23:59'],
+    ['2019-08-12 00:00:01', '昨天 00:00'],
+    ['2019-08-12 00:00:00', '2019年8月12日 00:00'],
+    ['2018-12-31 08:05:00', '2018年12月31日 08:05'],
+    ['soon', ''],
+  ])('%s on 2019-08-13 at 14:00 is %j', (text, want) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2019, 7, 13, 14, 0, 0))
+    expect(fnGetLongTimeNode(text)).toBe(want)
+  })
+})
+
+describe('fnGetShortTimeNode', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['2019-08-13 00:00:00', '00:00'],
+    ['2019-08-14 09:10:00', '09:10'],
+    ['2019-08-12 23:59:59', '昨天'],
+    ['2019-08-12 00:00:01', '昨天'],
+    ['2019-08-12 00:00:00', '2019/08/12'],
+    ['2018-01-05 08:05:00', '2018/01/05'],
+    ['', ''],
+  ])('%s on 2019-08-13 at 14:00 is %j', (text, want) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2019, 7, 13, 14, 0, 0))
+    expect(fnGetShortTimeNode(text)).toBe(want)
   })
 })

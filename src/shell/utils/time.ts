@@ -1,6 +1,7 @@
 // Server date-times are local times written "YYYY-MM-DD HH:mm:ss". Every date text the screens
 // show is written here.
 import dayjs from 'dayjs'
+import { nowDate } from '@/shell/clock'
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
 
@@ -40,4 +41,40 @@ export function dateFormat(value: unknown, pattern = 'MM-DD HH:mm'): string {
 export function dayTitle(day: unknown): string {
   const md = dateFormat(day, 'MM-DD')
   return md ? `${md} ${formatterDay(day)}` : ''
+}
+
+/**
+ * The time label of a chat message: "HH:mm" from today's 00:00 on, "昨天 HH:mm" within the day
+ * before, else "YYYY年M月D日 HH:mm"; "" when it does not read.
+ */
+export function fnGetLongTimeNode(text: unknown): string {
+  const d = fnGetFixDate(text)
+  if (Number.isNaN(d.getTime())) return ''
+  const today = nowDate()
+  today.setHours(0, 0, 0, 0)
+  const hm = dayjs(d).format('HH:mm')
+  const before = today.getTime() - d.getTime()
+  if (before <= 0) return hm
+  if (before < 86400_000) return '昨天 ' + hm
+  return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日 ${hm}`
+}
+
+/** Seconds of a local wall-clock reading, so a daylight-saving shift never enters a comparison. */
+function wallSeconds(d: Date): number {
+  return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()) / 1000
+}
+
+/**
+ * The time label of a room list row: "HH:mm" from today's 00:00 on, "昨天" within the day before,
+ * else "YYYY/MM/DD"; "" when it does not read.
+ */
+export function fnGetShortTimeNode(text: unknown): string {
+  const d = fnGetFixDate(text)
+  if (Number.isNaN(d.getTime())) return ''
+  const today = nowDate()
+  today.setHours(0, 0, 0, 0)
+  const before = wallSeconds(today) - wallSeconds(d)
+  if (before <= 0) return dayjs(d).format('HH:mm')
+  if (before < 86400) return '昨天'
+  return dayjs(d).format('YYYY/MM/DD')
 }

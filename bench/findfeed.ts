@@ -1,0 +1,115 @@
+// The find tab's attitude feed grown to 500 attitudes by pull-ups: how long each page takes from
+// its answer to the frame after its items were laid out (the pages past 400 apart), the longest
+// frame while the grown feed is flung, and the heap each attitude costs.
+import type { Browser } from 'playwright-core'
+import type { StandIn } from '../dev/standin'
+import { addRoutes } from '../dev/api'
+import { intParam, ok } from '../dev/api/route'
+import { buildContent, ownerInfo } from '../dev/fixtures/content'
+import { VIEW, openPhone } from './page'
+import { fixed, kb, row, type Row } from './stats'
+
+const ENTRIES = 500
+const FEED = '/data/attitude/attitude/getattitudelist'
+const ITEM = '[data-test="notes-item"]'
+
+/** 500 attitudes cycling through the kept ones, each with an id of its own. */
+function serveFeed(si: StandIn): void {
+  const notes = buildContent(si.control.fixture()).filter((e) => e.type === 'Match_Note' && !e.withheld)
+  const feed = Array.from({ length: ENTRIES }, (_, i) => {
+    const e = notes[i % notes.length]
+    return {
+      feed_id: 'bench' + i,
+      entity: { ...e.entity, id: String(9_000_000 + i) },
+      sns: { is_liked: i % 3 === 0 ? 1 : 0, count_like: e.count_like, count_comment: e.count_comment },
+      owner_info: ownerInfo(e.owner),
+    }
+  })
+  addRoutes({
+    [FEED]: {
+      handler: (ctx) => {
+        const limit = intParam(ctx, 'limit', 10, 1, 100)
+        const page = intParam(ctx, 'page', 1, 1, 1000)
+        return ok(feed.slice((page - 1) * limit, page * limit))
+      },
+    },
+  })
+}
+
+// In the page: for every feed answer, the time from its end to the frame after the one that laid
+// out its items; and the frame gaps while `on`.
+const driver = `(() => {
+  const sel = ${JSON.stringify(ITEM)}
+  window.__appends = []
+  window.__frames = { on: false, gaps: [] }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (!e.name.includes(${JSON.stringify(FEED)})) continue
+      const before = document.querySelectorAll(sel).length
+      const t0 = e.responseEnd
+      const check = () => {
+        if (document.querySelectorAll(sel).length > before) requestAnimationFrame(() => window.__appends.push({ n: before, ms: performance.now() - t0 }))
+        else requestAnimationFrame(check)
+      }
+      check()
+    }
+  }).observe({ type: 'resource' })
+  let last = 0
+  const tick = (t) => {
+    if (window.__frames.on && last) window.__frames.gaps.push(t - last)
+    last = t
+    requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+})()`
+
+const count = (page: import('playwright-core').Page) => page.evaluate((s) => document.querySelectorAll(s).length, ITEM)
+
+export async function findFeedFigures(browser: Browser, si: StandIn, runs: number): Promise<Row[]> {
+  serveFeed(si)
+  const early: number[] = []
+  const late: number[] = []
+  const longest: number[] = []
+  const heap: number[] = []
+  for (let r = 0; r < Math.min(runs, 3); r++) {
+    const phone = await openPhone(browser)
+    const { page, cdp } = phone
+    try {
+      await page.goto(`${si.url}/index?type=find`)
+      await page.waitForFunction((s) => document.querySelectorAll(s).length >= 10, ITEM, { timeout: 60_000 })
+      await page.evaluate(driver)
+      await page.waitForTimeout(500)
+      for (let k = 0; k < 3; k++) await cdp.send('HeapProfiler.collectGarbage')
+      const heap10 = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
+      // pull up until all are there: a long quick swipe to the end, then the next page
+      for (let guard = 0; (await count(page)) < ENTRIES && guard < 400; guard++) {
+        const n = await count(page)
+        await cdp.send('Input.synthesizeScrollGesture', { x: VIEW.width / 2, y: 650, yDistance: -20_000, speed: 20_000, gestureSourceType: 'touch', preventFling: true })
+        await page.waitForFunction(([s, was]) => document.querySelectorAll(s as string).length > (was as number), [ITEM, n], { timeout: 5_000 }).catch(() => undefined)
+      }
+      await page.waitForTimeout(500)
+      const appends = (await page.evaluate('window.__appends')) as Array<{ n: number; ms: number }>
+      for (const a of appends) (a.n >= 400 ? late : early).push(a.ms)
+      for (let k = 0; k < 3; k++) await cdp.send('HeapProfiler.collectGarbage')
+      const heap500 = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
+      heap.push((heap500 - heap10) / (ENTRIES - 10))
+      // flings up and down through the grown feed
+      await page.evaluate('window.__frames.on = true')
+      for (const d of [3000, 3000, -3000, -3000, 3000, -3000]) {
+        await cdp.send('Input.synthesizeScrollGesture', { x: VIEW.width / 2, y: d < 0 ? 650 : 250, yDistance: d / 5, speed: 3000, gestureSourceType: 'touch', preventFling: false })
+        await page.waitForTimeout(1200)
+      }
+      const gaps = (await page.evaluate('(() => { window.__frames.on = false; return window.__frames.gaps })()')) as number[]
+      longest.push(Math.max(0, ...gaps))
+      if ((await count(page)) < ENTRIES) process.stderr.write(` (run ${r + 1} reached ${await count(page)} attitudes only)`)
+    } finally {
+      await phone.close()
+    }
+  }
+  return [
+    row('find feed: a page appended, answer to painted (up to 400 attitudes)', early, fixed(1, ' ms'), '50 ms or less'),
+    row('find feed: a page appended, answer to painted (400 to 500 attitudes)', late, fixed(1, ' ms'), '50 ms or less'),
+    row('find feed of 500 attitudes: longest frame while flung', longest, fixed(0, ' ms'), 'under 50 ms'),
+    row('JavaScript heap per attitude in the find feed', heap, kb),
+  ]
+}

@@ -1,0 +1,74 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { FIXTURE_TOKEN, startStandIn, type StandIn } from '../standin'
+import { MSG_NEED_PWD, MSG_PAID, MSG_WRONG_PWD, START_BALANCE } from './pay'
+
+let si: StandIn
+
+beforeAll(async () => {
+  si = await startStandIn({ port: 0, quiet: true })
+})
+afterAll(() => si.close())
+beforeEach(() => si.control.reset())
+
+async function api(path: string, body?: Record<string, unknown>) {
+  const res = await fetch(si.url + '/api' + path, {
+    method: body ? 'POST' : 'GET',
+    headers: { 'VZ-Token': FIXTURE_TOKEN, ...(body ? { 'Content-Type': 'application/json' } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+  })
+  return res.json()
+}
+
+const ARTICLE = { entity_id: '7100007', entity_type: 'Info_News' }
+
+async function order(kind: 'rewardorder' | 'buyorder', money = 0): Promise<string> {
+  const a = await api(`/sns/circle/entity/${kind}`, { ...ARTICLE, money })
+  expect(a.code).toBe(0)
+  return a.data.order.store_trade_id
+}
+
+const balance = async () => (await api('/vzpay/trade/order/getchannel')).data[0].balance
+const pay = (id: string, pay_type: number, store_id = 1002) => api('/vzpay/trade/order/payorder', { store_id, store_trade_id: id, pay_type, callback: 'http://127.0.0.1/testfd' })
+
+describe('payment service', () => {
+  it('orders a purchase at the price, pays it once from the balance and refuses a second payment', async () => {
+    const a = await api('/sns/circle/entity/buyorder', { ...ARTICLE, money: 0 })
+    expect(a.data).toMatchObject({ owner_info: { nickname: '数据帝阿杰' }, order: { money: 5 }, entity: { goods_title: '竞彩周报：本周红单复盘' } })
+    const id = a.data.order.store_trade_id
+    expect((await pay(id, 0)).data).toEqual({ pay_url: '' })
+    expect(await pay(id, 0)).toMatchObject({ code: -105002, msg: MSG_PAID })
+    expect(await balance()).toBe(START_BALANCE - 5)
+    expect((await api(`/vzpay/trade/order/detail?store_id=1002&store_trade_id=${id}`)).data.status).toBe('SUCCESS')
+    expect((await api('/sns/circle/entity/buyorder', ARTICLE)).msg).toBe('您已购买过该内容')
+  })
+
+  it('lets a locked balance pay only right after an accepted pay password, once', async () => {
+    si.control.setWallet({ is_pay_lock: true, pay_password: '135790' })
+    const id = await order('rewardorder', 8)
+    expect((await pay(id, 0, 1001)).msg).toBe(MSG_NEED_PWD)
+    expect((await api('/user/safe/setting/checkpaypwd', { password: 'wrong' })).msg).toBe(MSG_WRONG_PWD)
+    expect((await api('/user/safe/setting/checkpaypwd', { password: '135790' })).code).toBe(0)
+    expect((await pay(id, 0, 1001)).code).toBe(0)
+    const next = await order('rewardorder', 2)
+    expect((await pay(next, 0, 1001)).msg).toBe(MSG_NEED_PWD)
+    expect(await balance()).toBe(START_BALANCE - 8)
+  })
+
+  it('answers each kind of channel with its pay_url, and the page confirms the order once', async () => {
+    const id = await order('rewardorder', 3)
+    const page = (await pay(id, 20001, 1001)).data.pay_url
+    expect(page.startsWith(si.url + '/__pay/page?')).toBe(true)
+    expect(JSON.parse((await pay(id, 20217, 1001)).data.pay_url)).toHaveProperty('parameterMap.prepayid', id)
+    expect((await pay(id, 20218, 1001)).data.pay_url).toMatch(/^app_id=/)
+    const html = await (await fetch(page)).text()
+    expect(html).toContain('￥3.00')
+    expect(html).toContain('确认支付')
+    expect((await api('/vzpay/trade/page/confirm', { trade: id })).code).toBe(0)
+    expect((await api('/vzpay/trade/page/confirm', { trade: id })).msg).toBe(MSG_PAID)
+  })
+
+  it.each([['abc'], ['1.234'], ['-2'], ['0']])('refuses a reward of %j', async (money) => {
+    expect((await api('/sns/circle/entity/rewardorder', { ...ARTICLE, money })).code).toBeLessThan(0)
+  })
+})

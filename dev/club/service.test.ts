@@ -1,0 +1,95 @@
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import SockJS from 'sockjs-client'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { MeteorConnect } from '@/shell/realtime/MeteorConnect'
+import type { SocketFactory } from '@/shell/realtime/transport'
+import { FIXTURE_TOKEN, startStandIn, type StandIn } from '../standin'
+import { SECOND_MEMBER_TOKEN } from '../fixtures/accounts'
+import { CLUB_A, HALL_A, HALL_HISTORY, TOPIC_A } from './fixtures'
+
+let si: StandIn
+const open: MeteorConnect[] = []
+
+beforeAll(async () => {
+  const www = mkdtempSync(join(tmpdir(), 'club-'))
+  writeFileSync(join(www, 'index.html'), '<!DOCTYPE html>')
+  si = await startStandIn({ port: 0, quiet: true, wwwRoot: www })
+})
+afterAll(() => si.close())
+beforeEach(() => si.control.reset())
+afterEach(() => {
+  for (const c of open.splice(0)) c.close(true)
+})
+
+async function connect(token: string | null): Promise<MeteorConnect> {
+  const c = new MeteorConnect(si.url + '/club/sockjs', null, null, {
+    WebSocket: null,
+    SockJS: SockJS as unknown as SocketFactory,
+    opening: token === null ? undefined : (conn) => void conn.call('login', { token }),
+  })
+  open.push(c)
+  c.start()
+  await expect.poll(() => c.connected).toBe(true)
+  return c
+}
+
+function watchAll(c: MeteorConnect, collection: string) {
+  const docs = new Map<string, Record<string, unknown>>()
+  c.watch(collection, (_c, kind, doc) => {
+    if (kind === 'removed') docs.delete(String(doc._id))
+    else docs.set(String(doc._id), { ...doc })
+  })
+  return docs
+}
+
+const failure = (d: PromiseLike<unknown>) => Promise.resolve(d).then(() => null, (e: { message: string; reason?: string }) => e)
+
+describe('club service', () => {
+  it('refuses a connection that has not logged in, and binds the account of its token', async () => {
+    const anon = await connect(null)
+    expect((await failure(anon.call('socialize.club.member.role', { club_id: CLUB_A })))?.message).toBe('请先登录')
+    expect((await failure(anon.subscribe('user.room', { club_id: CLUB_A })))?.message).toBe('请先登录')
+    const bad = await connect('no-such-token')
+    expect((await failure(bad.call('socialize.club.club.getLastAccess', {})))?.message).toBe('请先登录')
+
+    const me = await connect(FIXTURE_TOKEN)
+    expect(await me.call('socialize.club.member.role', { club_id: CLUB_A })).toBe(1)
+    const msgs = watchAll(me, 'msg')
+    await me.subscribe('message.notification', { club_id: CLUB_A, room_id: HALL_A })
+    const ids = [...msgs.values()].map((m) => m.increment_id)
+    expect(ids).toEqual(Array.from({ length: 20 }, (_, i) => HALL_HISTORY - 19 + i))
+    const oldest = [...msgs.values()][0]
+    const older = (await me.call('socialize.club.msg.list', { club_id: CLUB_A, room_id: HALL_A, msg_id: oldest._id })) as Array<{ increment_id: number }>
+    expect(older.map((m) => m.increment_id)).toEqual(Array.from({ length: 20 }, (_, i) => HALL_HISTORY - 39 + i))
+  })
+
+  it('hands a text to every subscriber of the room and counts it unread for the others only', async () => {
+    const me = await connect(FIXTURE_TOKEN)
+    const other = await connect(SECOND_MEMBER_TOKEN)
+    const seen = watchAll(other, 'msg')
+    const myRooms = watchAll(me, 'user_room')
+    const theirRooms = watchAll(other, 'user_room')
+    await Promise.all([
+      other.subscribe('message.notification', { club_id: CLUB_A, room_id: TOPIC_A }),
+      me.subscribe('user.room', { club_id: CLUB_A }),
+      other.subscribe('user.room', { club_id: CLUB_A }),
+    ])
+    const unread = (rooms: Map<string, Record<string, unknown>>) => [...rooms.values()].find((r) => r.room_id === TOPIC_A)?.not_read
+    const before = unread(theirRooms)
+    await me.call('socialize.club.msg.create', { club_id: CLUB_A, room_id: TOPIC_A, content: ' 周六见 ' })
+    await expect.poll(() => [...seen.values()].some((m) => (m.msg as { content: string }).content === ' 周六见 ')).toBe(true)
+    await expect.poll(() => unread(theirRooms)).toBe(Number(before) + 1)
+    expect(unread(myRooms)).toBe(0)
+    expect([...myRooms.values()].every((r) => r.user_id === 'u10001')).toBe(true)
+  })
+
+  it('fails the next call of a named method with the message and reason it was given', async () => {
+    const me = await connect(FIXTURE_TOKEN)
+    si.control.failNextClub({ method: 'socialize.club.club.getLastAccess', message: '服务维护中', reason: 'maintenance' })
+    expect(await me.call('socialize.club.member.role', { club_id: CLUB_A })).toBe(1)
+    expect(await failure(me.call('socialize.club.club.getLastAccess', {}))).toMatchObject({ message: '服务维护中', reason: 'maintenance' })
+    expect(await me.call('socialize.club.club.getLastAccess', {})).toBe(CLUB_A)
+  })
+})

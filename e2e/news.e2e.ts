@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { FIXTURE_TOKEN } from '../dev/standin'
+import { BODY_LINK, HOSTILE_ARTICLE_ID } from '../dev/fixtures/news'
+import { baseUrl, control, requests, useBrowserSession } from './browser'
+
+const session = useBrowserSession({ failOnPageErrors: true })
+
+const tid = (page: Page, name: string) => page.locator(`[data-test="${name}"]`)
+const routeName = (page: Page) => page.evaluate(() => String(window.__kestro?.router.currentRoute.value.name))
+
+async function openArticle(page: Page, id: string): Promise<void> {
+  await page.goto(`${baseUrl()}/news/${id}`)
+  await tid(page, 'news-detail-body').waitFor()
+}
+
+/** Every dialog and every request that leaves the stand-in, as they happen. */
+function watchEscapes(page: Page): string[] {
+  const escapes: string[] = []
+  const here = new URL(baseUrl()).host
+  page.on('dialog', (d) => {
+    escapes.push(`dialog: ${d.message()}`)
+    void d.dismiss()
+  })
+  page.context().on('request', (r) => {
+    const u = new URL(r.url())
+    if (u.protocol.startsWith('http') && u.host !== here) escapes.push(`request: ${r.url()}`)
+  })
+  return escapes
+}
+
+describe('the article detail', () => {
+  it('a hostile body, title and tag run nothing and reach nothing outside', async () => {
+    const page = await session.openPage({ token: FIXTURE_TOKEN })
+    const escapes = watchEscapes(page)
+    await openArticle(page, HOSTILE_ARTICLE_ID)
+    const body = tid(page, 'news-detail-body')
+    await expect.poll(() => body.innerText()).toContain('正常段落')
+    // bound as text: the markup shows as written
+    expect(await tid(page, 'news-detail-title').innerText()).toContain('<img src=x onerror=alert(1)>')
+    expect(await tid(page, 'news-detail-tags').innerText()).toContain('<b>标签</b>')
+    const html = await body.innerHTML()
+    expect(html).not.toMatch(/<script|<iframe|<svg|onerror|onload|onclick|javascript:|expression|url\(/i)
+    await page.getByText('点我领奖').click()
+    await page.waitForTimeout(800)
+    expect(await routeName(page)).toBe('newsdetail')
+    expect(escapes).toEqual([])
+  })
+
+  it('a reader follows the author, likes the article and opens the body link outside', async () => {
+    const page = await session.openPage({ token: FIXTURE_TOKEN })
+    await page.context().route('https://www.example.com/**', (r) => r.fulfill({ contentType: 'text/html', body: '<p>外部页面</p>' }))
+    await openArticle(page, '7200001')
+    expect(await tid(page, 'news-detail-title').innerText()).toBe('中超冬窗转会盘点：谁是最大赢家')
+    await expect.poll(() => tid(page, 'news-detail-body').locator('h2').innerText()).toBe('比赛前瞻')
+    // the picture loads from the stand-in; the colour survives as a colour
+    await expect.poll(() => tid(page, 'news-detail-body').locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+    expect(await tid(page, 'news-detail-body').locator('span[style]').getAttribute('style')).toBe('color: #e8443a')
+    const follow = tid(page, 'news-detail-author-line').locator('.o-attention')
+    await follow.click()
+    await expect.poll(() => follow.getAttribute('data-status')).toBe('1')
+    const like = tid(page, 'o-bottom-tool-like')
+    await like.click()
+    await expect.poll(() => like.getAttribute('aria-pressed')).toBe('true')
+    // a real tap (a window opens only on one), once the toasts of 1000 ms and their masks are gone
+    await page.waitForTimeout(1500)
+    const link = (await tid(page, 'news-detail-body').getByText('赛事报告').boundingBox())!
+    const [popup] = await Promise.all([page.context().waitForEvent('page'), page.touchscreen.tap(link.x + link.width / 2, link.y + link.height / 2)])
+    await expect.poll(() => popup.url()).toBe(BODY_LINK)
+    expect(await routeName(page)).toBe('newsdetail')
+    // a reload keeps both
+    await page.reload()
+    await tid(page, 'news-detail-body').waitFor()
+    await expect.poll(() => tid(page, 'o-bottom-tool-like').getAttribute('aria-pressed')).toBe('true')
+    await expect.poll(() => tid(page, 'news-detail-author-line').locator('.o-attention').getAttribute('data-status')).toBe('1')
+  })
+
+  it('the owner edits tags and body; a price refused for a short text lands in the editor', async () => {
+    await control('setUser', { entity_buy: 1 })
+    const page = await session.openPage({ token: FIXTURE_TOKEN })
+    await openArticle(page, '7100000')
+    await tid(page, 'news-detail-more').click()
+    await tid(page, 'news-menu-edit').click()
+    await tid(page, 'o-news-edit').waitFor()
+    const tagInput = tid(page, 'news-edit-tag-input')
+    await tagInput.fill('十三个汉字十三个汉字十三个')
+    await tagInput.press('Enter')
+    await page.locator('.van-toast', { hasText: '标签字符不能超过12个字' }).waitFor()
+    expect(await tagInput.inputValue()).toBe('十三个汉字十三个汉字十三个')
+    await tagInput.fill('复盘')
+    await tagInput.press('Enter')
+    const editor = page.locator('[data-test="o-news-edit"] [contenteditable="true"]')
+    await editor.click()
+    await page.keyboard.press('End')
+    await page.keyboard.type('补充一句。')
+    await tid(page, 'news-edit-save').click()
+    await tid(page, 'o-news-edit').waitFor({ state: 'detached' })
+    await expect.poll(() => tid(page, 'news-detail-tags').innerText()).toContain('复盘')
+    await expect.poll(() => tid(page, 'news-detail-body').innerText()).toContain('补充一句。')
+    const save = (await requests()).filter((r) => r.path === '/information/news/news/save').pop() as unknown as { body: Record<string, unknown> }
+    expect(save.body).toMatchObject({ id: '7100000', title: '周末五大联赛前瞻：这几场值得关注', is_open: 1, tags: ['英超', '前瞻', '复盘'] })
+    expect(save.body).not.toHaveProperty('price')
+    // a price: the text is too short, so the server refuses and the editor opens
+    await tid(page, 'news-detail-more').click()
+    await tid(page, 'news-menu-open').click()
+    await tid(page, 'o-entity-status-setPrice').click()
+    const priceBox = tid(page, 'o-set-price-field')
+    await priceBox.fill('8')
+    await tid(page, 'o-set-price-confirm').click()
+    await page.getByText('立即去写').click()
+    await tid(page, 'o-news-edit').waitFor()
+    expect(await tid(page, 'news-edit-tags').innerText()).toContain('复盘')
+  })
+})

@@ -1,0 +1,46 @@
+// The message list of a room: each message once (a subscription after a reconnection and a
+// history answer may both bring one again), oldest first by `increment_id`, with a time label
+// on the first message and after every pause of five minutes.
+import { fnGetFixDate } from '@/shell/utils/time'
+import type { ClubMessageRecord } from './types'
+
+export const TIME_SEPARATOR_MS = 300000
+
+function labelTimes(list: ClubMessageRecord[], from: number): void {
+  for (let i = from; i < list.length; i++) {
+    const m = list[i]
+    const t = fnGetFixDate(m.create_time).getTime()
+    const prev = i > 0 ? fnGetFixDate(list[i - 1].create_time).getTime() : NaN
+    m.isShowTime = Number.isFinite(t) && (!Number.isFinite(prev) || t - prev >= TIME_SEPARATOR_MS)
+  }
+}
+
+/** The list with the new messages merged in; messages already held keep their place and state. */
+export function addMessages(list: readonly ClubMessageRecord[], incoming: readonly ClubMessageRecord[]): ClubMessageRecord[] {
+  const held = new Set(list.map((m) => m._id))
+  const fresh: ClubMessageRecord[] = []
+  for (const m of incoming) {
+    if (held.has(m._id)) continue
+    held.add(m._id)
+    fresh.push(m)
+  }
+  if (!fresh.length) return list as ClubMessageRecord[]
+  const last = list[list.length - 1]
+  // the common case, one new message after the newest: no sort
+  if (fresh.length === 1 && (!last || fresh[0].increment_id > last.increment_id)) {
+    const out = [...list, fresh[0]]
+    labelTimes(out, out.length - 1)
+    return out
+  }
+  const out = [...list, ...fresh].sort((a, b) => a.increment_id - b.increment_id)
+  labelTimes(out, 0)
+  return out
+}
+
+export function removeMessage(list: readonly ClubMessageRecord[], id: string): ClubMessageRecord[] {
+  const i = list.findIndex((m) => m._id === id)
+  if (i < 0) return list as ClubMessageRecord[]
+  const out = list.slice(0, i).concat(list.slice(i + 1))
+  labelTimes(out, i)
+  return out
+}

@@ -1,0 +1,48 @@
+// The tabs of the article screen: the lottery tags with their address keys, 推荐 first.
+import { pinyin } from 'pinyin-pro'
+import { isRecord, listOf, textOf } from '@/shell/utils/read'
+
+export const CUSTOM_TAGS_PATH = '/information/news/tags/getcustom'
+export const RECOMMEND_PATH = '/information/news/news/getrecommend'
+export const NEWS_BY_TAG_PATH = '/information/news/news/getnewsbytag'
+export const RECOMMEND_KEY = 'tj'
+
+export interface NewsTab {
+  name: string
+  tag_id: string
+  routerName: string
+}
+
+const HAN = /[\u3400-\u9fff]/
+
+/** One lower-case initial per Chinese character (its first reading), other characters kept. */
+export function initialsOf(name: string): string {
+  return Array.from(name)
+    .map((c) => (HAN.test(c) ? pinyin(c, { pattern: 'first', toneType: 'none' }) : c))
+    .join('')
+    .toLowerCase()
+}
+
+/** The delivered tags with their keys; a key held already gets the tag's index appended. */
+export function tabsOf(data: unknown): NewsTab[] {
+  const tags = listOf(data, (t) => (isRecord(t) && textOf(t.name) ? { name: textOf(t.name), tag_id: textOf(t.tag_id) } : null))
+  if (!tags.length) return []
+  const held = new Set<string>()
+  const out: NewsTab[] = [{ name: '推荐', tag_id: '', routerName: RECOMMEND_KEY }]
+  tags.forEach((t, i) => {
+    let key = initialsOf(t.name)
+    if (held.has(key)) key += String(i)
+    held.add(key)
+    out.push({ ...t, routerName: key })
+  })
+  return out
+}
+
+/** The tab an address key names: the first that holds it, else 推荐. */
+export function tabOf(tabs: readonly NewsTab[], key: unknown): NewsTab | null {
+  return tabs.find((t) => t.routerName === key) ?? tabs[0] ?? null
+}
+
+export function pageRequest(tab: NewsTab, page: number, limit: number): { path: string; params: Record<string, unknown> } {
+  return tab.tag_id ? { path: NEWS_BY_TAG_PATH, params: { page, limit, tag: tab.tag_id } } : { path: RECOMMEND_PATH, params: { page, limit } }
+}

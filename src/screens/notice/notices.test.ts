@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest'
+import { readNotify, type NoticeKind } from '@/store/noticeModule'
+import { messageTarget, noticePhrase, noticeTarget } from './notices'
+
+const n = (notify_type: string, entity: Record<string, unknown> | null, data: Record<string, unknown> = {}) =>
+  readNotify({ notify_type, entity, data })!
+
+describe('row phrases', () => {
+  it.each<[NoticeKind, string, string, string]>([
+    ['remind', 'comment', 'Info_News', '评论了您的文章'],
+    ['remind', 'comment', 'Match_Note', '评论了您的态度'],
+    ['agree', 'like', 'Lottery_Wager', '赞同了您的'],
+    ['agree', 'reward', 'Info_News', ''],
+    ['agree', 'buy', 'Info_News', ''],
+    ['remind', 'like', 'Info_News', ''],
+    ['agree', 'comment', 'Info_News', ''],
+  ])('%s %s on %s reads "%s"', (tab, type, et, want) => {
+    expect(noticePhrase(tab, n(type, { type: et, id: '1' }))).toBe(want)
+  })
+})
+
+describe('targets', () => {
+  const note = { type: 'Match_Note', id: '5', match_id: '2310283' }
+  it.each<[NoticeKind, Record<string, unknown> | null, Record<string, unknown>, unknown]>([
+    ['remind', note, {}, { path: '/soccer/match/2310283/note' }],
+    ['agree', note, {}, { path: '/soccer/match/2310283/note' }],
+    ['remind', { type: 'Info_News', id: '7100000' }, {}, { name: 'newsdetail', params: { id: '7100000' } }],
+    ['remind', { type: 'Lottery_Wager', id: '1' }, { entity_id: '6100000' }, { name: 'wagerdetail', params: { id: '6100000' } }],
+    ['agree', { type: 'Lottery_Wager', id: '6100000' }, { entity_id: '9' }, { name: 'wagerdetail', params: { id: '6100000' } }],
+    ['remind', { type: 'invite_club', id: '2' }, { club_id: '101' }, { name: 'clubcard', params: { cid: '101' } }],
+    ['agree', { type: 'invite_club', id: '2' }, { club_id: '101' }, null],
+    ['remind', { type: 'invite_attitude', id: '1' }, { entity_id: '2310283' }, { path: '/soccer/match/2310283/note' }],
+    ['agree', { type: 'invite_attitude', id: '1' }, { entity_id: '2310283' }, null],
+    ['remind', { type: 'Match_Note', match_id: '../../account' }, {}, null],
+    ['remind', { type: 'Info_News', id: '1?x=/y' }, {}, null],
+    ['remind', { type: 'invite_attitude' }, { entity_id: '//evil.example' }, null],
+    ['remind', { type: 'Other', id: '1' }, {}, null],
+    ['remind', null, {}, null],
+  ])('%s %j %j leads to %j', (tab, entity, data, want) => {
+    expect(noticeTarget(tab, n('comment', entity, data))).toEqual(want)
+  })
+
+  it('a private message opens its help desk thread only with a digit id', () => {
+    expect(messageTarget(n('message', { id: '501' }))).toEqual({ name: 'feedbackdetail', query: { topicid: '501' } })
+    expect(messageTarget(n('message', { id: 'a/b' }))).toBeNull()
+  })
+})

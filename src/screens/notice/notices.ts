@@ -1,0 +1,75 @@
+// What the notifications screen shows of a notice and where a tap on it leads.
+import type { RouteLocationRaw } from 'vue-router'
+import { getConfig } from '@/shell/config'
+import { now } from '@/shell/clock'
+import { dateFormat } from '@/shell/utils/time'
+import { isDigits } from '@/shell/utils/read'
+import type { NoticeKind, NotifyRecord } from '@/store/noticeModule'
+
+export interface NoticeTab {
+  key: NoticeKind
+  text: string
+}
+
+export const NOTICE_TABS: readonly NoticeTab[] = [
+  { key: 'message', text: '私信' },
+  { key: 'remind', text: '提醒' },
+  { key: 'agree', text: '赞同' },
+  { key: 'attention', text: '关注' },
+]
+
+/** The first page of each list; later pages are never asked. */
+export const NOTICE_LIMIT = 20
+
+const PHRASE: Partial<Record<NoticeKind, Record<string, string>>> = {
+  remind: { comment: '评论了您的' },
+  agree: { like: '赞同了您的' },
+}
+
+const KIND_WORD: Record<string, string> = { Info_News: '文章', Match_Note: '态度' }
+
+/** The phrase of a reminder or approval row ("评论了您的文章"), or "" for kinds without one. */
+export function noticePhrase(tab: NoticeKind, n: NotifyRecord): string {
+  const p = PHRASE[tab]?.[n.notify_type]
+  if (!p) return ''
+  return p + (KIND_WORD[n.entity?.type ?? ''] ?? '')
+}
+
+const matchNote = (id: string): RouteLocationRaw | null => (isDigits(id) ? { path: `/soccer/match/${id}/note` } : null)
+const byId = (name: string, key: string, id: string): RouteLocationRaw | null => (isDigits(id) ? { name, params: { [key]: id } } : null)
+
+/** Where a reminder or approval row leads; null: the tap does nothing. */
+export function noticeTarget(tab: NoticeKind, n: NotifyRecord): RouteLocationRaw | null {
+  const e = n.entity
+  if (!e || (tab !== 'remind' && tab !== 'agree')) return null
+  switch (e.type) {
+    case 'Match_Note':
+      return matchNote(e.match_id)
+    case 'Info_News':
+      return byId('newsdetail', 'id', e.id)
+    case 'Lottery_Wager':
+      return byId('wagerdetail', 'id', tab === 'remind' ? n.data.entity_id : e.id)
+    case 'invite_club':
+      return tab === 'remind' ? byId('clubcard', 'cid', n.data.club_id) : null
+    case 'invite_attitude':
+      return tab === 'remind' ? matchNote(n.data.entity_id) : null
+    default:
+      return null
+  }
+}
+
+/** Where a private message leads (the help desk thread), or null without a readable id. */
+export function messageTarget(n: NotifyRecord): RouteLocationRaw | null {
+  const id = n.entity?.id ?? ''
+  return isDigits(id) ? { name: 'feedbackdetail', query: { topicid: id } } : null
+}
+
+/** The first sender's avatar, fresh each time it is drawn. */
+export function senderAvatar(n: NotifyRecord): string {
+  const id = n.senders[0]?.id
+  return id ? `${getConfig().AvatarUrl}${encodeURIComponent(id)}/?size=&v=${now()}` : ''
+}
+
+export const senderName = (n: NotifyRecord): string => n.senders[0]?.name ?? ''
+
+export const noticeTime = (n: NotifyRecord): string => dateFormat(n.update_time, 'HH:mm')

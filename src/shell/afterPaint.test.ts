@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PAINT_WAIT_MS, afterFirstPaint, markPainted, resetPaintForTest } from './afterPaint'
+
+let frames: Array<() => void> = []
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  frames = []
+  vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn))
+})
+afterEach(() => {
+  resetPaintForTest()
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+describe('after the first paint', () => {
+  it('runs the queued work in order after the frame that follows the mount, and later work at once', () => {
+    const log: string[] = []
+    afterFirstPaint(() => log.push('switches'))
+    afterFirstPaint(() => {
+      throw new Error('one job failing')
+    })
+    afterFirstPaint(() => log.push('socket'))
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    markPainted()
+    vi.advanceTimersByTime(100)
+    expect(log).toEqual([])
+    frames.shift()!()
+    frames.shift()!()
+    expect(log).toEqual([])
+    vi.advanceTimersByTime(0)
+    expect(log).toEqual(['switches', 'socket'])
+    afterFirstPaint(() => log.push('page view'))
+    expect(log).toEqual(['switches', 'socket', 'page view'])
+  })
+
+  it('does not wait for ever for a frame that never comes', () => {
+    const job = vi.fn()
+    afterFirstPaint(job)
+    markPainted()
+    vi.advanceTimersByTime(PAINT_WAIT_MS - 1)
+    expect(job).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(job).toHaveBeenCalledTimes(1)
+    frames.shift()!()
+    frames.shift()!()
+    vi.advanceTimersByTime(0)
+    expect(job).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,0 +1,62 @@
+// Work that the first screen does not need waits until that screen has been painted: the first
+// call of `markPainted` (start-up, once the first screen is rendered) waits for the next frame
+// after it, then runs what `afterFirstPaint` queued, in order. Later calls run at once.
+
+type Job = () => void
+
+/** a frame that never comes (a page opened in the background) must not hold the work for ever */
+export const PAINT_WAIT_MS = 1000
+
+let painted = false
+let marking = false
+let queue: Job[] = []
+
+function runSafely(job: Job): void {
+  try {
+    job()
+  } catch (e) {
+    console.error(e)
+  }
+}
+
+function flush(): void {
+  if (painted) return
+  painted = true
+  const jobs = queue
+  queue = []
+  for (const job of jobs) runSafely(job)
+}
+
+/** Runs `job` once the first screen is on the glass (at once when it already is). */
+export function afterFirstPaint(job: Job): void {
+  if (painted) runSafely(job)
+  else queue.push(job)
+}
+
+/** The root screen is mounted: its first frame comes next, and the queued work after it. */
+export function markPainted(): void {
+  if (painted || marking) return
+  marking = true
+  const fallback = setTimeout(flush, PAINT_WAIT_MS)
+  const done = (): void => {
+    clearTimeout(fallback)
+    flush()
+  }
+  // the frame after the first one begins once the first is on the glass
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))
+  else setTimeout(done, 0)
+}
+
+/** Runs `job` when the page has nothing else to do (or after `timeout` ms at the latest). */
+export function whenIdle(job: Job, timeout = 1500): void {
+  const w = typeof window !== 'undefined' ? (window as Window & { requestIdleCallback?: Window['requestIdleCallback'] }) : null
+  if (w?.requestIdleCallback) w.requestIdleCallback(() => runSafely(job), { timeout })
+  else setTimeout(() => runSafely(job), 1)
+}
+
+/** Tests only: back to before the first paint. */
+export function resetPaintForTest(): void {
+  painted = false
+  marking = false
+  queue = []
+}
