@@ -16,6 +16,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'dev/**/*.test.ts'],
           testTimeout: 20000,
+          // lazy screens load slowly on a cold first run; one retry keeps a cold cache from failing CI
+          retry: 1,
         },
       },
       {

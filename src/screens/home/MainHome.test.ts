@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import { createAppStore } from '@/store'
@@ -46,6 +46,12 @@ async function pressTo(w: VueWrapper, router: Router, tab: Tab, fullPath: string
 const selected = (w: VueWrapper) => w.findAll('.main-home__tab.is-active').map((b) => b.attributes('data-test'))
 
 beforeEach(() => vi.useRealTimers())
+// tab pages load lazily: let a page still arriving finish before the environment goes
+afterAll(async () => {
+  vi.useRealTimers()
+  await new Promise((r) => setTimeout(r, 1000))
+})
+
 afterEach(() => {
   setConfigForTest(null)
   setAppContext({ store: null, router: null })
