@@ -19,7 +19,7 @@ import type { BetMutations, BetState } from './betModule'
 import type { ClubMutations, ClubState } from './clubModule'
 import type { RoomMutations, RoomState } from './roomModule'
 import type { SoccerMatchGetters, SoccerMatchMutations, SoccerMatchState } from './soccerMatchModule'
-import type { BasketBallMatchState } from './basketBallMatchModule'
+import type { BasketBallMatchMutations, BasketBallMatchState } from './basketBallMatchModule'
 import type { NotificationMutations, NotificationState } from './notificationModule'
 import type { FindMutations, FindState } from './findModule'
 import type { NoticeActions, NoticeGetters, NoticeMutations, NoticeState } from './noticeModule'
@@ -50,6 +50,7 @@ export type AppMutations = RootMutations &
   ClubMutations &
   RoomMutations &
   SoccerMatchMutations &
+  BasketBallMatchMutations &
   NotificationMutations &
   FindMutations &
   NoticeMutations &
