@@ -1,7 +1,8 @@
 // The basketball screens' rules that need no screen: the match record, titles away team first,
 // the match line, the attitude list's filters and orders, and who may reward or buy an attitude.
-import { isRecord, textOf } from '@/shell/utils/read'
+import { isRecord, listOf, textOf } from '@/shell/utils/read'
 import type { MatchBriefRecord } from '@/store/basketBallMatchModule'
+import { summaryOf, type ShareData } from '@/screens/note/noteDetail'
 import { isBuy, isOwner, isSetPrice, pickState, type EntityDetail, type PickState } from '@/screens/content/entity'
 
 export const BASKETBALL = 8
@@ -43,6 +44,10 @@ export function basketTitle(m: MatchBriefRecord | null | undefined): BasketTitle
 export function titleText(m: MatchBriefRecord | null | undefined): string {
   const t = basketTitle(m)
   return t.away || t.home ? `${t.away} ${t.result} ${t.home}` : ''
+}
+
+export function basketShare(url: string, m: MatchBriefRecord | null | undefined, note: string): ShareData {
+  return { url, title: titleText(m), pic: '', summary: summaryOf(note) }
 }
 
 /** League and season as one word, then the group (or stage/group) and the round. */
@@ -118,3 +123,19 @@ export function pickLook(e: { attitude?: unknown; is_hit?: unknown }): PickLook 
 export function basketScrollerHeight(windowHeight: number, rewardIsShown: boolean): number {
   return Math.max(0, windowHeight - (rewardIsShown ? 96 : 46))
 }
+
+// ---- invitations ----
+
+export interface Invitee {
+  uuid: string
+  nickname: string
+  desc: string
+}
+
+export function readInvitee(v: unknown): Invitee | null {
+  if (!isRecord(v)) return null
+  const uuid = textOf(v.uuid)
+  return uuid ? { uuid, nickname: textOf(v.nickname), desc: textOf(v.desc) } : null
+}
+
+export const readInvitees = (data: unknown): Invitee[] => listOf(data, readInvitee)

@@ -82,8 +82,13 @@ export interface ShareData {
   summary: string
 }
 
+/** A note as the share summary: its words on one line, no markup. */
+export function summaryOf(note: string): string {
+  return note.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim()
+}
+
 export function shareData(url: string, t: MatchTitle, note: string): ShareData {
-  return { url, title: `${t.home} ${t.result} ${t.away}`, pic: '', summary: note.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim() }
+  return { url, title: `${t.home} ${t.result} ${t.away}`, pic: '', summary: summaryOf(note) }
 }
 
 /** The scroller's room: the window less the header, and less the like bar while it shows. */

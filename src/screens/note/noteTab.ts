@@ -41,7 +41,11 @@ function share(v: unknown): number {
 
 /** The split by pick from the statistics answer; null when it carries none (the chart keeps its last). */
 export function readPickShares(data: unknown): PickShares | null {
-  const stats = isRecord(data) ? data.attitudeStats : undefined
+  return readPickSplit(isRecord(data) ? data.attitudeStats : undefined)
+}
+
+/** The split from a map of pick to percentage ("3", "1", "0"); null when it is none. */
+export function readPickSplit(stats: unknown): PickShares | null {
   if (!isRecord(stats)) return null
   return { home: share(stats['3']), draw: share(stats['1']), away: share(stats['0']) }
 }
