@@ -9,6 +9,7 @@ import { currentDay, type StandInState } from '../state'
 import { contentState, detailFor, feedItemFor } from './content'
 import { CODE_TOO_SHORT, PRICED_TEXT_MIN, relationCode, textCount } from './contentActions'
 import { currentUser, fail, intParam, ok, param, signedIn, type ApiContext, type ApiRoutes } from './route'
+import { basketballMatchOf, basketballState, basketNoteEntity } from './basketball'
 
 export const MSG_KICKED_OFF = '比赛已经开始不能修改'
 export const CODE_KICKED_OFF = -104101
@@ -140,6 +141,8 @@ export function attitudeState(state: StandInState): AttitudeState {
     state.extra[EXTRA_KEY] = a
     fill(state, a.matches)
   }
+  // the basketball attitudes are kept beside these
+  basketballState(state)
   return a
 }
 
@@ -180,7 +183,8 @@ export const attitudeRoutes: ApiRoutes = {
     methods: ['GET'],
     handler: signedIn((ctx, user) => {
       const own = ownOf(ctx.state, param(ctx, 'match_id') ?? '', user.user_key)
-      return ok(own ? { id: own.id, attitude: own.entity.attitude } : {})
+      // the basketball list reads the id as `_id`
+      return ok(own ? { id: own.id, _id: own.id, attitude: own.entity.attitude } : {})
     }),
   },
   '/user/idea/match/getnotenewlist': {
@@ -246,25 +250,30 @@ function bodyOf(ctx: ApiContext): AttitudeInput {
 export function saveAttitude(state: StandInState, uuid: string, b: AttitudeInput) {
   const s = attitudeState(state)
   const m = findMatch(currentDay(state), b.match_id)
-  if (!m) return fail(-104100, '比赛不存在')
-  if (m.code !== 0 || state.now().getTime() >= m.kickoff) return fail(CODE_KICKED_OFF, MSG_KICKED_OFF)
-  if (!['3', '1', '0'].includes(b.attitude)) return fail(-104102, '请选择您的态度')
+  const basket = m ? undefined : basketballMatchOf(state, b.match_id)
+  if (!m && !basket) return fail(-104100, '比赛不存在')
+  const now = state.now().getTime()
+  const started = m ? m.code !== 0 || now >= m.kickoff : now >= basket!.kickoff
+  if (started) return fail(CODE_KICKED_OFF, MSG_KICKED_OFF)
+  // basketball has no draw
+  if (!(m ? ['3', '1', '0'] : ['3', '0']).includes(b.attitude)) return fail(-104102, '请选择您的态度')
   const price = Number(b.price ?? 0)
   if (!Number.isFinite(price) || price < 0) return fail(-1, '价格格式错误')
   const count = textCount(b.content)
   if (price > 0 && count < PRICED_TEXT_MIN) return fail(CODE_TOO_SHORT, '收费态度的内容不能少于100字')
   if (count < NOTE_MIN) return fail(-104103, '态度内容不能少于5字')
   if (count > NOTE_MAX) return fail(-104104, '态度内容不能超过2000字')
-  const now = state.now().getTime()
+  const matchId = m ? m.match_id : basket!.match.match_id
   const fields = { attitude: b.attitude, attitude_str: PICK_LABELS[b.attitude], note: b.content, is_open: b.is_open === '0' ? 0 : 1, price }
-  const own = ownOf(state, String(m.match_id), uuid)
+  const own = ownOf(state, String(matchId), uuid)
   if (own) {
     Object.assign(own.entity, fields, { update_time: dateTimeText(now) })
     return ok({ id: own.id })
   }
   s.made += 1
-  const id = String(m.match_id * 1000 + 900 + s.made)
-  const e = noteEntity(m, id, uuid, { pick: b.attitude, note: b.content, is_open: fields.is_open, price, created: now })
+  const id = String(matchId * 1000 + 900 + s.made)
+  const made = { pick: b.attitude, note: b.content, is_open: fields.is_open, price, created: now }
+  const e = m ? noteEntity(m, id, uuid, made) : basketNoteEntity(basket!.match, basket!.builtAt, id, uuid, made)
   Object.assign(e, { count_like: 0, count_comment: 0, count_reward: 0, total_reward: 0, count_buy: 0 })
   contentState(state).entities.set(keyOf(e.type, e.id), e)
   return ok({ id })

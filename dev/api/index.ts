@@ -8,6 +8,7 @@ import { contentRoutes } from './content'
 import { contentActionRoutes } from './contentActions'
 import { newsRoutes } from './news'
 import { attitudeRoutes } from './attitude'
+import { basketballRoutes } from './basketball'
 import { liveRoutes } from './live'
 import { matchRoutes } from './match'
 import { oddsRoutes } from './odds'
@@ -35,6 +36,7 @@ export const apiRoutes: ApiRoutes = {
   ...newsRoutes,
   // after the content table: the attitude list and detail of a match replace its plain ones
   ...attitudeRoutes,
+  ...basketballRoutes,
   ...wagerRoutes,
   // after the home and content tables: it serves the find tab's banners and feed
   ...peopleRoutes,

@@ -2,7 +2,8 @@
 // find tab's banners, popular experts and attitude feed, and search.
 import { dateTimeText } from '../fixtures/matches'
 import { keyOf, type StoredEntity } from '../fixtures/content'
-import { BASKETBALL, LUCKY, LUCKY_WEEK, OFFICIAL, PEOPLE, POPULAR, STATIONS, WITHOUT_NUMBERS, personOf, type PeopleMember } from '../fixtures/people'
+import { BASKETBALL_MATCHES } from '../fixtures/basketball'
+import { LUCKY, LUCKY_WEEK, OFFICIAL, PEOPLE, POPULAR, STATIONS, WITHOUT_NUMBERS, personOf, type PeopleMember } from '../fixtures/people'
 import { currentDay, type StandInState } from '../state'
 import { contentState, feedItemFor } from './content'
 import { relations } from './contentActions'
@@ -98,7 +99,13 @@ function searchAnswer(ctx: ApiContext) {
         .filter((m) => has(m.home.team_name, m.away.team_name, m.league.league_name))
         .slice(0, 20)
         .map((m) => ({ match_id: m.match_id, home_name: m.home.team_name, away_name: m.away.team_name, league_name: m.league.league_name, match_time: dateTimeText(m.kickoff) })),
-      '8': BASKETBALL.filter((m) => has(m.home_name, m.away_name, m.league_name)).map((m, i) => ({ ...m, match_time: dateTimeText(t0 + (i + 2) * 3_600_000) })),
+      '8': BASKETBALL_MATCHES.filter((m) => has(m.home_name, m.away_name, m.league_name)).map((m) => ({
+        match_id: m.match_id,
+        home_name: m.home_name,
+        away_name: m.away_name,
+        league_name: m.league_name,
+        match_time: dateTimeText(t0 + m.offset),
+      })),
     }
   }
   if (type === 'all' || type === 'station') out.station = STATIONS.filter((s) => has(s.name)).map((s) => ({ ...s }))
