@@ -96,8 +96,10 @@ describe('oNoteSet', () => {
 
   it.each([
     ['at kick-off', { ...MATCH, match_time: '2026-12-26 18:00:00' }, '2310042', '比赛已经开始不能修改'],
-    ['without match data', {}, '2310042', '比赛已经开始不能修改'],
+    ['without a kick-off time', { ...MATCH, match_time: '' }, '2310042', '比赛已经开始不能修改'],
+    ['without match data', {}, '2310042', '比赛信息有误，请刷新后重试'],
     ['with the record of another match', MATCH, '2310099', '比赛信息有误，请刷新后重试'],
+    ['with the emptied record of a basketball page that opened another match', { ft: '' }, '8100002', '比赛信息有误，请刷新后重试'],
   ])('sends nothing %s', async (_l, matchData, routeMatch, msg) => {
     const s = setup({ matchData: { ...matchData, home_name: '上海海港' } }, { data: { id: '1' } }, routeMatch)
     await s.tap('note-set-pick-3')
