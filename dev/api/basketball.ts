@@ -16,15 +16,20 @@ export const CODE_INVITED_ALREADY = -104201
 const EXTRA_KEY = 'basketball'
 const PICK_LABELS: Record<string, string> = { '3': '主胜', '0': '客胜' }
 
-const NOTES = [
-  '主队内线优势明显，篮板球能占上风，看主胜。',
-  '客队外援状态火热，近三场场均三十分，客胜有戏。',
-  '主队背靠背作战，体能是大问题，谨慎看客队。',
-  '两队上次交手打到加时，这场主场作战看主队。',
-  '客队后卫线伤了两人，轮换吃紧，主胜稳一点。',
-  '主队三分命中率联盟第一，主场气势正盛。',
-  '客队防守强度高，主队进攻容易卡壳，小博客胜。',
-]
+/** Texts by pick: home win, away win. */
+const NOTES: Record<string, readonly string[]> = {
+  '3': [
+    '主队内线优势明显，篮板球能占上风，看主胜。',
+    '两队上次交手打到加时，这场主场作战看主队。',
+    '客队后卫线伤了两人，轮换吃紧，主胜稳一点。',
+    '主队三分命中率联盟第一，主场气势正盛。',
+  ],
+  '0': [
+    '客队外援状态火热，近三场场均三十分，客胜有戏。',
+    '主队背靠背作战，体能是大问题，谨慎看客队。',
+    '客队防守强度高，主队进攻容易卡壳，小博客胜。',
+  ],
+}
 
 const PRICED_NOTE =
   '本场重点分析：主队近十个主场取得八胜两负，场均得分超过一百一十分，内线双塔篮板优势明显；' +
@@ -104,7 +109,7 @@ function fill(state: StandInState): void {
       const price = k.kind === 'priced' ? PRICES[n] ?? 8 : 0
       const e = basketNoteEntity(m, builtAt, String(m.match_id * 100 + n), WRITERS[n - 1], {
         pick: k.pick,
-        note: price > 0 ? PRICED_NOTE : NOTES[(n - 1) % NOTES.length],
+        note: price > 0 ? PRICED_NOTE : NOTES[k.pick][(n - 1) % NOTES[k.pick].length],
         is_open: k.kind === 'secret' ? 0 : 1,
         price,
         created: builtAt - n * 9 * 60_000,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createAppStore } from '@/store'
 import { setAppContext } from '@/shell/context'
-import { dropFakeApi, useFakeApi } from '@/shell/api/testing'
+import { dropFakeApi, useFakeApi, type FakeHandler } from '@/shell/api/testing'
 import { setToastImpl, type ToastRequest } from '@/shell/ui'
 import oInvite from './oInvite.vue'
 
@@ -31,7 +31,7 @@ afterEach(() => {
 const all = (test: string) => [...document.querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
 const q = <T extends HTMLElement = HTMLElement>(test: string) => document.querySelector<T>(`[data-test="${test}"]`)!
 
-async function setup(send: Parameters<typeof useFakeApi>[0][string] = { data: {} }) {
+async function setup(send: FakeHandler = { data: {} }) {
   const api = useFakeApi({ [INVITE]: { data: CANDIDATES }, [SEARCH]: 'hold', [SEND]: send })
   const store = createAppStore()
   setAppContext({ store })
