@@ -133,6 +133,19 @@ describe('usePagedList', () => {
     expect(api.callsTo(PATH).map((c) => c.params.page)).toEqual(['1', '1'])
   })
 
+  it('after a failed refresh the next page is page 1 again, replacing the rows it left on show', async () => {
+    // rows of one filter on show, the refresh for another fails, then the finger pulls up
+    const { list, ids, api } = setup((p, n) => (n === 2 ? { code: -1, msg: 'busy' } : { data: Number(p.page) === 1 ? rows(n * 10, 3) : rows(90, 3) }))
+    await list.more()
+    await list.refresh()
+    expect([ids(), list.state.value]).toEqual([[10, 11, 12], 'error'])
+    await list.more()
+    expect(ids()).toEqual([30, 31, 32])
+    await list.more()
+    expect(ids()).toEqual([30, 31, 32, 90, 91, 92])
+    expect(api.callsTo(PATH).map((c) => c.params.page)).toEqual(['1', '1', '1', '2'])
+  })
+
   it('takes nothing in after its scope is gone: no rows, no toast', async () => {
     const { list, ids, api, scope } = setup('hold')
     const a = list.more()

@@ -72,6 +72,9 @@ export function usePagedList<T, I = T>(opts: PagedListOptions<T, I>): PagedList<
   const toast = opts.toast !== false
   // a refresh replaces the rows with its first page; a reset makes everything on its way stale
   let refreshing = false
+  // the rows on show are from before a refresh that failed: the next page of the main direction
+  // is that refresh again, never a page 1 appended to them
+  let refreshFailed = false
   let lastFailed: (() => Promise<unknown>) | null = null
   const failure = shallowRef<PagedFailure | null>(null)
 
@@ -88,6 +91,7 @@ export function usePagedList<T, I = T>(opts: PagedListOptions<T, I>): PagedList<
       async more(): Promise<PageOutcome<T>> {
         if (refreshing && !isMain) return { status: 'busy' }
         if (pager.inFlight.value) return { status: 'busy' }
+        if (isMain && refreshFailed) return refresh()
         if (pager.finished.value) return { status: 'end' }
         state.value = 'loading'
         const o = await pager.next()
@@ -153,12 +157,15 @@ export function usePagedList<T, I = T>(opts: PagedListOptions<T, I>): PagedList<
     const o = await main.pager.next()
     // only the newest refresh ends the refreshing
     if (o.status !== 'stale') refreshing = false
+    if (o.status === 'failed' || o.status === 'timeout') refreshFailed = true
+    else if (o.status !== 'stale') refreshFailed = false
     settle(o, main.state, main.pager, refresh, (rows, info) => (opts.join ?? append)([], rows, info))
     return o
   }
 
   function reset(): void {
     refreshing = false
+    refreshFailed = false
     resetPagers()
     items.value = []
   }
@@ -179,6 +186,7 @@ export function usePagedList<T, I = T>(opts: PagedListOptions<T, I>): PagedList<
     },
     set(next) {
       items.value = [...next]
+      refreshFailed = false
       // rows came from elsewhere: what failed before is over
       if (failure.value) {
         failure.value = null
