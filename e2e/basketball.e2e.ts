@@ -81,6 +81,19 @@ describe('a basketball match and its attitudes', () => {
     await tid(page, 'basketball-header').waitFor()
   })
 
+  it('a filter whose reload fails keeps the list on show, and the next pull-up asks that filter again', async () => {
+    const page = await session.openPage()
+    await openList(page)
+    await expect.poll(() => tid(page, 'basketball-note-item').count()).toBe(10)
+    await control('failNext', { path: LIST, code: -1, msg: '服务器繁忙' })
+    await tid(page, 'basketball-filter-buy').tap()
+    await toast(page, '服务器繁忙')
+    expect(await tid(page, 'basketball-note-item').count()).toBe(10)
+    await pullUpList(page)
+    await expect.poll(() => tid(page, 'basketball-note-item').count()).toBe(4)
+    expect(await listCalls()).toEqual(['all/total/1', 'buy/total/1', 'buy/total/1'])
+  })
+
   it('writes an attitude with two pick buttons, then 我的态度 leads to it', async () => {
     const page = await session.openPage({ token: FIXTURE_TOKEN })
     await openList(page)
@@ -173,6 +186,14 @@ describe('a basketball attitude', () => {
     await tid(page, 'o-bottom-tool').waitFor()
     await tid(page, 'note-detail-reward-area').waitFor()
     await expect.poll(() => tid(page, 'note-detail-price').innerText()).toMatch(/^8元\s*\d+人已付费$/)
+  })
+
+  it('a visitor who taps the buy button is sent to sign in first', async () => {
+    const page = await session.openPage()
+    await page.goto(`${baseUrl()}/basketball/match/${notStarted}/note/${fixtureNote(notStarted, 3)}`)
+    await tid(page, 'note-detail-buy').tap()
+    await expect.poll(() => routeName(page)).toBe('login')
+    expect(await page.evaluate(() => location.search)).toContain('checkoutcounter')
   })
 
   it('marks hit and missed picks of a settled match, and with the general switch off shows no reward or buy button', async () => {
