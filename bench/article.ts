@@ -43,6 +43,7 @@ async function serveLongBody(page: Page, body: string): Promise<void> {
 export async function articleFigures(browser: Browser, si: StandIn, runs: number): Promise<Row[]> {
   const body = longBody(si.url)
   const sanitise: number[] = []
+  const sanitiseFull: number[] = []
   const painted: number[] = []
   let kept = 0
   for (let i = 0; i < runs; i++) {
@@ -70,20 +71,34 @@ export async function articleFigures(browser: Browser, si: StandIn, runs: number
         let len = 0
         for (let k = 0; k < 3; k++) {
           const t0 = performance.now()
-          len = new TextEncoder().encode(clean(markup)).length
+          // a body of its own each time: the sanitiser keeps the last one it cleaned
+          len = new TextEncoder().encode(clean(`${markup}<p>${k}</p>`)).length
           out.push(performance.now() - t0)
         }
         return { out, len }
       }, body)
       sanitise.push(...times.out)
       kept = times.len
+      // and at the machine's own speed, for comparison
+      await phone.throttle(false)
+      sanitiseFull.push(...(await phone.page.evaluate(async (markup) => {
+        const clean = await window.__kestro!.sanitizer()
+        const out: number[] = []
+        for (let k = 0; k < 3; k++) {
+          const t0 = performance.now()
+          clean(`${markup}<p>${k + 3}</p>`)
+          out.push(performance.now() - t0)
+        }
+        return out
+      }, body)))
     } finally {
       await phone.close()
     }
   }
   return [
-    row(`article body: ${(Buffer.byteLength(body) / 1024).toFixed(0)} KB, ${IMAGES} pictures; kept after sanitising`, [kept / 1024], fixed(0, ' KB')),
+    row(`article body: ${(Buffer.byteLength(body) / 1024).toFixed(0)} KB, ${IMAGES} pictures; kept after sanitising (UTF-8)`, [kept / 1024], fixed(0, ' KB')),
     row('sanitising the body (in the page, 4× slower)', sanitise, fixed(1, ' ms'), '≤ 30 ms'),
+    row('sanitising the body (in the page, unthrottled)', sanitiseFull, fixed(1, ' ms')),
     row('article detail opened cold: navigation to the whole body painted', painted, fixed(0, ' ms')),
   ]
 }
