@@ -60,6 +60,15 @@ describe('the 热闻 page of the league library', () => {
     expect(await items.count()).toBe(20)
   })
 
+  it('a second press on the league-library tab reloads page 1 and puts the labels back', async () => {
+    const page = await session.openPage()
+    const { list, items } = await openHotNews(page)
+    await page.locator('[data-test="tab-home"]').tap()
+    await expect.poll(pagesAsked).toEqual(['1', '1'])
+    await expect.poll(() => list.locator('[data-test="pull-label"]').innerText(), { timeout: 5000 }).toBe('松开可刷新')
+    expect(await items.count()).toBe(10)
+  })
+
   it('a member opens an article from the list, follows its author, likes it and comes back to the list as it was', async () => {
     const page = await session.openPage({ token: FIXTURE_TOKEN })
     const { items } = await openHotNews(page)

@@ -119,6 +119,8 @@ describe('the article detail', () => {
   it('a visitor taps the purchase, signs in, comes back to the article and buys it from the balance', async () => {
     const page = await session.openPage()
     await openArticle(page, PRICED_ARTICLE_ID)
+    // a reader who has not paid gets the opening only
+    expect(await tid(page, 'news-detail-body').innerText()).toBe('正文第一段。')
     const buy = tid(page, 'news-detail-buy')
     await buy.click()
     await expect.poll(() => routeName(page)).toBe('login')
@@ -138,6 +140,7 @@ describe('the article detail', () => {
     // bought: the price line shows and the purchase is gone
     await expect.poll(() => tid(page, 'news-detail-price').innerText(), { timeout: 10000 }).toMatch(/^5元\u00a0\d+人已付费$/)
     expect(await tid(page, 'news-detail-buy-area').count()).toBe(0)
+    expect(await tid(page, 'news-detail-body').innerText()).toContain('正文第二段')
   })
 
   it('a failed article answer shows the message and keeps the screen', async () => {
