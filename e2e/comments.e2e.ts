@@ -97,6 +97,27 @@ describe('the comments of an article', () => {
     expect(await tid(page, 'comment-text').first().innerText()).toBe('<b>楼上</b>说得对')
   })
 
+  it('comments of an article the reader may not read are closed to him', async () => {
+    await control('setEntity', { type: 'Info_News', id: TALKED_ARTICLE_ID, detail: { can_view: 0 } })
+    const page = await session.openPage({ token: FIXTURE_TOKEN })
+    await openComments(page, TALKED_ARTICLE_ID)
+    await tid(page, 'comment-closed').waitFor()
+    expect(await tid(page, 'comment-closed').innerText()).toBe('评论区已关闭')
+    expect(await tid(page, 'comment-entry').count()).toBe(0)
+    expect(await tid(page, 'comment-item').count()).toBe(10)
+  })
+
+  it('a failed first page leaves the header only, with the message', async () => {
+    await control('failNext', { path: '/sns/circle/comment/lists', code: -1, msg: '评论加载失败' })
+    const page = await session.openPage()
+    await openComments(page, TALKED_ARTICLE_ID)
+    await page.locator('.van-toast', { hasText: '评论加载失败' }).waitFor()
+    expect(await page.locator('.cl__bar').innerText()).toContain('评论')
+    expect(await tid(page, 'comment-item').count()).toBe(0)
+    expect(await tid(page, 'comment-entry').count()).toBe(0)
+    expect(await tid(page, 'comment-closed').count()).toBe(0)
+  })
+
   it('the owner closes and reopens comments; a visitor is sent to sign in', async () => {
     const owner = await session.openPage({ token: FIXTURE_TOKEN })
     await openComments(owner, '7100000')
