@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { FIXTURE_TOKEN } from '../dev/standin'
 import { TALKED_ARTICLE_ID } from '../dev/fixtures/news'
-import { baseUrl, control, requests, useBrowserSession } from './browser'
+import { baseUrl, control, requests, touchSwipe, useBrowserSession } from './browser'
 
 const session = useBrowserSession({ failOnPageErrors: true })
 
@@ -62,6 +62,60 @@ describe('the comments of an article', () => {
     const create = (await requests()).filter((r) => r.path === '/sns/circle/comment/create').pop() as unknown as { body: Record<string, unknown> }
     expect(create.body).toEqual({ entity_id: TALKED_ARTICLE_ID, entity_type: 'Info_News', content: `回复@${nick} 说得对` })
     expect(dialogs).toBe(0)
+  })
+
+  it('a member writes from the bottom entry: over 140 stays unsent, a refused one keeps its text, a sent one leads the list', async () => {
+    const page = await session.openPage({ token: FIXTURE_TOKEN })
+    await openComments(page, TALKED_ARTICLE_ID)
+    await expect.poll(() => tid(page, 'comment-total').innerText()).toBe('全部评论（17）')
+    await tid(page, 'comment-entry').click()
+    await tid(page, 'o-publish').waitFor()
+    const text = tid(page, 'publish-text')
+    const send = tid(page, 'publish-send')
+    expect(await send.isDisabled()).toBe(true)
+    await text.fill('好'.repeat(141))
+    expect(await tid(page, 'publish-count').innerText()).toBe('141/140')
+    expect(await send.isDisabled()).toBe(true)
+    await text.fill('好'.repeat(140))
+    expect(await send.isDisabled()).toBe(false)
+    await text.fill('今晚主队拿下')
+    await control('failNext', { path: '/sns/circle/comment/create', code: -1, msg: '评论太快了，休息一下' })
+    await send.click()
+    await page.locator('.van-toast', { hasText: '评论太快了，休息一下' }).waitFor()
+    expect(await text.inputValue()).toBe('今晚主队拿下')
+    await page.waitForTimeout(1100)
+    await send.click()
+    await tid(page, 'o-publish').waitFor({ state: 'detached' })
+    await expect.poll(() => tid(page, 'comment-total').innerText()).toBe('全部评论（18）')
+    expect(await tid(page, 'comment-text').first().innerText()).toBe('今晚主队拿下')
+    expect(await tid(page, 'comment-item').count()).toBe(10)
+    // another member's comment comes with a pull-down
+    await control('addComment', { type: 'Info_News', id: TALKED_ARTICLE_ID, content: '<b>楼上</b>说得对' })
+    await page.waitForTimeout(1200)
+    await touchSwipe(page, page.locator('[data-test="comment-list"] .o-pull-list__view'), 20, 320, 400)
+    await expect.poll(() => tid(page, 'comment-total').innerText()).toBe('全部评论（19）')
+    expect(await tid(page, 'comment-text').first().innerText()).toBe('<b>楼上</b>说得对')
+  })
+
+  it('comments of an article the reader may not read are closed to him', async () => {
+    await control('setEntity', { type: 'Info_News', id: TALKED_ARTICLE_ID, detail: { can_view: 0 } })
+    const page = await session.openPage({ token: FIXTURE_TOKEN })
+    await openComments(page, TALKED_ARTICLE_ID)
+    await tid(page, 'comment-closed').waitFor()
+    expect(await tid(page, 'comment-closed').innerText()).toBe('评论区已关闭')
+    expect(await tid(page, 'comment-entry').count()).toBe(0)
+    expect(await tid(page, 'comment-item').count()).toBe(10)
+  })
+
+  it('a failed first page leaves the header only, with the message', async () => {
+    await control('failNext', { path: '/sns/circle/comment/lists', code: -1, msg: '评论加载失败' })
+    const page = await session.openPage()
+    await openComments(page, TALKED_ARTICLE_ID)
+    await page.locator('.van-toast', { hasText: '评论加载失败' }).waitFor()
+    expect(await page.locator('.cl__bar').innerText()).toContain('评论')
+    expect(await tid(page, 'comment-item').count()).toBe(0)
+    expect(await tid(page, 'comment-entry').count()).toBe(0)
+    expect(await tid(page, 'comment-closed').count()).toBe(0)
   })
 
   it('the owner closes and reopens comments; a visitor is sent to sign in', async () => {

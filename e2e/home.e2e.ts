@@ -47,7 +47,7 @@ describe('main home', () => {
 
     await pressTab(page, 'home', '/index?type=home')
     await page.locator('[data-test="page-home"] [data-test="league-tags"]').waitFor()
-    expect(await page.locator('[data-test="league-tag"]').allInnerTexts()).toEqual(['英超', '西甲', '意甲', '德甲', '法甲', '欧冠', '中超'])
+    expect(await page.locator('[data-test="league-tag"]').allInnerTexts()).toEqual(['英超', '西甲', '意甲', '德甲', '法甲', '欧冠', '中超', '热闻'])
     expect(await page.locator('[data-test="league-tag"].is-active').getAttribute('data-tag')).toBe('fleague_17')
     await page.locator('[data-test="league-tag"][data-tag="fleague_35"]').click()
     await expect.poll(() => page.locator('[data-test="league-slot"][data-tag="fleague_35"] > *').count()).toBeGreaterThan(0)

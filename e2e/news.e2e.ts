@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { FIXTURE_TOKEN } from '../dev/standin'
 import { BODY_LINK, HOSTILE_ARTICLE_ID } from '../dev/fixtures/news'
+
+/** a paid article of another member (5 yuan) */
+const PRICED_ARTICLE_ID = '7100007'
 import { baseUrl, control, requests, useBrowserSession } from './browser'
+import { smsSignIn } from './signin'
 
 const session = useBrowserSession({ failOnPageErrors: true })
 
@@ -110,5 +114,70 @@ describe('the article detail', () => {
     await page.getByText('立即去写').click()
     await tid(page, 'o-news-edit').waitFor()
     expect(await tid(page, 'news-edit-tags').innerText()).toContain('复盘')
+  })
+
+  it('the editor refuses an empty title, an empty body and a repeated tag with their messages and keeps the rest', async () => {
+    const page = await session.openPage({ token: FIXTURE_TOKEN })
+    await openArticle(page, '7100000')
+    await tid(page, 'news-detail-more').click()
+    await tid(page, 'news-menu-edit').click()
+    await tid(page, 'o-news-edit').waitFor()
+    const toast = (text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
+    const tagInput = tid(page, 'news-edit-tag-input')
+    await tagInput.fill('英超')
+    await tagInput.press('Enter')
+    await toast('标签重复')
+    expect(await tagInput.inputValue()).toBe('')
+    expect(await tid(page, 'news-edit-tags').innerText()).toMatch(/英超 ×\s*前瞻 ×/)
+    const title = tid(page, 'news-edit-title')
+    await title.fill('')
+    await tid(page, 'news-edit-save').click()
+    await toast('标题不能为空')
+    await page.waitForTimeout(1100)
+    await title.fill('新标题')
+    const editor = page.locator('[data-test="o-news-edit"] [contenteditable="true"]')
+    await editor.click()
+    await page.keyboard.press('Control+A')
+    await page.keyboard.press('Delete')
+    await tid(page, 'news-edit-save').click()
+    await toast('文章内容不能为空')
+    expect(await title.inputValue()).toBe('新标题')
+    expect((await requests()).filter((r) => r.path === '/information/news/news/save')).toEqual([])
+  })
+
+  it('a visitor taps the purchase, signs in, comes back to the article and buys it from the balance', async () => {
+    const page = await session.openPage()
+    await openArticle(page, PRICED_ARTICLE_ID)
+    // a reader who has not paid gets the opening only
+    expect(await tid(page, 'news-detail-body').innerText()).toBe('正文第一段。')
+    const buy = tid(page, 'news-detail-buy')
+    await buy.click()
+    await expect.poll(() => routeName(page)).toBe('login')
+    await smsSignIn(page)
+    // back on the article, which reloads for the member
+    await expect.poll(() => routeName(page), { timeout: 10000 }).toBe('newsdetail')
+    await expect.poll(async () => (await requests()).filter((r) => r.path === '/information/news/news/getone').length).toBe(2)
+    await page.waitForTimeout(1500)
+    await buy.click()
+    await expect.poll(() => routeName(page)).toBe('checkoutcounter')
+    await expect.poll(() => tid(page, 'checkout-money').textContent()).toBe('￥5')
+    const balance = tid(page, 'channel-0')
+    await expect.poll(() => balance.isEnabled()).toBe(true)
+    await balance.click()
+    await page.locator('.van-toast', { hasText: '支付成功' }).waitFor({ timeout: 10000 })
+    await expect.poll(() => routeName(page), { timeout: 10000 }).toBe('newsdetail')
+    // bought: the price line shows and the purchase is gone
+    await expect.poll(() => tid(page, 'news-detail-price').innerText(), { timeout: 10000 }).toMatch(/^5元\u00a0\d+人已付费$/)
+    expect(await tid(page, 'news-detail-buy-area').count()).toBe(0)
+    expect(await tid(page, 'news-detail-body').innerText()).toContain('正文第二段')
+  })
+
+  it('a failed article answer shows the message and keeps the screen', async () => {
+    await control('failNext', { path: '/information/news/news/getone', code: -1, msg: '文章加载失败' })
+    const page = await session.openPage()
+    await page.goto(`${baseUrl()}/news/7200001`)
+    await page.locator('.van-toast', { hasText: '文章加载失败' }).waitFor()
+    expect(await routeName(page)).toBe('newsdetail')
+    expect(await tid(page, 'news-detail-body').count()).toBe(0)
   })
 })

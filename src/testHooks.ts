@@ -17,6 +17,8 @@ declare global {
       openRichEditor: () => Promise<void>
       /** a payment completed elsewhere: what the checkout commits when it succeeds */
       paySuccess: () => void
+      /** the article body sanitiser, loaded as the article detail loads it */
+      sanitizer: () => Promise<(markup: string) => string>
     }
   }
 }
@@ -67,5 +69,6 @@ export function exposeTestHooks(router: Router): void {
     openWagerFooter: (id) => openWagerFooter(router, id),
     openRichEditor,
     paySuccess: () => appContext.store?.commit('pay_success', true),
+    sanitizer: async () => (await import('@/shell/sanitize')).sanitizeEditorHtml,
   }
 }

@@ -48,8 +48,15 @@ function canView(state: StandInState, viewer: string, e: StoredEntity): boolean 
 
 /** The content as this viewer may see it. */
 function entityFor(state: StandInState, viewer: string, e: StoredEntity): Record<string, unknown> {
+  if (e.type === 'Info_News' && !canView(state, viewer, e)) return { ...e.entity, content: previewOf(String(e.entity.content ?? '')) }
   if (e.type !== 'Match_Note' || canView(state, viewer, e)) return { ...e.entity }
   return { ...e.entity, attitude: '-1', attitude_str: Number(e.entity.price) > 0 ? '付费查看' : '保密' }
+}
+
+/** An article a reader may not read whole: its first paragraph only. */
+function previewOf(content: string): string {
+  const end = content.indexOf('</p>')
+  return end < 0 ? '' : content.slice(0, end + 4)
 }
 
 function snsFor(state: StandInState, viewer: string, e: StoredEntity) {

@@ -28,7 +28,10 @@ export const LEAGUE_LIBRARY_TAGS = [
   { tag_id: 'fleague_649', name: '中超', league_id: 649 },
 ] as const
 
+/** the strip's last tag: its page is the recommended articles, not a league */
+export const HOT_NEWS_TAG = { tag_id: 'hotnewslist', name: '热闻', league_id: 0 } as const
+
 export const homeRoutes: ApiRoutes = {
   '/system/common/ad/getad': { handler: (ctx) => ok(adsOf(ctx, intParam(ctx, 'id', 0))) },
-  '/information/news/tags/getcompetitionlibrarytags': { handler: () => ok(LEAGUE_LIBRARY_TAGS.map((t) => ({ ...t }))) },
+  '/information/news/tags/getcompetitionlibrarytags': { handler: () => ok([...LEAGUE_LIBRARY_TAGS, HOT_NEWS_TAG].map((t) => ({ ...t }))) },
 }

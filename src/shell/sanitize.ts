@@ -77,11 +77,22 @@ export function sanitizeEditorHtml(markup: unknown): string {
   return clean(markup, true)
 }
 
+// the last body cleaned: a long article costs tens of ms to clean, and its detail, its editor and
+// every reload (a sign-in, a payment) hand in the same markup again
+let last: { markup: string; colour: boolean; out: string } | null = null
+
 function clean(markup: unknown, colour: boolean): string {
   if (typeof markup !== 'string' || markup === '') return ''
+  if (last && last.markup === markup && last.colour === colour) return last.out
   const p = getPurifier()
   // without a DOM to clean in, the fragment is shown as plain text
   if (!p) return escapeText(markup)
+  const out = purify(p, markup, colour)
+  last = { markup, colour, out }
+  return out
+}
+
+function purify(p: NonNullable<ReturnType<typeof getPurifier>>, markup: string, colour: boolean): string {
   keepColour = colour
   try {
     return p.sanitize(markup, {

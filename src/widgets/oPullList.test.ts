@@ -141,6 +141,21 @@ describe('oPullList', () => {
     expect(s.log).toContain('closePullUp')
   })
 
+  it.each([
+    ['a refresh', (l: ReturnType<typeof usePagedList>) => l.refresh()],
+    ['a reset and its first page', (l: ReturnType<typeof usePagedList>) => (l.reset(), l.more())],
+  ])('pages again after %s brings a full page to a list that had ended', async (_name, startOver) => {
+    let n = 0
+    const { s, list } = setup(() => ({ data: rows(1, ++n === 1 ? 1 : 3) }))
+    s.on.pullingDown!()
+    await flush()
+    expect(s.log).toContain('closePullUp')
+    expect(s.log).not.toContain('openPullUp')
+    await startOver(list as never)
+    await nextTick()
+    expect(s.log.slice(s.log.lastIndexOf('closePullUp'))).toContain('openPullUp')
+  })
+
   it('asked for pages on a release beyond the end, it pages when the wheel reaches the end', async () => {
     const { s, list, api } = setup((p) => ({ data: rows(Number(p.page) * 3 - 2, 3) }), { pullUpOnRelease: 40 })
     await list.refresh()

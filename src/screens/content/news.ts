@@ -4,6 +4,7 @@ import { readFeedItems, type EntityFeedItem } from './entity'
 export const NEWS_PAGE_LIMIT = 10
 export const HOT_NEWS_PATH = '/information/news/tags/gethottagsnews'
 export const NEWS_BY_TAG_PATH = '/information/news/news/getnewsbytag'
+export const RECOMMEND_PATH = '/information/news/news/getrecommend'
 
 export const newsItems = readFeedItems
 

@@ -61,6 +61,8 @@ describe('news of a tag', () => {
     expect(titles(w)[0]).toBe('热热门摘要')
     expect(w.findAll('[data-test="news-hot"]')).toHaveLength(1)
     expect(titles(w)).toHaveLength(10)
+    const pullup = () => w.get('[data-test="news-list-pullup"]').text()
+    expect(pullup()).toBe('上拉加载数据')
     scrollers.last().on.pullingUp!()
     await flush()
     expect(titles(w)).toHaveLength(14)

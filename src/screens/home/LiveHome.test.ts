@@ -23,7 +23,7 @@ async function setup(answer: FakeReply = { code: 0, data: TAGS }) {
   const store = createAppStore()
   setAppContext({ store })
   // the league pages are their own widgets; here only what each is handed matters
-  const w = mount(LiveHome, { global: { plugins: [store], stubs: { oMatchAnalyze: true } } })
+  const w = mount(LiveHome, { global: { plugins: [store], stubs: { oMatchAnalyze: true, HotNewsList: true } } })
   await flushPromises()
   return { w, store }
 }
@@ -68,13 +68,15 @@ describe('LiveHome', () => {
     expect(pages(w)).toHaveLength(2)
   })
 
-  it('the highlight follows the swiper, and the hot-news tag is remembered as the second tab', async () => {
+  it('the highlight follows the swiper; the hot-news tag is remembered as the second tab and its page is the recommended articles', async () => {
     const { w, store } = await setup()
     w.findComponent(Swipe).vm.$emit('change', 3)
     await flushPromises()
     expect(activeTag(w)).toEqual(['hotnewslist'])
     expect(store.state.toolsModule.homeSecondTab).toBe('hotnewslist')
-    expect(pages(w).map((p) => p[0])).toEqual(['fleague_8', 'hotnewslist'])
+    expect(pages(w).map((p) => p[0])).toEqual(['fleague_8'])
+    const slot = w.findAll('[data-test="league-slot"]')[3]
+    expect(slot.html()).toContain('<hot-news-list-stub')
   })
 
   it('a sideways drag past 10 px turns one page, never beyond the ends', async () => {

@@ -7,6 +7,8 @@ export interface LeagueTag {
   league_id: number | string
 }
 
+/** the tag whose page is the recommended articles instead of a league */
+export const HOT_NEWS_TAG = 'hotnewslist'
 export const LEAGUE_TAGS_PATH = '/information/news/tags/getcompetitionlibrarytags'
 /** the swiper is the window height less this (tag strip, tab bar) */
 export const SWIPER_HEIGHT_LESS_PX = 95

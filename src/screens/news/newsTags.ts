@@ -1,10 +1,9 @@
 // The tabs of the article screen: the lottery tags with their address keys, 推荐 first.
 import { pinyin } from 'pinyin-pro'
 import { isRecord, listOf, textOf } from '@/shell/utils/read'
+import { NEWS_BY_TAG_PATH, RECOMMEND_PATH } from '@/screens/content/news'
 
 export const CUSTOM_TAGS_PATH = '/information/news/tags/getcustom'
-export const RECOMMEND_PATH = '/information/news/news/getrecommend'
-export const NEWS_BY_TAG_PATH = '/information/news/news/getnewsbytag'
 export const RECOMMEND_KEY = 'tj'
 
 export interface NewsTab {
