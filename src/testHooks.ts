@@ -17,8 +17,8 @@ declare global {
       openRichEditor: () => Promise<void>
       /** a payment completed elsewhere: what the checkout commits when it succeeds */
       paySuccess: () => void
-      /** the article body sanitiser, loaded as the article detail loads it */
-      sanitizer: () => Promise<(markup: string) => string>
+      /** the article body sanitiser (or the one for other server markup), loaded as the article detail loads it */
+      sanitizer: (kind?: 'editor' | 'server') => Promise<(markup: string) => string>
     }
   }
 }
@@ -69,6 +69,9 @@ export function exposeTestHooks(router: Router): void {
     openWagerFooter: (id) => openWagerFooter(router, id),
     openRichEditor,
     paySuccess: () => appContext.store?.commit('pay_success', true),
-    sanitizer: async () => (await import('@/shell/sanitize')).sanitizeEditorHtml,
+    sanitizer: async (kind = 'editor') => {
+      const m = await import('@/shell/sanitize')
+      return kind === 'server' ? m.sanitizeHtml : m.sanitizeEditorHtml
+    },
   }
 }

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { BROWSER_CASES, EDITOR_CASES, SERVER_CASES } from '../src/shell/sanitize.testing'
+import { baseUrl, useBrowserSession } from './browser'
+
+const session = useBrowserSession({ failOnPageErrors: true })
+
+async function cleanAll(page: Page, kind: 'editor' | 'server', cases: ReadonlyArray<readonly [string, string]>): Promise<string[]> {
+  return page.evaluate(
+    async ({ kind, inputs }) => {
+      const clean = await window.__kestro!.sanitizer(kind)
+      return inputs.map((i) => clean(i))
+    },
+    { kind, inputs: cases.map((c) => c[0]) },
+  )
+}
+
+async function expectCases(page: Page): Promise<void> {
+  expect(await cleanAll(page, 'server', SERVER_CASES)).toEqual(SERVER_CASES.map((c) => c[1]))
+  expect(await cleanAll(page, 'server', BROWSER_CASES)).toEqual(BROWSER_CASES.map((c) => c[1]))
+  expect(await cleanAll(page, 'editor', EDITOR_CASES)).toEqual(EDITOR_CASES.map((c) => c[1]))
+}
+
+describe('server markup in the browser', () => {
+  it('the browser safe parser and our rules give the same markup as the script cleaner', async () => {
+    const page = await session.openPage()
+    await page.goto(`${baseUrl()}/index`)
+    expect(await page.evaluate(() => typeof (Element.prototype as { setHTML?: unknown }).setHTML)).toBe('function')
+    await expectCases(page)
+  })
+
+  it('a browser without a safe parser cleans with the script cleaner', async () => {
+    const page = await session.openPage()
+    await page.addInitScript(() => {
+      delete (Element.prototype as { setHTML?: unknown }).setHTML
+    })
+    await page.goto(`${baseUrl()}/index`)
+    expect(await page.evaluate(() => typeof (Element.prototype as { setHTML?: unknown }).setHTML)).toBe('undefined')
+    await expectCases(page)
+  })
+})
