@@ -153,6 +153,18 @@ describe('the conversation', () => {
     expect(fake.callsTo('system/common/help/getaskstatus').length).toBeGreaterThan(0)
   })
 
+  it('a failed reload shows its message and leaves the conversation as it was', async () => {
+    let n = 0
+    const { w } = await open(AccountFeedbackDetail, '/feedback/detail?topicid=h1', {
+      'system/common/help/getanswerlist': () => (++n === 1 ? { data: [{ uuid: 's', nickname: '客服', content: '您好' }] } : { code: -1, msg: '会话读取失败' }),
+    })
+    const vm = w.vm as unknown as { $: { setupState: { getDetail(): Promise<void> } } }
+    await vm.$.setupState.getDetail()
+    await flush()
+    expect(texts()).toEqual(['会话读取失败'])
+    expect(w.findAll('[data-test="feedback-entry-text"]').map((e) => e.text())).toEqual(['您好'])
+  })
+
   it('an answer with fields of the wrong type draws empty cells; pictures only from web addresses', async () => {
     const { w } = await open(AccountFeedbackDetail, '/feedback/detail?topicid=h1', {
       'system/common/help/getanswerlist': { data: [{ uuid: 3, nickname: null, content: { x: 1 }, img_url: ['javascript:alert(1)', 'https://a.example/1.png'] }, 'junk'] },
