@@ -8,6 +8,12 @@ import { dropFakeApi, flush, useFakeApi, type FakeHandler } from '@/shell/api/te
 import { setToastImpl } from '@/shell/ui/toast'
 import oAccountMenu from './oAccountMenu.vue'
 
+const sent = vi.hoisted(() => [] as unknown[])
+vi.mock('@/shell/globals/analytics', async (orig) => ({
+  ...(await orig<typeof import('@/shell/globals/analytics')>()),
+  analysis: (e: unknown) => void sent.push(e),
+}))
+
 const NOW = Date.UTC(2026, 11, 26, 12)
 const DAY = 86_400_000
 const INFO = 'user/account/member/getbasicinfo'
@@ -69,6 +75,19 @@ describe('oAccountMenu', () => {
     const { pushed } = await setup(true, { [INFO]: { data: { user_key: 'u1', nick: '张伟', phone_auth: 'N' } } })
     expect(pushed.mock.calls).toEqual(gate ? [[{ name: 'accountbindingphone', query: {} }]] : [])
     expect(getLocalStorage('binding_phone_show')).toBe(gate ? NOW : stored)
+  })
+
+  it.each([
+    ['feedback', 'yijianfankui', { name: 'feedback' }],
+    ['about', 'guanyu', { name: 'about' }],
+    ['notifications', undefined, { name: 'notificationslist' }],
+  ])('a tap on %s sends %s before it opens the screen', async (key, event, to) => {
+    sent.length = 0
+    const { w, pushed } = await setup(true, { [INFO]: { data: { user_key: 'u1', nick: '陈浩然', phone_auth: 'Y' } } })
+    const order: unknown[] = []
+    pushed.mockImplementation(async (loc) => void order.push(['push', loc, [...sent]]))
+    await w.get(`[data-test="menu-row"][data-row="${key}"]`).trigger('click')
+    expect(order).toEqual([['push', to, event ? [event] : []]])
   })
 
   it('an expired session during the load turns the menu to its signed-out face', async () => {
