@@ -63,6 +63,17 @@ const roads: Array<[string, () => Promise<void>]> = [
 ]
 
 describe('the one sign-out cleanup', () => {
+  it('a refused session of a visitor who is registering leaves the registration as it was', async () => {
+    const store = createAppStore()
+    setAppContext({ store })
+    store.commit('saveThirdUserInfo', { openid: 'o-1' })
+    store.commit('saveRegisterInfo', { phone: '13800000000', pwd: 'secret1', captcha: '123456' })
+    useFakeApi({ 'user/auth/user/x': { code: -401, msg: '请先登录' } })
+    await request('user/auth/user/x', null, { onAuthFail: () => undefined })
+    expect(store.state.userModule.thirdUserInfo).toEqual({ openid: 'o-1' })
+    expect(store.state.userModule.registerPhone).toBe('13800000000')
+  })
+
   it.each(roads)('%s leaves nothing of the user behind', async (_road, signOut) => {
     const store = signedInStore()
     vi.advanceTimersByTime(3000)

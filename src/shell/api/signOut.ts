@@ -18,6 +18,8 @@ function each(steps: Array<(s: AppStore) => unknown>): void {
 
 /** Everything of the signed-in user leaves the store; the club connection closes. */
 export function clearSignedInUser(): void {
+  // a visitor half-way through a registration keeps its scratch fields and code countdown
+  const wasSignedIn = !!appContext.store?.state.userModule.isLogin
   try {
     fnDestroyMeteorHook()
   } catch {
@@ -30,7 +32,7 @@ export function clearSignedInUser(): void {
     (s) => s.commit('clearData'),
     (s) => s.commit('initNum', {}),
     (s) => s.commit('pay_clearAccount'),
-    (s) => s.commit('user_clearPersonal'),
+    (s) => (wasSignedIn ? s.commit('user_clearPersonal') : undefined),
     (s) => s.commit('user_clearUserInfo'),
     (s) => s.dispatch('user_getAvatar'),
   ])
