@@ -12,6 +12,7 @@ const SETTING_KEYS = [
   'LocalSite', 'WsSite', 'WsScoreSite', 'ImgSite', 'AvatarUrl', 'MobileSite', 'WeChatHost', 'TrackerSite',
   'GoalSound', 'channel', 'app', 'sisterApp', 'source',
   'brand', 'company', 'domain', 'serviceMail', 'sisterBrand', 'sisterCompany',
+  'filing',
 ] as const
 
 function settingsScript(env: Record<string, string>): Plugin {

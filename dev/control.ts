@@ -14,6 +14,7 @@ import { addComment, type AddCommentMove } from './api/news'
 import { addNotice, noticeOfAct } from './api/notify'
 import { addAttitude, attitudeState, type AddAttitudeMove, type AttitudeMatches } from './api/attitude'
 import { payOrder, setWallet, type PayOrder, type Wallet, type WalletMove } from './api/pay'
+import { helpdeskReply, type HelpdeskReplyMove } from './api/helpdesk'
 import type { ClubFailure, ClubSayMove, ClubService } from './club/service'
 import { currentDay, resetState, type FailSpec, type RequestLogEntry, type StandInState } from './state'
 
@@ -81,6 +82,8 @@ export interface StandInControl {
   clubRole(move: { club_id?: string; user?: string; role: number }): void
   /** the next call of a club method (of any, without `method`) fails with this message */
   failNextClub(f?: ClubFailure): void
+  /** the help-desk staff answers (the account's newest conversation by default) and the status dot lights */
+  helpdeskReply(move?: HelpdeskReplyMove): { topic_id: string }
   requests(): RequestLogEntry[]
   clearRequests(): void
   reset(): void
@@ -227,6 +230,7 @@ export function createControl(deps: ControlDeps): StandInControl {
     silenceRealtime(p) {
       server(p).silence(!!p?.on)
     },
+    helpdeskReply: (move) => helpdeskReply(state, isRecord(move) ? move : {}),
     requests: () => state.log.map((e) => ({ ...e })),
     clearRequests() {
       state.log = []
@@ -294,6 +298,7 @@ export function runControl(control: StandInControl, name: string, body: unknown)
     case 'realtimeStats': return control.realtimeStats((args ? args[0] : b) as RealtimeTarget)
     case 'realtimeMessages': return control.realtimeMessages((args ? args[0] : b) as RealtimeTarget)
     case 'silenceRealtime': return control.silenceRealtime((args ? args[0] : b) as RealtimeTarget & { on: boolean })
+    case 'helpdeskReply': return control.helpdeskReply((args ? args[0] : b) as HelpdeskReplyMove)
     case 'requests': return control.requests()
     case 'clearRequests': return control.clearRequests()
     case 'reset': return control.reset()

@@ -39,8 +39,8 @@ export interface StandIn {
 }
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-// a 2 MB picture as a data URL, with room for the rest of its body
-const BODY_LIMIT = 4 << 20
+// three 2 MB pictures as data URLs (4/3 of their bytes each), with room for the rest of the body
+const BODY_LIMIT = 9 << 20
 
 const DEFAULT_MSG: Record<number, string> = {
   [-401]: '请先登录',

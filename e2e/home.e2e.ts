@@ -70,7 +70,8 @@ describe('main home', () => {
     await page.goto(`${baseUrl()}/index?type=account`)
     const label = page.locator('[data-test="page-account"] [data-test="pull-label"]')
     await label.waitFor({ state: 'attached' })
-    await expect.poll(async () => (await requests()).filter((r) => r.path === '/user/account/member/getbasicinfo').length).toBe(1)
+    // the start-up's login check and the menu's own load
+    await expect.poll(async () => (await requests()).filter((r) => r.path === '/user/account/member/getbasicinfo').length).toBe(2)
     await control('clearRequests')
 
     await tab(page, 'account').click()

@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, useBrowserSession } from './browser'
 import { FIXTURE_TOKEN } from '../dev/standin'
+import { SCREEN_TITLES } from '../src/shell/screenTitles'
 
 const session = useBrowserSession({ failOnPageErrors: true })
+const TITLE_PHONE_SAFE = SCREEN_TITLES.AccountPhoneSafe
 
 const pathOf = (page: Page) => new URL(page.url()).pathname
 const title = (page: Page) => page.locator('[data-test="placeholder-title"]')
@@ -19,7 +21,7 @@ describe('screens that are not built yet', () => {
     const page = await session.openPage()
     await page.goto(`${baseUrl()}/index?type=score`)
     for (const [path, want] of [
-      ['/account/about', '关于我们'],
+      ['/account/accountphonesafe', TITLE_PHONE_SAFE],
       ['/user/center/u20001', '个人主页'],
       ['/wallet/walletmanage', '我的钱包'],
     ] as const) {
@@ -34,17 +36,17 @@ describe('screens that are not built yet', () => {
 
   it('opened by their address, lead back to the home page', async () => {
     const page = await session.openPage()
-    await page.goto(`${baseUrl()}/account/about`)
-    await expect.poll(() => title(page).innerText(), { timeout: 10000 }).toBe('关于我们')
+    await page.goto(`${baseUrl()}/account/accountphonesafe`)
+    await expect.poll(() => title(page).innerText(), { timeout: 10000 }).toBe(TITLE_PHONE_SAFE)
     await back(page).tap()
     await expect.poll(() => pathOf(page)).toBe('/index')
     await expect.poll(() => page.locator('[data-test="main-home"]').count()).toBeGreaterThan(0)
   })
 
-  it('inside a tab show a Chinese title, never a component key', async () => {
+  it('the account tab body shows Chinese texts, never a component key', async () => {
     const page = await session.openPage({ token: FIXTURE_TOKEN })
     await page.goto(`${baseUrl()}/index?type=account`)
-    await expect.poll(() => title(page).first().innerText(), { timeout: 10000 }).toMatch(/[\u4e00-\u9fff]/)
-    expect(await page.locator('body').innerText()).not.toMatch(/noteslist|oLuck|oAttention|SoccerMatchNote|NewsDetail|LoginBox/)
+    await expect.poll(() => page.locator('[data-test="account-menu"]').innerText(), { timeout: 10000 }).toMatch(/[\u4e00-\u9fff]/)
+    expect(await page.locator('body').innerText()).not.toMatch(/noteslist|oLuck|oAttention|SoccerMatchNote|NewsDetail|LoginBox|oAccountMenu/)
   })
 })

@@ -1,6 +1,6 @@
 // Sign-in state, the member's basic info, rights and unread counts, the remote configuration.
 import { accountByKey } from '../fixtures/accounts'
-import { ok, signedIn, type ApiRoutes } from './route'
+import { fail, ok, param, signedIn, type ApiRoutes } from './route'
 
 export const accountRoutes: ApiRoutes = {
   '/user/account/member/getbasicinfo': { handler: signedIn((_ctx, user) => ok({ ...user })) },
@@ -19,6 +19,17 @@ export const accountRoutes: ApiRoutes = {
       if (ctx.token) ctx.state.tokens.delete(ctx.token)
       return ok(null)
     },
+  },
+  '/user/profile/setting/setusername': {
+    methods: ['POST'],
+    handler: signedIn((ctx, user) => {
+      const name = (param(ctx, 'user_name') ?? '').trim()
+      if (user.username) return fail(-1, '用户名已设置，不可修改')
+      if (!/^[A-Za-z0-9_]{4,20}$/.test(name)) return fail(-1, '用户名格式错误，请输入4-20位数字、字母或下划线')
+      if (ctx.state.accounts.some((a) => a.user.username.toLowerCase() === name.toLowerCase())) return fail(-1, '该用户名已被占用')
+      user.username = name
+      return ok(null)
+    }),
   },
   '/system/common/common/configv2': {
     handler: (ctx) => {

@@ -17,6 +17,7 @@ import { payRoutes } from './pay'
 import { peopleRoutes } from './people'
 import { thirdpartyRoutes } from './thirdparty'
 import { notifyRoutes } from './notify'
+import { helpdeskRoutes } from './helpdesk'
 import type { ApiRoute, ApiRoutes } from './route'
 
 export const apiRoutes: ApiRoutes = {
@@ -43,6 +44,7 @@ export const apiRoutes: ApiRoutes = {
   ...thirdpartyRoutes,
   // after the account table: its count is worked out from the kept notices
   ...notifyRoutes,
+  ...helpdeskRoutes,
 }
 
 /** Adds or replaces routes (paths with the leading "/", without "/api"). */

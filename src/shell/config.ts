@@ -31,6 +31,8 @@ export interface ConfigRecord {
   /** the sister edition's brand and company in its legal texts */
   sisterBrand: string
   sisterCompany: string
+  /** the main edition's ICP filing number, shown on About */
+  filing: string
 }
 
 declare global {
@@ -69,6 +71,7 @@ export function defaultConfig(): ConfigRecord {
     serviceMail: 'service@kestro.cn',
     sisterBrand: 'Palmet',
     sisterCompany: 'Palmet体育文化传播有限公司',
+    filing: '京ICP备16052731号-1',
   }
 }
 

@@ -3,8 +3,6 @@ import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { placeholderKeys, registry, SCREEN_KEYS } from './registry'
 import { SCREEN_TITLES } from './screenTitles'
-import { oAccountMenu } from '@/screens/home/placeholders'
-import { createAppStore } from '@/store'
 
 const CHINESE = /[\u4e00-\u9fff]/
 
@@ -21,15 +19,5 @@ describe('screen titles', () => {
     expect(w.get('[data-test="placeholder-title"]').text()).toBe(SCREEN_TITLES[key])
     expect(w.find('[data-test="placeholder-back"]').exists()).toBe(true)
     expect(w.text()).not.toContain(key)
-  })
-
-  it.each([
-    ['oAccountMenu', oAccountMenu],
-  ] as const)('the tab body %s shows a Chinese title without a header', (key, component) => {
-    const w = mount(component as Component, { global: { plugins: [createAppStore()] } })
-    const title = w.get('[data-test="placeholder-title"]').text()
-    expect(title).toMatch(CHINESE)
-    expect(w.text()).not.toContain(key)
-    expect(w.find('[data-test="placeholder-back"]').exists()).toBe(false)
   })
 })

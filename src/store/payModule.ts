@@ -60,6 +60,7 @@ export interface PayMutations {
   pay_saveCheckoutCounter: CheckoutCounter
   pay_clearCheckoutCounter: undefined
   pay_success: boolean
+  pay_clearAccount: undefined
 }
 
 const mutations: MutationsOf<PayState, PayMutations> = {
@@ -72,12 +73,25 @@ const mutations: MutationsOf<PayState, PayMutations> = {
   pay_success(state, flag) {
     state.paySuccess = !!flag
   },
+  // sign-out: the account's pay record and a checkout on its way belong to the user who left
+  pay_clearAccount(state) {
+    state.checkoutCounter = startCounter()
+    state.realName = ''
+    state.realIdCard = ''
+    state.has_paypasswd = ''
+    state.freeNum = 0
+    state.paySuccess = false
+  },
+}
+
+function startCounter(): CheckoutCounter {
+  return { storeType: 0, entityId: '', entityType: '', money: 0, goodsOrderId: '', payType: 1 }
 }
 
 export function createPayModule(): Module<PayState, RootState> {
   return {
     state: () => ({
-      checkoutCounter: { storeType: 0, entityId: '', entityType: '', money: 0, goodsOrderId: '', payType: 1 },
+      checkoutCounter: startCounter(),
       realName: '',
       realIdCard: '',
       has_paypasswd: '',

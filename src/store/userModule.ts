@@ -69,6 +69,7 @@ export type UserMutations = {
   clearThirdUserInfo: undefined
   clearRegisterSecrets: undefined
   saveRegisterInfo: { phone: string; pwd: string; captcha: string }
+  user_clearPersonal: undefined
 } & { [C in CodeCountdown as `user_${C}_decrease` | `user_${C}_clear`]: undefined }
 
 export interface UserActions {
@@ -122,6 +123,20 @@ export function createUserModule(): Module<UserState, RootState> {
     clearRegisterSecrets(state) {
       state.registerPwd = ''
       state.registerCaptcha = ''
+    },
+    // sign-out: what the user store keeps beside the user record, so the next person sees none of it
+    user_clearPersonal(state) {
+      state.isFeedback = false
+      state.thirdUserInfo = {}
+      state.registerName = ''
+      state.registerPhone = ''
+      state.registerPwd = ''
+      state.registerCaptcha = ''
+      for (const [c, id] of timers) {
+        clearInterval(id)
+        state[c] = state.defaultCodeTime
+      }
+      timers.clear()
     },
   } satisfies MutationsOf<UserState, UserFixedMutations>
 

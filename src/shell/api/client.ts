@@ -3,16 +3,15 @@
 // Every road ends in exactly one of the caller's callbacks (or, for the centrally handled codes,
 // in none); nothing here throws.
 import type { ConfigRecord } from '@/shell/config'
-import { appContext, getRouter } from '@/shell/context'
+import { getRouter } from '@/shell/context'
 import { getLocalStorage, removeLocalStorage, setLocalStorage } from '@/shell/globals/storage'
 import { hideLoading } from '@/shell/ui/loading'
 import { FALLBACK_MSG } from '@/shell/ui/toast'
 import { fnBack, fnJump } from '@/shell/utils/navigation'
 import { isRecord } from '@/shell/utils/read'
-import type { ActionName, AppActions, AppMutations, MutationName } from '@/store'
-import type { PayloadArgs } from '@/store/typing'
 import { serializeParams } from './query'
 import { runPostSignIn } from './session'
+import { clearSignedInUser } from './signOut'
 import type {
   ApiFailure,
   AuthFailureCallback,
@@ -156,23 +155,6 @@ function call<A extends unknown[]>(fn: ((...a: A) => void) | undefined, ...args:
   }
 }
 
-function commit<K extends MutationName>(type: K, ...payload: PayloadArgs<AppMutations, K>): void {
-  try {
-    appContext.store?.commit(type, ...payload)
-  } catch (e) {
-    reportCallbackError(e)
-  }
-}
-
-function dispatch<K extends ActionName>(type: K, ...payload: PayloadArgs<AppActions, K>): void {
-  try {
-    const p = appContext.store?.dispatch(type, ...payload)
-    p?.catch?.(reportCallbackError)
-  } catch (e) {
-    reportCallbackError(e)
-  }
-}
-
 function currentRouteName(): unknown {
   try {
     return getRouter()?.currentRoute.value.name
@@ -264,8 +246,7 @@ export function createApiClient(config: ApiConfig, opts: ApiClientOptions = {}):
   }
 
   function clearUser(): void {
-    commit('user_clearUserInfo')
-    dispatch('user_getAvatar')
+    clearSignedInUser()
   }
 
   function fnJumpByUnverifiedPhone(): void {
