@@ -72,7 +72,7 @@ describe('protected addresses at a cold start', () => {
     expect(new URL(visitor.url()).searchParams.get('type')).toBe('weixin')
     const asked = (await requests()).find((r) => r.path === '/user/auth/thirdparty/geturl')
     expect(asked?.query.type).toBe('weixin')
-    expect(await visitor.evaluate(() => JSON.parse(localStorage.getItem('thirdLoginUrl') ?? 'null'))).toEqual({ name: 'newsdetail', query: {} })
+    expect(await visitor.evaluate(() => JSON.parse(localStorage.getItem('thirdLoginUrl') ?? 'null'))).toEqual({ name: 'newsdetail', query: {}, params: { id: '7' } })
     // WeChat answers for a member already known: signed in, back on the address
     await visitor.locator('[data-test="outside-bound"]').click()
     await expect.poll(() => path(visitor), { timeout: 15000 }).toBe('/news/7')
