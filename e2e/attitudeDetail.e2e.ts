@@ -116,6 +116,22 @@ describe('the attitude detail', () => {
     await expect.poll(() => menuEntry('保密').count()).toBe(1)
   })
 
+  it('a failed first load says why in place of the attitude, and "重试" brings it', async () => {
+    const { notStarted } = await control('attitudeMatches')
+    const id = fixtureNote(notStarted, 4)
+    await control('failNext', { path: '/user/idea/match/getone', code: -1, msg: '服务器繁忙' })
+    const page = await session.openPage({ token: FIXTURE_TOKEN })
+    await page.goto(`${baseUrl()}/note/1/${notStarted}/${id}`)
+    await expect.poll(() => tid(page, 'load-failed-text').innerText()).toBe('服务器繁忙')
+    // the match line comes on its own
+    await expect.poll(() => tid(page, 'note-detail-match').innerText()).not.toBe('vs')
+    await page.waitForTimeout(1200)
+    await tid(page, 'load-retry').click()
+    await tid(page, 'note-detail-pick').waitFor()
+    expect(await tid(page, 'load-failed').count()).toBe(0)
+    await tid(page, 'o-bottom-tool').waitFor()
+  })
+
   it('follows and unfollows the author, likes and unlikes, and copies the share link', async () => {
     const { notStarted } = await control('attitudeMatches')
     // the fourth fixture attitude: open, by a member the fixture member does not follow
