@@ -128,6 +128,11 @@ describe('score list', () => {
       await page.waitForTimeout(400)
     }
     expect(await up.count()).toBe(1)
+    // well past today, so the drags back below cannot bring today's rows into view again
+    for (let i = 0; i < 3; i++) {
+      await touchSwipe(page, view, h * 0.85, h * 0.1, 80)
+      await page.waitForTimeout(400)
+    }
     await page.waitForTimeout(1500)
     // slow drags back over more than a row's height (each beyond the scroller's tap slop):
     // every star passes the button's height
