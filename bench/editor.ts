@@ -1,6 +1,7 @@
-// The rich text editor: it stays out of the start (app.js and the chunks the start page
-// preloads), its own chunks' size, and on the 4× slower phone the time from asking for it to the
-// first keystroke shown in its counter, its code not yet loaded.
+// The rich text editor: it stays out of the start (the chunks the start page preloads and every
+// chunk they import, all loaded before the first screen), its own chunks' size, and on the 4×
+// slower phone the time from asking for it to the first keystroke shown in its counter, its code
+// not yet loaded.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -9,8 +10,8 @@ import type { StandIn } from '../dev/standin'
 import { openPhone } from './page'
 import { fixed, kb, row, type Row } from './stats'
 
-const JS = join(import.meta.dirname, '..', 'www/static/js')
-const START = ['app.js', 'MainHome.js', 'Placeholder.js', 'refresh.js']
+const WWW = join(import.meta.dirname, '..', 'www')
+const JS = join(WWW, 'static/js')
 // text every build of the editor's code carries, whatever the minifier names
 const MARK = /ProseMirror|tiptap/
 
@@ -27,10 +28,26 @@ function chunks(): Chunk[] {
 
 const gz = (t: string) => gzipSync(t).length
 
+/** The chunks the start page preloads, and those they import (not the ones they load later). */
+export function startChunks(all: readonly Chunk[], page: string): string[] {
+  const byFile = new Map(all.map((c) => [c.file, c]))
+  const todo = [...page.matchAll(/<link rel="modulepreload" href="\/static\/js\/([^"]+)"/g)].map((m) => m[1])
+  const seen = new Set<string>()
+  while (todo.length) {
+    const file = todo.pop()!
+    if (seen.has(file) || !byFile.has(file)) continue
+    seen.add(file)
+    // static imports only: `import("./x.js")` is a later load
+    for (const m of byFile.get(file)!.text.matchAll(/(?:\bfrom|\bimport)\s*"\.\/([^"]+\.js)"/g)) todo.push(m[1])
+  }
+  return [...seen]
+}
+
 export async function editorFigures(browser: Browser, si: StandIn, runs: number): Promise<Row[]> {
   const all = chunks()
-  const start = all.filter((c) => START.includes(c.file))
-  const editor = all.filter((c) => !START.includes(c.file) && (MARK.test(c.text) || c.file.startsWith('oEditorRich')))
+  const startFiles = startChunks(all, readFileSync(join(WWW, 'index.html'), 'utf8'))
+  const start = all.filter((c) => startFiles.includes(c.file))
+  const editor = all.filter((c) => !startFiles.includes(c.file) && (MARK.test(c.text) || c.file.startsWith('oEditorRich')))
   const startBytes = start.reduce((n, c) => n + gz(c.text), 0)
   const editorInStart = start.filter((c) => MARK.test(c.text)).reduce((n, c) => n + gz(c.text), 0)
   const editorBytes = editor.reduce((n, c) => n + gz(c.text), 0)
@@ -61,7 +78,7 @@ export async function editorFigures(browser: Browser, si: StandIn, runs: number)
     }
   }
   return [
-    row('start bundle (app.js and the preloaded chunks), gzip', [startBytes], kb),
+    row(`start bundle (the ${start.length} chunks loaded before the first screen), gzip`, [startBytes], kb),
     row('rich editor code inside the start bundle, gzip', [editorInStart], kb, '0'),
     row(`rich editor chunks (${editor.length}), gzip`, [editorBytes], kb),
     row('rich editor: asked for to editable (code not loaded)', ready, fixed(0, ' ms')),

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { FIXTURE_TOKEN } from '../dev/standin'
 import { baseUrl, control, requests, touchSwipe, useBrowserSession } from './browser'
+import { smsSignIn } from './signIn'
 
 const session = useBrowserSession({ failOnPageErrors: true })
 
@@ -83,6 +84,10 @@ describe('the attitude tab of a match', () => {
     await write(page, '看主胜', '3')
     expect(await tid(page, 'o-editor-counter').innerText()).toBe('3/2000')
     expect(await tid(page, 'note-set-publish').isDisabled()).toBe(true)
+    // one count over the top: the counter says so and "发布" stays off
+    await tid(page, 'o-editor-field').fill('好'.repeat(2001))
+    expect(await tid(page, 'o-editor-counter').innerText()).toBe('2001/2000')
+    expect(await tid(page, 'note-set-publish').isDisabled()).toBe(true)
     await tid(page, 'o-editor-field').fill('客队客场三连败，看主胜。')
     await tid(page, 'note-set-publish').click()
     await tid(page, 'o-note-set').waitFor({ state: 'detached' })
@@ -115,6 +120,23 @@ describe('the attitude tab of a match', () => {
     expect((await requests()).filter((r) => r.path === SAVE)).toHaveLength(0)
   })
 
+  it('a save that times out keeps every field', async () => {
+    const { notStarted } = await control('attitudeMatches')
+    const page = await session.openPage({ token: FIXTURE_TOKEN })
+    await openTab(page, notStarted)
+    await tid(page, 'note-write').click()
+    await write(page, '客队连续客场不败，防守稳。', '1')
+    await control('failNext', { path: SAVE, transport: 'hang' })
+    await tid(page, 'note-set-publish').click()
+    // no second save while the first is on its way
+    await tid(page, 'note-set-publish').click({ force: true })
+    await page.locator('.van-toast', { hasText: '请求超时，请稍后重试' }).waitFor({ state: 'visible', timeout: 20000 })
+    expect(await tid(page, 'o-note-set').isVisible()).toBe(true)
+    expect(await tid(page, 'o-editor-field').inputValue()).toBe('客队连续客场不败，防守稳。')
+    expect(await tid(page, 'note-set-pick-1').getAttribute('aria-checked')).toBe('true')
+    expect((await requests()).filter((r) => r.path === SAVE)).toHaveLength(1)
+  })
+
   it('a refused save keeps every field', async () => {
     const { notStarted } = await control('attitudeMatches')
     const page = await session.openPage({ token: FIXTURE_TOKEN })
@@ -130,12 +152,21 @@ describe('the attitude tab of a match', () => {
     await tid(page, 'o-note-set').waitFor({ state: 'detached' })
   })
 
-  it('a signed-out tap on the write button opens sign-in', async () => {
+  it('a signed-out tap on the write button opens sign-in; signed in, the member is back on the tab and the button opens his attitude', async () => {
     const { notStarted } = await control('attitudeMatches')
+    const { id } = await control('addAttitude', { match_id: notStarted, uuid: 'u10001', note: '主队近五场四胜，看好主胜。' })
     const page = await session.openPage()
     await openTab(page, notStarted)
     await tid(page, 'note-write').click()
     await expect.poll(() => routeName(page)).toBe('login')
     expect(await page.evaluate(() => window.__kestro?.router.currentRoute.value.query.from)).toBe('onlylogin')
+    await smsSignIn(tid(page, 'login-phone'), '13812345678')
+    await expect.poll(() => routeName(page)).toBe('soccermatchnote')
+    // the editor would overwrite the attitude he already has: the button leads to it
+    await page.waitForTimeout(1200)
+    await tid(page, 'note-write').click()
+    await expect.poll(() => routeName(page)).toBe('matchnotedetail')
+    expect(new URL(page.url()).pathname).toBe(`/note/1/${notStarted}/${id}`)
+    expect(await tid(page, 'o-note-set').count()).toBe(0)
   })
 })

@@ -15,8 +15,7 @@ async function openComments(page: Page, id: string): Promise<void> {
 }
 
 describe('the comments of an article', () => {
-  // Skipped: the reply entry of the comment menu never appears after tapping a comment's text; cause not found yet.
-  it.skip('a member reads, likes, replies and comments; the list starts again at page 1', async () => {
+  it('a member reads, likes, replies and comments; the list starts again at page 1', async () => {
     const page = await session.openPage({ token: FIXTURE_TOKEN })
     let dialogs = 0
     page.on('dialog', (d) => {

@@ -6,7 +6,7 @@ import { BODY_LINK, HOSTILE_ARTICLE_ID } from '../dev/fixtures/news'
 /** a paid article of another member (5 yuan) */
 const PRICED_ARTICLE_ID = '7100007'
 import { baseUrl, control, requests, useBrowserSession } from './browser'
-import { smsSignIn } from './signin'
+import { smsSignIn } from './signIn'
 
 const session = useBrowserSession({ failOnPageErrors: true })
 
@@ -153,7 +153,7 @@ describe('the article detail', () => {
     const buy = tid(page, 'news-detail-buy')
     await buy.click()
     await expect.poll(() => routeName(page)).toBe('login')
-    await smsSignIn(page)
+    await smsSignIn(page.locator('[data-test="login-phone"]'))
     // back on the article, which reloads for the member
     await expect.poll(() => routeName(page), { timeout: 10000 }).toBe('newsdetail')
     await expect.poll(async () => (await requests()).filter((r) => r.path === '/information/news/news/getone').length).toBe(2)

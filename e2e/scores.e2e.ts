@@ -50,7 +50,8 @@ async function coveredStars(page: Page): Promise<string[]> {
     for (const star of Array.from(document.querySelectorAll(sel.stars))) {
       const r = star.getBoundingClientRect()
       const y = r.top + r.height / 2
-      if (y < view.top || y > view.bottom) continue
+      // a centre on the bottom edge lies on what comes below the view
+      if (y < view.top || y >= view.bottom) continue
       const hit = document.elementFromPoint(r.left + r.width / 2, y)
       if (!hit || !star.contains(hit)) covered.push(`${Math.round(y - view.top)}px: ${hit?.className ?? 'nothing'}`)
     }
@@ -113,18 +114,25 @@ describe('score list', () => {
     expect(await reds()).toBe(red0 + 1)
       })
 
-  // skipped: a star at 586 px reads as under the tab bar since the list became windowed; overlap vs. 'in view' test bound not yet settled
-  it.skip('leaves every star in view tappable while the button back to today shows', async () => {
+  it('leaves every star in view tappable while the button back to today shows', async () => {
     const page = await session.openPage()
     await openScores(page)
     const view = page.locator(VIEW)
     const h = (await view.boundingBox())!.height
+    // the tab bar lies below the list, not over its last pixels
+    const bar = (await page.locator('[data-test="tabbar"]').boundingBox())!
+    expect((await view.boundingBox())!.y + h).toBeLessThanOrEqual(bar.y)
     const up = page.locator('[data-test="today-up"]')
     for (let i = 0; i < 25 && !(await up.count()); i++) {
       await touchSwipe(page, view, h * 0.85, h * 0.1, 80)
       await page.waitForTimeout(400)
     }
     expect(await up.count()).toBe(1)
+    // well past today, so the drags back below cannot bring today's rows into view again
+    for (let i = 0; i < 3; i++) {
+      await touchSwipe(page, view, h * 0.85, h * 0.1, 80)
+      await page.waitForTimeout(400)
+    }
     await page.waitForTimeout(1500)
     // slow drags back over more than a row's height (each beyond the scroller's tap slop):
     // every star passes the button's height

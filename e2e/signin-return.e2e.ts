@@ -50,8 +50,7 @@ describe('protected addresses at a cold start', () => {
     expect(await page.evaluate(() => history.length)).toBe(2)
   })
 
-  // the real ThirdLogin screen (and source=5 inside WeChat) keeps the visitor's route from settling as 'thirdlogin'
-  it.skip('keeps a signed-in WeChat user on the address across reloads; a signed-out one goes to the WeChat sign-in', async () => {
+  it('keeps a signed-in WeChat user on the address across reloads; a signed-out one signs in through WeChat and comes back to it', async () => {
     const page = await session.openPage({ token: FIXTURE_TOKEN })
     await asWeChat(page)
     await page.goto(`${baseUrl()}/news/7`)
@@ -62,9 +61,24 @@ describe('protected addresses at a cold start', () => {
 
     const visitor = await session.openPage()
     await asWeChat(visitor)
+    const seen: string[] = []
+    visitor.on('framenavigated', (f) => {
+      if (f === visitor.mainFrame()) seen.push(new URL(f.url()).pathname)
+    })
     await visitor.goto(`${baseUrl()}/news/7`)
-    expect(await settledRoute(visitor)).toBe('thirdlogin')
-    expect(new URL(visitor.url()).searchParams.get('from')).toBe('/news/7')
+    // the WeChat sign-in takes the address's place and goes straight on to WeChat's own page
+    await visitor.locator('[data-test="outside-page"]').waitFor()
+    expect(path(visitor)).toBe('/outside/authorize')
+    expect(new URL(visitor.url()).searchParams.get('type')).toBe('weixin')
+    const asked = (await requests()).find((r) => r.path === '/user/auth/thirdparty/geturl')
+    expect(asked?.query.type).toBe('weixin')
+    expect(await visitor.evaluate(() => JSON.parse(localStorage.getItem('thirdLoginUrl') ?? 'null'))).toEqual({ name: 'newsdetail', query: {}, params: { id: '7' } })
+    // WeChat answers for a member already known: signed in, back on the address
+    await visitor.locator('[data-test="outside-bound"]').click()
+    await expect.poll(() => path(visitor), { timeout: 15000 }).toBe('/news/7')
+    expect(await settledRoute(visitor)).toBe('newsdetail')
+    expect(await visitor.evaluate(() => JSON.parse(localStorage.getItem('access_token') ?? '""'))).not.toBe('')
+    expect(seen).toContain('/thirdlogin')
   })
 })
 

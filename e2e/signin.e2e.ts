@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { baseUrl, control, requests, useBrowserSession } from './browser'
+import { pictureAnswer, smsSignIn } from './signIn'
 import { closeLegal, openLegalFromLine } from './legal'
 
 const session = useBrowserSession({ failOnPageErrors: true })
 
-const FIXTURE_CODE = '123456'
 const path = (page: Page) => new URL(page.url()).pathname
 const routeName = (page: Page) => page.evaluate(() => String(window.__kestro!.router.currentRoute.value.name))
 
@@ -15,27 +15,6 @@ async function askFor(page: Page, to: { name: string; params?: Record<string, st
   await page.waitForFunction(() => !!window.__kestro && document.querySelector('#app-box')?.innerHTML !== '')
   await page.evaluate((t) => window.__kestro!.router.push(t), to)
   await expect.poll(() => path(page)).toBe('/login/login')
-}
-
-/** The form's picture has come; its answer, from the stand-in. */
-async function pictureAnswer(form: Locator): Promise<string> {
-  const pic = form.locator('[data-test="img-pic"]')
-  await pic.waitFor()
-  const src = await pic.getAttribute('src')
-  await expect.poll(async () => (await control('lastCaptcha'))?.kestro_captcha ?? '').not.toBe('')
-  // the picture on show is the last one handed out
-  expect(src).toMatch(/^data:image\//)
-  return (await control('lastCaptcha')).answer
-}
-
-/** Phone, picture code (which sends the SMS), then the code; waits for the code's right mark. */
-async function smsSignIn(form: Locator, phone: string): Promise<void> {
-  await form.locator('[data-test="phone"]').fill(phone)
-  await form.locator('[data-test="img-code"]').fill(await pictureAnswer(form))
-  await form.locator('[data-test="countdown"]').waitFor()
-  await form.locator('[data-test="sms-code"]').fill(FIXTURE_CODE)
-  await form.locator('[data-test="sms-mark"][data-mark="right"]').waitFor()
-  await form.locator('[data-test="submit"]').click()
 }
 
 async function passwordSignIn(form: Locator, user: string, password: string): Promise<void> {

@@ -31,8 +31,8 @@ beforeEach(async () => {
   router = createRouter({
     history: createMemoryHistory(),
     routes: ['mainhome:/index', 'login:/login', 'newsdetail:/news/:id', 'accountset:/account/set', 'search:/search'].map((s) => {
-      const [name, path] = s.split(':')
-      return { name, path, component: Blank }
+      const at = s.indexOf(':')
+      return { name: s.slice(0, at), path: s.slice(at + 1), component: Blank }
     }),
   })
   await router.push('/login')
@@ -70,12 +70,17 @@ describe('gotoForword', () => {
     expect(push).not.toHaveBeenCalled()
   })
 
-  it('falls back to the account tab for a stored route that is not ours', async () => {
+  it.each([
+    ['a route that is not ours', { name: 'gone', query: {} }, { name: 'mainhome', query: { type: 'account' } }, undefined],
+    ['an address with an id, kept', { name: 'newsdetail', query: {}, params: { id: '7' } }, { name: 'newsdetail', query: {} }, '/news/7'],
+    ['an address whose id was not kept', { name: 'newsdetail', query: {} }, { name: 'mainhome', query: { type: 'account' } }, undefined],
+  ])('goes back to the stored route inside WeChat: %s', async (_what, stored, route, path) => {
     vi.stubGlobal('navigator', { userAgent: WX })
-    setLocalStorage('thirdLoginUrl', { name: 'gone', query: {} })
+    setLocalStorage('thirdLoginUrl', stored)
     gotoForword('thirdfeedback')
     await settle()
-    expect(where()).toEqual({ name: 'mainhome', query: { type: 'account' } })
+    expect(where()).toEqual(route)
+    if (path) expect(router.currentRoute.value.path).toBe(path)
   })
 })
 

@@ -77,9 +77,16 @@ function textQuery(q: unknown): Record<string, string | string[]> {
 function storedThirdLoginRoute(): RouteLocationRaw | null {
   const saved = getLocalStorage('thirdLoginUrl') as unknown
   if (!saved || typeof saved !== 'object') return null
-  const { name, query } = saved as { name?: unknown; query?: unknown }
+  const { name, query, params } = saved as { name?: unknown; query?: unknown; params?: unknown }
   if (typeof name !== 'string' || !name || !routeExists(name)) return null
-  return { name, query: textQuery(query) }
+  const to = { name, query: textQuery(query), params: textQuery(params) }
+  try {
+    getRouter()?.resolve(to)
+  } catch {
+    // a screen whose ids were not kept
+    return null
+  }
+  return to
 }
 
 /**

@@ -59,16 +59,14 @@ describe('pullPhaseAt', () => {
 })
 
 describe('oPullList', () => {
-  it('inside a scroller that clicks, makes no clicks of its own and holds while the outer one has the gesture', () => {
+  it('inside another scroller, holds while the outer one has the gesture', () => {
     let outerHas = true
-    const { s } = setup({ data: [] }, { click: false, holds: () => outerHas })
-    expect(s.opts.click).toBe(false)
+    const { s } = setup({ data: [] }, { holds: () => outerHas })
     expect(s.opts.holds?.()).toBe(true)
     outerHas = false
     expect(s.opts.holds?.()).toBe(false)
-    // a list on its own clicks and never holds
+    // a list on its own never holds
     const plain = setup({ data: [] }).s
-    expect(plain.opts.click).toBe(true)
     expect(plain.opts.holds).toBeUndefined()
   })
 

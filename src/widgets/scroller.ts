@@ -1,6 +1,12 @@
 // The one touch scroller of the app. Every list and scrolling body asks here, so the pull
 // thresholds, the click rules and the plugin set-up live in one place, and tests put a recorder
 // (scroller.testing.ts) in place of the real one.
+//
+// Clicks are the browser's own: a touch keeps its default, so a tap gives one click to whatever
+// lies under the finger (a button, a child of one, a link, a field), and the scroller only drops
+// the click of a press that was no tap. BetterScroll's made-up clicks came on top of the
+// browser's wherever it could not cancel the touch, and the second one landed on whatever the
+// first had opened.
 import BScroll from '@better-scroll/core'
 import MouseWheel from '@better-scroll/mouse-wheel'
 import PullDown from '@better-scroll/pull-down'
@@ -36,6 +42,23 @@ export const PULL_UP_THRESHOLD = 0
 export const TAP_SLOP = 10
 /** px one notch of a mouse wheel moves a list */
 export const WHEEL_STEP = 20
+/** ms after a touch in which mouse events are the browser's copies of it, not a mouse */
+export const TOUCH_MOUSE_MS = 800
+/** ms after a press in which a click is that press's; a later one (keys, assistive tools) is let be */
+export const PRESS_CLICK_MS = 800
+
+/** What a press left for the click that follows it. */
+export interface Press {
+  /** the farthest the pointer got from where it went down, px */
+  travel: number
+  /** the press caught the list moving (gliding, bouncing): it stops the list, it clicks nothing */
+  stopped: boolean
+}
+
+/** A press clicks when it stayed within the tap slop and did not stop a moving list. */
+export function pressClicks(p: Press): boolean {
+  return p.travel <= TAP_SLOP && !p.stopped
+}
 
 /**
  * Where each block of a list begins when every block's height is known: tops[i] is block i's
@@ -106,11 +129,6 @@ export interface ScrollerOptions {
   /** true or thresholds: the pull-down is set up (and open) */
   pullDown?: boolean | PullDownOptions
   pullUp?: boolean | PullUpOptions
-  /**
-   * A tap makes one click (default). A scroller inside another one that clicks already takes
-   * false, or every tap would click twice.
-   */
-  click?: boolean
   /** the name of an extra event sent on a tap; none by default */
   tap?: string
   /** horizontal swipes go on to what sits around (a swiper) and neither scroll nor click */
@@ -200,6 +218,7 @@ interface BsInternals {
   scroller: {
     hooks: HookList
     actions: { hooks: HookList; fingerMoved: boolean }
+    actionsHandler: { beforeHandler(e: Event, type: 'start' | 'move' | 'end'): void }
     animater: { pending: boolean }
     scrollBehaviorY: { hooks: HookList; computeBoundary(): void }
     togglePointerEvents(enabled: boolean): void
@@ -237,7 +256,8 @@ export function createScroller(wrapper: HTMLElement, opts: ScrollerOptions = {},
   const options = {
     scrollX: false,
     scrollY: true,
-    click: opts.click ?? true,
+    // the browser clicks (see the top of this file)
+    click: false,
     tap: opts.tap ?? '',
     probeType: opts.probe ?? 3,
     bounce: bounce === 'vertical' ? { top: true, bottom: true, left: false, right: false } : bounce,
@@ -353,17 +373,31 @@ function pointOf(e: TouchEvent | MouseEvent): { x: number; y: number } | null {
 }
 
 /**
- * Two rules BetterScroll leaves open. A touch that travelled is no tap: a swiper around the list
- * may take the moves away (it stops them on their way up), so the scroller sees a touch that began
- * and ended in one place and would click the row under the finger. And a list at rest takes taps:
- * the content loses its pointer events while it moves and gets them back only at a scroll end,
- * which a gesture settling without one (held, handed over, stopped) never sends.
+ * The rules BetterScroll leaves open. A touch keeps its default (only its moves are the
+ * scroller's), so the browser makes the tap's one click; a mouse press, which would otherwise
+ * select text and drag pictures, is still held. The click of a press that was no tap is dropped:
+ * one that travelled (a swiper around the list may take the moves away, stopping them on their
+ * way up, so the scroller itself would see a touch that began and ended in one place) or one that
+ * stopped the list moving. And a list at rest takes taps: the content loses its pointer events
+ * while it moves and gets them back only at a scroll end, which a gesture settling without one
+ * (held, handed over, stopped) never sends.
  */
 function touchRules(wrapper: HTMLElement, bs: BsLike): () => void {
   let start: { x: number; y: number } | null = null
   let travel = 0
+  let stopped = false
   let down = false
   let alive = true
+  let lastTouch = -Infinity
+  /** the last press's verdict, for the click that follows it */
+  let verdict: { clicks: boolean; at: number } | null = null
+  const sc = bs.scroller
+  const handler = sc.actionsHandler
+  const hold = handler.beforeHandler.bind(handler)
+  handler.beforeHandler = (e, type) => {
+    if (type !== 'move' && e.type.startsWith('touch')) return
+    hold(e, type)
+  }
   const onMove = (e: TouchEvent | MouseEvent) => {
     const p = pointOf(e)
     if (!start || !p) return
@@ -373,25 +407,44 @@ function touchRules(wrapper: HTMLElement, bs: BsLike): () => void {
     down = false
     window.removeEventListener('touchmove', onMove, true)
     window.removeEventListener('mousemove', onMove, true)
-    window.removeEventListener('touchend', stopWatching, true)
-    window.removeEventListener('touchcancel', stopWatching, true)
-    window.removeEventListener('mouseup', stopWatching, true)
+    window.removeEventListener('touchend', onEnd, true)
+    window.removeEventListener('touchcancel', onEnd, true)
+    window.removeEventListener('mouseup', onEnd, true)
+  }
+  function onEnd(e: Event): void {
+    if (e.type.startsWith('touch')) lastTouch = performance.now()
+    if (down) verdict = { clicks: e.type !== 'touchcancel' && pressClicks({ travel, stopped }), at: performance.now() }
+    stopWatching()
   }
   const onStart = (e: TouchEvent | MouseEvent) => {
+    const touch = e.type === 'touchstart'
+    // the mouse events a browser sends after a touch repeat it
+    if (!touch && performance.now() - lastTouch < TOUCH_MOUSE_MS) return
+    if (touch) lastTouch = performance.now()
     stopWatching()
     start = pointOf(e)
     travel = 0
+    // ahead of BetterScroll, which stops the list on this same event
+    stopped = sc.animater.pending
+    verdict = null
     down = true
     // on the window, ahead of everyone: nothing below can keep a move from us
     window.addEventListener('touchmove', onMove, { capture: true, passive: true })
     window.addEventListener('mousemove', onMove, true)
-    window.addEventListener('touchend', stopWatching, true)
-    window.addEventListener('touchcancel', stopWatching, true)
-    window.addEventListener('mouseup', stopWatching, true)
+    window.addEventListener('touchend', onEnd, true)
+    window.addEventListener('touchcancel', onEnd, true)
+    window.addEventListener('mouseup', onEnd, true)
+  }
+  const onClick = (e: MouseEvent) => {
+    const v = verdict
+    verdict = null
+    if (!e.isTrusted || !v || v.clicks || performance.now() - v.at > PRESS_CLICK_MS) return
+    e.preventDefault()
+    e.stopPropagation()
   }
   wrapper.addEventListener('touchstart', onStart, { capture: true, passive: true })
   wrapper.addEventListener('mousedown', onStart, true)
-  const sc = bs.scroller
+  wrapper.addEventListener('click', onClick, true)
   // a release after a travel is a move's end, whatever the scroller made of the moves
   sc.actions.hooks.on('beforeEnd', () => {
     if (travel > TAP_SLOP) sc.actions.fingerMoved = true
@@ -407,5 +460,6 @@ function touchRules(wrapper: HTMLElement, bs: BsLike): () => void {
     stopWatching()
     wrapper.removeEventListener('touchstart', onStart, true)
     wrapper.removeEventListener('mousedown', onStart, true)
+    wrapper.removeEventListener('click', onClick, true)
   }
 }

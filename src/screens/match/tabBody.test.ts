@@ -133,7 +133,6 @@ describe('tab-body scrolling rules', () => {
     })
     mount(Body)
     const opts = rec.last().opts
-    expect(opts.click).toBe(false)
     expect(opts.holds?.()).toBe(true)
     props.isScroller = true
     expect(opts.holds?.()).toBe(false)

@@ -182,12 +182,10 @@ export function useTabScroll(
 
 /**
  * The scroller of a tab body: positions reported continuously, pull-up at 10 px, bounce at the
- * edges, held while the page has the gesture. Scroll events go to `fnScroller`. It makes no clicks
- * of its own: the page's scroller around it already turns every tap into one click, and a second
- * scroller doing the same would click each control twice.
+ * edges, held while the page has the gesture. Scroll events go to `fnScroller`.
  */
 export function createTabScroll(el: HTMLElement, tab: Pick<TabScroll, 'fnScroller' | 'holds'>, on: Partial<ScrollerEvents> = {}): Scroller {
-  return createScroller(el, { click: false, bounce: true, pullUp: { threshold: 10 }, holds: tab.holds }, { ...on, scroll: tab.fnScroller })
+  return createScroller(el, { bounce: true, pullUp: { threshold: 10 }, holds: tab.holds }, { ...on, scroll: tab.fnScroller })
 }
 
 export function destroyTabScroll(scroll: ScrollerRef): void {

@@ -3,7 +3,7 @@
 // the events of the pop-ups. Each screen adds its match, its watchers and its hand-overs.
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
 import { useAppStore } from '@/store'
-import { useRequest } from '@/shell/api'
+import { failureText, useRequest } from '@/shell/api'
 import { isDigits, recordOf } from '@/shell/utils/read'
 import { pullPhaseAt, createScroller, type PullPhase, type Scroller } from '@/widgets/scroller'
 import {
@@ -46,6 +46,8 @@ export function useNoteDetail(opts: NoteDetailOptions) {
 
   const note = shallowRef<EntityDetail>(emptyNoteDetail())
   const firstCome = ref(false)
+  /** why the first load failed: in place of the attitude, with a retry */
+  const firstFailure = ref('')
   const liked = ref(false)
   const open = ref(true)
   const relation = ref(0)
@@ -80,7 +82,11 @@ export function useNoteDetail(opts: NoteDetailOptions) {
     const a = await run(NOTE_DETAIL_PATH, { note_id: id, ...extra() }, { key: 'note', loading: withIndicator })
     if (a.stale) return
     // a failed reload lets the pull-down go at once; what was shown stays
-    if (!a.ok) return endPullDown()
+    if (!a.ok) {
+      if (!firstCome.value) firstFailure.value = failureText(a.reason)
+      return endPullDown()
+    }
+    firstFailure.value = ''
     reloadFlag = false
     const d = readEntityDetail(a.data)
     note.value = d
@@ -100,6 +106,7 @@ export function useNoteDetail(opts: NoteDetailOptions) {
   function startOver(): void {
     note.value = emptyNoteDetail()
     firstCome.value = false
+    firstFailure.value = ''
     relation.value = 0
     relationCame.value = false
     menuShown.value = false
@@ -211,6 +218,7 @@ export function useNoteDetail(opts: NoteDetailOptions) {
     isLogin,
     note,
     firstCome,
+    firstFailure,
     liked,
     open,
     relation,

@@ -8,8 +8,8 @@ export interface RouterDeps {
   store: AppStore
   history?: RouterHistory
   isWeiXin(): boolean
-  /** stores {name, query} of the route wanted before the WeChat sign-in */
-  saveThirdLoginUrl(v: { name: string; query: Record<string, unknown> }): void
+  /** stores {name, query} of the route wanted before the WeChat sign-in, and its params when it has any */
+  saveThirdLoginUrl(v: { name: string; query: Record<string, unknown>; params?: Record<string, unknown> }): void
   pageView(fullPath: string): void
   payPopup(): { isShow(): boolean; hide(): void } | null
   rootExists(): boolean
@@ -57,7 +57,9 @@ export function createAppRouter(deps: RouterDeps): Router {
     const name = typeof to.name === 'string' ? to.name : ''
     if (deps.isWeiXin() && !signedIn() && !wechatExempt(name, to.query)) {
       updateMemoryRoute(store, to)
-      deps.saveThirdLoginUrl({ name, query: { ...to.query } })
+      // a screen at an address with ids (/news/7) cannot be gone back to by its name alone
+      const params = Object.keys(to.params).length ? { params: { ...to.params } } : {}
+      deps.saveThirdLoginUrl({ name, query: { ...to.query }, ...params })
       return redirect({ path: '/thirdlogin', query: { from: to.fullPath, type: 'weixin' } })
     }
 

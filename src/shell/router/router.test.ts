@@ -164,7 +164,7 @@ describe('navigation guard', () => {
   it('redirects a signed-out WeChat visitor to the WeChat sign-in and remembers the wanted route', async () => {
     const { router, deps } = setup({ isWeiXin: () => true })
     await router.push('/news/7')
-    expect(deps.saveThirdLoginUrl).toHaveBeenCalledWith({ name: 'newsdetail', query: {} })
+    expect(deps.saveThirdLoginUrl).toHaveBeenCalledWith({ name: 'newsdetail', query: {}, params: { id: '7' } })
     expect(router.currentRoute.value.path).toBe('/thirdlogin')
     expect(router.currentRoute.value.query).toEqual({ from: '/news/7', type: 'weixin' })
   })

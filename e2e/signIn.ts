@@ -1,23 +1,26 @@
-// Signing in through the real sign-in screen, for journeys that pass through it.
+// The sign-in forms as a journey fills them in.
 import { expect } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { control } from './browser'
 
-/** the code every SMS of the stand-in carries */
+/** The SMS code the stand-in accepts. */
 export const FIXTURE_CODE = '123456'
 /** the phone of the fixture member (the account of FIXTURE_TOKEN) */
 export const FIXTURE_PHONE = '13812345678'
 
 /** The form's picture has come; its answer, from the stand-in. */
 export async function pictureAnswer(form: Locator): Promise<string> {
-  await form.locator('[data-test="img-pic"]').waitFor()
+  const pic = form.locator('[data-test="img-pic"]')
+  await pic.waitFor()
+  const src = await pic.getAttribute('src')
   await expect.poll(async () => (await control('lastCaptcha'))?.kestro_captcha ?? '').not.toBe('')
+  // the picture on show is the last one handed out
+  expect(src).toMatch(/^data:image\//)
   return (await control('lastCaptcha')).answer
 }
 
-/** Phone, picture code (which sends the SMS), then the code, on the sign-in screen's SMS form. */
-export async function smsSignIn(page: Page, phone = FIXTURE_PHONE): Promise<void> {
-  const form = page.locator('[data-test="login-phone"]')
+/** Phone, picture code (which sends the SMS), then the code; waits for the code's right mark. */
+export async function smsSignIn(form: Locator, phone = FIXTURE_PHONE): Promise<void> {
   await form.locator('[data-test="phone"]').fill(phone)
   await form.locator('[data-test="img-code"]').fill(await pictureAnswer(form))
   await form.locator('[data-test="countdown"]').waitFor()
@@ -25,3 +28,4 @@ export async function smsSignIn(page: Page, phone = FIXTURE_PHONE): Promise<void
   await form.locator('[data-test="sms-mark"][data-mark="right"]').waitFor()
   await form.locator('[data-test="submit"]').click()
 }
+
