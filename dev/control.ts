@@ -15,6 +15,7 @@ import { addNotice, noticeOfAct } from './api/notify'
 import { addAttitude, attitudeState, type AddAttitudeMove, type AttitudeMatches } from './api/attitude'
 import { payOrder, setWallet, type PayOrder, type Wallet, type WalletMove } from './api/pay'
 import type { ClubFailure, ClubSayMove, ClubService } from './club/service'
+import { chatMatches, chatSay, wagerMatches, type ChatMatches, type ChatSayMove, type WagerMatches } from './api/matchChat'
 import { currentDay, resetState, type FailSpec, type RequestLogEntry, type StandInState } from './state'
 
 export type RealtimeName = 'live' | 'club'
@@ -81,6 +82,12 @@ export interface StandInControl {
   clubRole(move: { club_id?: string; user?: string; role: number }): void
   /** the next call of a club method (of any, without `method`) fails with this message */
   failNextClub(f?: ClubFailure): void
+  /** another member (u20001 by default) posts in a match's chat, at the server's time or a given `create_time` */
+  chatSay(move: ChatSayMove): { _id: string; create_time: string }
+  /** matches before, inside and after their chat window */
+  chatMatches(): ChatMatches
+  /** matches with 27, exactly 10 and no wager slips */
+  wagerMatches(): WagerMatches
   requests(): RequestLogEntry[]
   clearRequests(): void
   reset(): void
@@ -227,6 +234,12 @@ export function createControl(deps: ControlDeps): StandInControl {
     silenceRealtime(p) {
       server(p).silence(!!p?.on)
     },
+    chatSay(move) {
+      if (!isRecord(move)) throw new Error('chatSay takes a record')
+      return chatSay(state, (c, id, f) => servers.live.publish(c, id, f), move)
+    },
+    chatMatches: () => chatMatches(state),
+    wagerMatches: () => wagerMatches(state),
     requests: () => state.log.map((e) => ({ ...e })),
     clearRequests() {
       state.log = []
@@ -294,6 +307,9 @@ export function runControl(control: StandInControl, name: string, body: unknown)
     case 'realtimeStats': return control.realtimeStats((args ? args[0] : b) as RealtimeTarget)
     case 'realtimeMessages': return control.realtimeMessages((args ? args[0] : b) as RealtimeTarget)
     case 'silenceRealtime': return control.silenceRealtime((args ? args[0] : b) as RealtimeTarget & { on: boolean })
+    case 'chatSay': return control.chatSay((args ? args[0] : b) as ChatSayMove)
+    case 'chatMatches': return control.chatMatches()
+    case 'wagerMatches': return control.wagerMatches()
     case 'requests': return control.requests()
     case 'clearRequests': return control.clearRequests()
     case 'reset': return control.reset()

@@ -8,6 +8,7 @@ import { createRng, hashText } from '../fixtures/random'
 import { currentDay, type StandInState } from '../state'
 import { contentState, detailFor, feedItemFor } from './content'
 import { CODE_TOO_SHORT, PRICED_TEXT_MIN, relationCode, textCount } from './contentActions'
+import { slipsOn } from './matchChat'
 import { currentUser, fail, intParam, ok, param, signedIn, type ApiContext, type ApiRoutes } from './route'
 
 export const MSG_KICKED_OFF = '比赛已经开始不能修改'
@@ -173,7 +174,7 @@ export const attitudeRoutes: ApiRoutes = {
     methods: ['GET'],
     handler: (ctx) => {
       const id = param(ctx, 'match_id') ?? ''
-      return ok({ attitudeStats: pickShares(notesOf(ctx.state, id)), wagerCount: { num: hashText('wagers:' + id) % 40 } })
+      return ok({ attitudeStats: pickShares(notesOf(ctx.state, id)), wagerCount: { num: slipsOn(ctx.state, Number(id)) } })
     },
   },
   '/user/idea/match/getmyattitude': {
