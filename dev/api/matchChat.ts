@@ -342,7 +342,7 @@ export const matchChatRoutes: ApiRoutes = {
       if (!name) return fail(-1, '搜索内容不能为空')
       const viewer = viewerOf(ctx)
       const rows = currentDay(ctx.state)
-        .matches.filter((m) => [m.home.team_name, m.away.team_name, m.league.league_name].some((t) => t.includes(name)))
+        .matches.filter((m) => matchStatusOf(m.code) !== 2 && [m.home.team_name, m.away.team_name, m.league.league_name].some((t) => t.includes(name)))
         .slice(0, 30)
         .map((m) => pickerRow(ctx.state, viewer, m))
       return ok(rows)
