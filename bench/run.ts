@@ -10,6 +10,7 @@ import { startStandIn } from '../dev/standin'
 import { startBarePage } from './bare'
 import { realtimeFigures } from './ddp'
 import { feedFigures } from './feed'
+import { chatFigures } from './chat'
 import { editorFigures } from './editor'
 import { findFeedFigures } from './findfeed'
 import { wagerFigures } from './wager'
@@ -17,7 +18,7 @@ import { heapFigures, listFigures } from './list'
 import { startFigures } from './start'
 import { printTable, type Row } from './stats'
 
-const PARTS = ['start', 'burst', 'fling', 'realtime', 'heap', 'feed', 'findfeed', 'wager', 'editor'] as const
+const PARTS = ['start', 'burst', 'fling', 'realtime', 'heap', 'feed', 'findfeed', 'wager', 'editor', 'chat'] as const
 type Part = (typeof PARTS)[number]
 
 const root = join(import.meta.dirname, '..')
@@ -70,6 +71,7 @@ try {
   if (parts.has('feed')) rows.push(...(await timed('feed', () => feedFigures(browser, si, runs))))
   if (parts.has('editor')) rows.push(...(await timed('editor', () => editorFigures(browser, si, runs))))
   if (parts.has('findfeed')) rows.push(...(await timed('findfeed', () => findFeedFigures(browser, si, runs))))
+  if (parts.has('chat')) rows.push(...(await timed('chat', () => chatFigures(browser, si, runs))))
 } finally {
   await browser.close()
   await bare?.close()

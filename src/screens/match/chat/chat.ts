@@ -79,8 +79,8 @@ export function readChatMessage(raw: unknown): MatchChatMessage | null {
  * The messages on show: each `_id` once, ascending by `create_time`, equal times in the order of
  * arrival. A new message goes in place (a binary search from the end), never a sort of the list.
  */
-export class ChatList {
-  readonly items: MatchChatMessage[] = []
+export class ChatList<M extends MatchChatMessage = MatchChatMessage> {
+  readonly items: M[] = []
   private readonly ids = new Set<string>()
 
   has(id: string): boolean {
@@ -88,7 +88,7 @@ export class ChatList {
   }
 
   /** Where the message went, or -1 when it was listed already. */
-  add(m: MatchChatMessage): number {
+  add(m: M): number {
     if (this.ids.has(m._id)) return -1
     this.ids.add(m._id)
     const list = this.items
@@ -113,7 +113,7 @@ export class ChatList {
    * Older messages, newest first as the service answers: each goes to the front in turn, so the
    * last one given ends first. Answers how many were new.
    */
-  addOlder(older: readonly MatchChatMessage[]): number {
+  addOlder(older: readonly M[]): number {
     let n = 0
     for (const m of older) {
       if (this.ids.has(m._id)) continue
