@@ -10,6 +10,7 @@ import { startStandIn } from '../dev/standin'
 import { startBarePage } from './bare'
 import { realtimeFigures } from './ddp'
 import { feedFigures } from './feed'
+import { chatFigures } from './chat'
 import { editorFigures } from './editor'
 import { articleFigures } from './article'
 import { findFeedFigures } from './findfeed'
@@ -18,7 +19,7 @@ import { heapFigures, listFigures } from './list'
 import { startFigures } from './start'
 import { printTable, type Row } from './stats'
 
-const PARTS = ['start', 'burst', 'fling', 'realtime', 'heap', 'feed', 'findfeed', 'wager', 'editor', 'article'] as const
+const PARTS = ['start', 'burst', 'fling', 'realtime', 'heap', 'feed', 'findfeed', 'wager', 'editor', 'article', 'chat'] as const
 type Part = (typeof PARTS)[number]
 
 const root = join(import.meta.dirname, '..')
@@ -72,6 +73,7 @@ try {
   if (parts.has('editor')) rows.push(...(await timed('editor', () => editorFigures(browser, si, runs))))
   if (parts.has('article')) rows.push(...(await timed('article', () => articleFigures(browser, si, runs))))
   if (parts.has('findfeed')) rows.push(...(await timed('findfeed', () => findFeedFigures(browser, si, runs))))
+  if (parts.has('chat')) rows.push(...(await timed('chat', () => chatFigures(browser, si, runs))))
 } finally {
   await browser.close()
   await bare?.close()

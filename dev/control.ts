@@ -16,6 +16,7 @@ import { addAttitude, attitudeState, type AddAttitudeMove, type AttitudeMatches 
 import { payOrder, setWallet, type PayOrder, type Wallet, type WalletMove } from './api/pay'
 import { helpdeskReply, type HelpdeskReplyMove } from './api/helpdesk'
 import type { ClubFailure, ClubSayMove, ClubService } from './club/service'
+import { chatMatches, chatSay, wagerMatches, type ChatMatches, type ChatSayMove, type WagerMatches } from './api/matchChat'
 import { currentDay, resetState, type FailSpec, type RequestLogEntry, type StandInState } from './state'
 
 export type RealtimeName = 'live' | 'club'
@@ -84,6 +85,12 @@ export interface StandInControl {
   failNextClub(f?: ClubFailure): void
   /** the help-desk staff answers (the account's newest conversation by default) and the status dot lights */
   helpdeskReply(move?: HelpdeskReplyMove): { topic_id: string }
+  /** another member (u20001 by default) posts in a match's chat, at the server's time or a given `create_time` */
+  chatSay(move: ChatSayMove): { _id: string; create_time: string }
+  /** matches before, inside and after their chat window */
+  chatMatches(): ChatMatches
+  /** matches with 27, exactly 10 and no wager slips */
+  wagerMatches(): WagerMatches
   requests(): RequestLogEntry[]
   clearRequests(): void
   reset(): void
@@ -231,6 +238,12 @@ export function createControl(deps: ControlDeps): StandInControl {
       server(p).silence(!!p?.on)
     },
     helpdeskReply: (move) => helpdeskReply(state, isRecord(move) ? move : {}),
+    chatSay(move) {
+      if (!isRecord(move)) throw new Error('chatSay takes a record')
+      return chatSay(state, (c, id, f) => servers.live.publish(c, id, f), move)
+    },
+    chatMatches: () => chatMatches(state),
+    wagerMatches: () => wagerMatches(state),
     requests: () => state.log.map((e) => ({ ...e })),
     clearRequests() {
       state.log = []
@@ -299,6 +312,9 @@ export function runControl(control: StandInControl, name: string, body: unknown)
     case 'realtimeMessages': return control.realtimeMessages((args ? args[0] : b) as RealtimeTarget)
     case 'silenceRealtime': return control.silenceRealtime((args ? args[0] : b) as RealtimeTarget & { on: boolean })
     case 'helpdeskReply': return control.helpdeskReply((args ? args[0] : b) as HelpdeskReplyMove)
+    case 'chatSay': return control.chatSay((args ? args[0] : b) as ChatSayMove)
+    case 'chatMatches': return control.chatMatches()
+    case 'wagerMatches': return control.wagerMatches()
     case 'requests': return control.requests()
     case 'clearRequests': return control.clearRequests()
     case 'reset': return control.reset()

@@ -12,6 +12,7 @@ import { createControl, runControl, UnknownControl, type StandInControl } from '
 import { createDdpServer, type DdpServer } from './ddp/server'
 import { avatarSvg, bannerSvg, newsThumbSvg, placeholderSvg, teamCrestSvg, videoThumbSvg } from './images'
 import { clubMethods, clubPublications, scoreMethods, scorePublications } from './realtime'
+import { chatRealtime, setChatPublisher } from './api/matchChat'
 import { createClubService } from './club/service'
 import { createState, currentDay, takeFailure, LOG_LIMIT, type FailSpec, type StandInState } from './state'
 import { serveStatic } from './static'
@@ -128,14 +129,20 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const hanging = new Set<ServerResponse>()
 
   const club = createClubService(state, () => servers.club)
+  const chat = chatRealtime(state)
   const servers: Record<'live' | 'club', DdpServer> = {
-    live: createDdpServer({ prefix: '/live/sockjs', publications: scorePublications, methods: scoreMethods }),
+    live: createDdpServer({
+      prefix: '/live/sockjs',
+      publications: { ...scorePublications, ...chat.publications },
+      methods: { ...scoreMethods, ...chat.methods },
+    }),
     club: createDdpServer({
       prefix: '/club/sockjs',
       publications: { ...clubPublications, ...club.publications },
       methods: { ...clubMethods, ...club.methods },
     }),
   }
+  setChatPublisher(state, (collection, id, fields) => servers.live.publish(collection, id, fields))
   const control = createControl({
     state,
     servers,

@@ -8,6 +8,7 @@ import { createRng, hashText } from '../fixtures/random'
 import { currentDay, type StandInState } from '../state'
 import { contentState, detailFor, feedItemFor } from './content'
 import { CODE_TOO_SHORT, PRICED_TEXT_MIN, relationCode, textCount } from './contentActions'
+import { slipsOn } from './matchChat'
 import { currentUser, fail, intParam, ok, param, signedIn, type ApiContext, type ApiRoutes } from './route'
 import { basketballMatchOf, basketballState, basketNoteEntity } from './basketball'
 
@@ -176,7 +177,7 @@ export const attitudeRoutes: ApiRoutes = {
     methods: ['GET'],
     handler: (ctx) => {
       const id = param(ctx, 'match_id') ?? ''
-      return ok({ attitudeStats: pickShares(notesOf(ctx.state, id)), wagerCount: { num: hashText('wagers:' + id) % 40 } })
+      return ok({ attitudeStats: pickShares(notesOf(ctx.state, id)), wagerCount: { num: slipsOn(ctx.state, Number(id)) } })
     },
   },
   '/user/idea/match/getmyattitude': {

@@ -50,6 +50,8 @@ export const SUB_PAGE_ROUTES: ReadonlySet<string> = new Set([
   'soccermatchformplayer',
   'soccermatchlivevideo',
   'soccermatchnotedetail',
+  'soccermatchwager',
+  'soccermatchchat',
 ])
 
 /** Routes on which the page's pull-down refreshes the shown tab. */

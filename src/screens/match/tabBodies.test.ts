@@ -49,6 +49,20 @@ describe('the prediction tab', () => {
     await flush()
     expect(api.calls.map((c) => c.params.page)).toEqual(['1', '1', '1'])
   })
+
+  it('shows why a first page failed and asks it again on 重试; the reload flag goes down once the reload starts', async () => {
+    const store = createAppStore()
+    const w = mount(SoccerMatchInformation, { props: { matchId: '77' }, global: { plugins: [store] } })
+    await api.release({ code: -1, msg: '资讯服务繁忙' }, NEWS)
+    await flushPromises()
+    expect(w.text()).toContain('资讯服务繁忙')
+    await w.find('[data-test="load-retry"]').trigger('click')
+    await flush()
+    expect(api.calls.map((c) => c.params.page)).toEqual(['1', '1'])
+    store.commit('setInformationRefreshTab', true)
+    await nextTick()
+    expect(store.state.toolsModule.informationRefreshTab).toBe(false)
+  })
 })
 
 describe('the attitude tab', () => {

@@ -50,6 +50,13 @@ export function readPickSplit(stats: unknown): PickShares | null {
   return { home: share(stats['3']), draw: share(stats['1']), away: share(stats['0']) }
 }
 
+/** How many wager slips the match has, as the statistics answer carries it (0 when absent). */
+export function readWagerCount(data: unknown): number {
+  const w = isRecord(data) ? data.wagerCount : undefined
+  const n = isRecord(w) ? Number(w.num) : NaN
+  return Number.isInteger(n) && n > 0 ? n : 0
+}
+
 /** Every listed attitude opens under this tab's match, whatever the server wrote there. */
 export function withMatchId(items: readonly EntityFeedItem[], matchId: string): EntityFeedItem[] {
   return items.map((it) => (typeof it.entity === 'string' || it.entity.type !== 'Match_Note' ? it : { ...it, entity: { ...it.entity, match_id: matchId } }))
