@@ -317,13 +317,6 @@ function pickerRow(state: StandInState, viewer: string, m: FixtureMatch): Record
 const viewerOf = (ctx: ApiContext): string => currentUser(ctx)?.user_key ?? ''
 
 export const matchChatRoutes: ApiRoutes = {
-  '/data/soccer/match/getone': {
-    handler: (ctx) => {
-      const m = matchArg(ctx.state, param(ctx, 'match_id'))
-      if (!m) return fail(-104404, '比赛不存在')
-      return ok({ match_id: m.match_id, match_type: 1, home_name: m.home.team_name, away_name: m.away.team_name, match_time: dateTimeText(m.kickoff), league_name: m.league.league_name })
-    },
-  },
   // the matches that have not ended, those with most attitudes first
   '/data/soccer/match/getdayhotmatch': {
     handler: (ctx) => {
