@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addMessages, removeMessage } from './roomMessages'
+import { addMessages, dropThrough, removeMessage } from './roomMessages'
 import { readMessage, type ClubMessageRecord } from './types'
 
 const m = (id: string, inc: number, time = '2019-08-13 10:00:00'): ClubMessageRecord =>
@@ -24,6 +24,7 @@ describe('room message list', () => {
     expect(list.map((x) => x.isShowTime)).toEqual([true, false, true, true])
     expect(removeMessage(list, 'a').map((x) => x.isShowTime)).toEqual([true, true, true])
     expect(removeMessage(list, 'zz')).toBe(list)
+    expect(dropThrough(list, 1).map((x) => [x._id, x.isShowTime])).toEqual([['b', true], ['c', true], ['d', true]])
   })
 
   it.each([

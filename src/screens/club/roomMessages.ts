@@ -44,3 +44,11 @@ export function removeMessage(list: readonly ClubMessageRecord[], id: string): C
   labelTimes(out, i)
   return out
 }
+
+/** The list without its messages up to `increment` (an open gap's older side). */
+export function dropThrough(list: readonly ClubMessageRecord[], increment: number): ClubMessageRecord[] {
+  const out = list.filter((m) => m.increment_id > increment)
+  if (out.length === list.length) return list as ClubMessageRecord[]
+  labelTimes(out, 0)
+  return out
+}
