@@ -83,29 +83,36 @@ describe('a club room', () => {
     await expect.poll(async () => (await texts(a)).slice(-1)).toEqual(['回来了'])
   })
 
-  it('sends one of the member\'s own articles from the card picker', async () => {
-    const page = await openRoom(FIXTURE_TOKEN)
-    const cards = () => page.locator('[data-test="room-list"] [data-test="entity-item"]').count()
-    const before = await cards()
-    await page.locator('[data-test="room-plus"]').click()
-    await page.locator('[data-test="room-insert"] [data-type="Info_News"]').click()
+  it('sends one of the member\'s own articles from the card picker, the room kept as it was', async () => {
+    const page = await openRoom(FIXTURE_TOKEN, HALL)
+    const list = page.locator('[data-test="room-list"]')
+    const cards = () => list.locator('[data-test="entity-item"]').count()
+    await expect.poll(async () => (await texts(page)).length).toBe(20)
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight - el.clientHeight - 300))
+    await page.waitForTimeout(200)
+    const place = await list.evaluate((el) => el.scrollTop)
+    await page.locator('[data-test="room-plus"]').tap()
+    await page.locator('[data-test="room-insert"] [data-type="Info_News"]').tap()
     const picker = page.locator('[data-test="room-picker"]')
     await picker.getByText('选择你想发送的文章').waitFor()
     expect(await picker.locator('[data-test="picker-item"]').count()).toBeGreaterThan(0)
     await page.screenshot({ path: 'test-results/club-room-picker.png' })
-    await picker.locator('[data-test="picker-cancel"]').click()
-    await page.locator('[data-test="room-list"]').waitFor()
-    await page.locator('[data-test="room-insert"] [data-type="Info_News"]').click()
-    const item = picker.locator('[data-test="picker-item"]').first()
+    await picker.locator('[data-test="picker-cancel"]').tap()
+    await picker.waitFor({ state: 'detached' })
+    // the reader's place and the insert menu are as they were
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(place)
+    await page.locator('[data-test="room-insert"] [data-type="Info_News"]').tap()
     const url = page.url()
-    await item.click()
+    await picker.locator('[data-test="picker-item"]').first().tap()
     await picker.waitFor({ state: 'detached' })
     // the tap sends the card and opens nothing
     expect(page.url()).toBe(url)
-    await expect.poll(cards).toBe(before + 1)
+    await expect.poll(cards).toBe(1)
     await expect.poll(() => page.locator('[data-test="chat-item"]').last().locator('[data-test="entity-item"][data-type="Info_News"]').count()).toBe(1)
-    // the insert menu stays as it was
     expect(await page.locator('[data-test="room-insert"]').count()).toBe(1)
+    // the header's back arrow leaves the room
+    await page.locator('[data-test="room-back"]').tap()
+    await page.locator('[data-test="room"]').waitFor({ state: 'detached' })
   })
 
   const noop = async () => {}
