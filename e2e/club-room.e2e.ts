@@ -9,7 +9,8 @@ const session = useBrowserSession({ failOnPageErrors: true })
 const TOPIC = '/club/c1001/room/r2002'
 const HALL = '/club/c1001/room/r2001'
 
-const texts = (page: Page) => page.locator('[data-test="chat-text"]').allInnerTexts()
+// text content: the messages out of view are not laid out, so they have no inner text
+const texts = (page: Page) => page.locator('[data-test="chat-text"]').allTextContents()
 
 async function openRoom(token: string, address = TOPIC): Promise<Page> {
   const page = await session.openPage({ token })
@@ -110,9 +111,10 @@ describe('a club room', () => {
     await expect.poll(cards).toBe(1)
     await expect.poll(() => page.locator('[data-test="chat-item"]').last().locator('[data-test="entity-item"][data-type="Info_News"]').count()).toBe(1)
     expect(await page.locator('[data-test="room-insert"]').count()).toBe(1)
-    // the header's back arrow leaves the room
+    // opened at its address, the header's back arrow leads to the main home, not out of the app
     await page.locator('[data-test="room-back"]').tap()
     await page.locator('[data-test="room"]').waitFor({ state: 'detached' })
+    expect(page.url().startsWith(baseUrl())).toBe(true)
   })
 
   const noop = async () => {}
