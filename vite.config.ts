@@ -11,6 +11,7 @@ import { readFileSync, rmSync } from 'node:fs'
 const SETTING_KEYS = [
   'LocalSite', 'WsSite', 'WsScoreSite', 'ImgSite', 'AvatarUrl', 'MobileSite', 'WeChatHost', 'TrackerSite',
   'GoalSound', 'channel', 'app', 'sisterApp', 'source',
+  'ClubShareSite',
   'brand', 'company', 'domain', 'serviceMail', 'sisterBrand', 'sisterCompany',
   'filing',
 ] as const

@@ -15,7 +15,7 @@ import { addNotice, noticeOfAct } from './api/notify'
 import { addAttitude, attitudeState, type AddAttitudeMove, type AttitudeMatches } from './api/attitude'
 import { payOrder, setWallet, type PayOrder, type Wallet, type WalletMove } from './api/pay'
 import { helpdeskReply, type HelpdeskReplyMove } from './api/helpdesk'
-import type { ClubFailure, ClubSayMove, ClubService } from './club/service'
+import type { ClubFailure, ClubPageSizes, ClubSayMove, ClubService } from './club/service'
 import { chatMatches, chatSay, wagerMatches, type ChatMatches, type ChatSayMove, type WagerMatches } from './api/matchChat'
 import { currentDay, resetState, type FailSpec, type RequestLogEntry, type StandInState } from './state'
 
@@ -91,6 +91,8 @@ export interface StandInControl {
   chatMatches(): ChatMatches
   /** matches with 27, exactly 10 and no wager slips */
   wagerMatches(): WagerMatches
+  /** how many messages a room subscription sends first and a history page holds (until reset) */
+  clubPageSizes(sizes: ClubPageSizes): void
   requests(): RequestLogEntry[]
   clearRequests(): void
   reset(): void
@@ -232,6 +234,11 @@ export function createControl(deps: ControlDeps): StandInControl {
       if (!isRecord(f)) throw new Error('failNextClub takes a record')
       deps.club.failNext(f)
     },
+    clubPageSizes(sizes) {
+      if (!deps.club) throw new Error('no club service')
+      if (!isRecord(sizes)) throw new Error('clubPageSizes takes a record')
+      deps.club.setPageSizes(sizes)
+    },
     realtimeStats: (p) => server(p).stats(),
     realtimeMessages: (p) => server(p).lastMessages(),
     silenceRealtime(p) {
@@ -308,6 +315,7 @@ export function runControl(control: StandInControl, name: string, body: unknown)
     case 'clubSay': return control.clubSay((args ? args[0] : b) as ClubSayMove)
     case 'clubRole': return control.clubRole((args ? args[0] : b) as { role: number })
     case 'failNextClub': return control.failNextClub((args ? args[0] : b) as ClubFailure)
+    case 'clubPageSizes': return control.clubPageSizes((args ? args[0] : b) as ClubPageSizes)
     case 'realtimeStats': return control.realtimeStats((args ? args[0] : b) as RealtimeTarget)
     case 'realtimeMessages': return control.realtimeMessages((args ? args[0] : b) as RealtimeTarget)
     case 'silenceRealtime': return control.silenceRealtime((args ? args[0] : b) as RealtimeTarget & { on: boolean })

@@ -9,7 +9,8 @@ const session = useBrowserSession({ failOnPageErrors: true })
 const TOPIC = '/club/c1001/room/r2002'
 const HALL = '/club/c1001/room/r2001'
 
-const texts = (page: Page) => page.locator('[data-test="chat-text"]').allInnerTexts()
+// text content: the messages out of view are not laid out, so they have no inner text
+const texts = (page: Page) => page.locator('[data-test="chat-text"]').allTextContents()
 
 async function openRoom(token: string, address = TOPIC): Promise<Page> {
   const page = await session.openPage({ token })
@@ -62,23 +63,116 @@ describe('a club room', () => {
     expect(await texts(a)).not.toContain('这条发不出去')
   })
 
-  it('loses no message and doubles none across an outage of the club service', async () => {
+  it('loses no message and doubles none across an outage of the club service, however many came meanwhile', async () => {
     const a = await openRoom(FIXTURE_TOKEN)
     await control('clubSay', { room_id: 'r2002', content: '断线前' })
     await expect.poll(() => texts(a)).toContain('断线前')
     await control('stopRealtime', { server: 'club' })
     await expect.poll(clubSubs).toBe(0)
-    await control('clubSay', { room_id: 'r2002', content: '断线中一' })
-    await control('clubSay', { room_id: 'r2002', content: '断线中二' })
+    // more than the room subscription sends first: the rest must come as history
+    const meanwhile = Array.from({ length: 45 }, (_, i) => `断线中${i + 1}`)
+    for (const content of meanwhile) await control('clubSay', { room_id: 'r2002', content })
     await control('startRealtime', { server: 'club' })
     await expect.poll(clubSubs, { timeout: 30000, interval: 500 }).toBe(1)
     await control('clubSay', { room_id: 'r2002', content: '恢复后' })
-    await expect.poll(async () => (await texts(a)).slice(-4), { timeout: 10000 }).toEqual(['断线前', '断线中一', '断线中二', '恢复后'])
+    const want = ['断线前', ...meanwhile, '恢复后']
+    await expect.poll(async () => (await texts(a)).slice(-want.length), { timeout: 10000 }).toEqual(want)
     const all = await texts(a)
-    expect(all.filter((t) => t === '断线前')).toHaveLength(1)
+    expect(all.length).toBe(new Set(all).size)
     // still signed in on the new connection: sending works
     await send(a, '回来了')
     await expect.poll(async () => (await texts(a)).slice(-1)).toEqual(['回来了'])
+  })
+
+  it('sends one of the member\'s own articles from the card picker, the room kept as it was', async () => {
+    const page = await openRoom(FIXTURE_TOKEN, HALL)
+    const list = page.locator('[data-test="room-list"]')
+    const cards = () => list.locator('[data-test="entity-item"]').count()
+    await expect.poll(async () => (await texts(page)).length).toBe(20)
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight - el.clientHeight - 300))
+    await page.waitForTimeout(200)
+    const place = await list.evaluate((el) => el.scrollTop)
+    await page.locator('[data-test="room-plus"]').tap()
+    await page.locator('[data-test="room-insert"] [data-type="Info_News"]').tap()
+    const picker = page.locator('[data-test="room-picker"]')
+    await picker.getByText('选择你想发送的文章').waitFor()
+    expect(await picker.locator('[data-test="picker-item"]').count()).toBeGreaterThan(0)
+    await page.screenshot({ path: 'test-results/club-room-picker.png' })
+    await picker.locator('[data-test="picker-cancel"]').tap()
+    await picker.waitFor({ state: 'detached' })
+    // the reader's place and the insert menu are as they were
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(place)
+    await page.locator('[data-test="room-insert"] [data-type="Info_News"]').tap()
+    const url = page.url()
+    await picker.locator('[data-test="picker-item"]').first().tap()
+    await picker.waitFor({ state: 'detached' })
+    // the tap sends the card and opens nothing
+    expect(page.url()).toBe(url)
+    await expect.poll(cards).toBe(1)
+    await expect.poll(() => page.locator('[data-test="chat-item"]').last().locator('[data-test="entity-item"][data-type="Info_News"]').count()).toBe(1)
+    expect(await page.locator('[data-test="room-insert"]').count()).toBe(1)
+    // opened at its address, the header's back arrow leads to the main home, not out of the app
+    await page.locator('[data-test="room-back"]').tap()
+    await page.locator('[data-test="room"]').waitFor({ state: 'detached' })
+    expect(page.url().startsWith(baseUrl())).toBe(true)
+  })
+
+  const noop = async () => {}
+  const openPicker = async (p: Page) => {
+    await p.locator('[data-test="room-plus"]').click()
+    await p.locator('[data-test="room-insert"] [data-type="Info_News"]').click()
+  }
+  async function longPress(p: Page, text: string): Promise<void> {
+    const box = (await p.locator('[data-test="chat-bubble"]', { hasText: text }).boundingBox())!
+    const cdp = await p.context().newCDPSession(p)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 10, y: box.y + 10, id: 1 }] })
+    await p.waitForTimeout(800)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+  type Step = (p: Page) => Promise<void>
+  // [what fails, how it shows, room, method, before the failure is queued, what runs into it]
+  it.each<[string, 'toast' | 'alert', string, string, Step, Step]>([
+    ['the club check', 'alert', HALL, 'socialize.club.member.role', noop, noop],
+    ['the room check', 'alert', HALL, 'socialize.club.room.detail', noop, noop],
+    ['the card list', 'toast', TOPIC, 'socialize.club.msg.timeline', noop, openPicker],
+    ['a card send', 'toast', TOPIC, 'socialize.club.msg.create', openPicker, (p) => p.locator('[data-test="picker-item"]').first().click()],
+    ['older messages', 'toast', HALL, 'socialize.club.msg.list', noop, (p) => p.locator('[data-test="room-list"]').evaluate((el) => void (el.scrollTop = 0))],
+    ['a removal', 'alert', TOPIC, 'socialize.club.msg.del', async (p) => {
+      await send(p, '删不掉的')
+      await p.locator('[data-test="chat-bubble"]', { hasText: '删不掉的' }).waitFor()
+    }, async (p) => {
+      await longPress(p, '删不掉的')
+      await p.locator('[data-test="chat-delete"]').click()
+    }],
+    ['a join', 'toast', '/club/c1001/room/r2003', 'socialize.club.user-room.create', noop, (p) => p.locator('[data-test="room-join"]').click()],
+  ])('a failing %s shows its %s and changes nothing', async (_name, kind, address, method, before, act) => {
+    const entry = method === 'socialize.club.member.role' || method === 'socialize.club.room.detail'
+    if (address.endsWith('r2003')) await control('clubRole', { user: 'u10001', role: 3 })
+    if (entry) await control('failNextClub', { method, message: '服务开小差了' })
+    const page = await session.openPage({ token: FIXTURE_TOKEN })
+    await page.goto(baseUrl() + address)
+    let shownBefore: string[] = []
+    if (!entry) {
+      await page.locator('[data-test="chat-item"]').first().waitFor()
+      const first = await texts(page)
+      await before(page)
+      // the card picker covers the list: what it showed before is what it must show after
+      shownBefore = (await page.locator('[data-test="room-picker"]').count()) ? first : await texts(page)
+      await control('failNextClub', { method, message: '服务开小差了' })
+    }
+    await act(page)
+    const box = kind === 'toast' ? page.locator('.van-toast', { hasText: '服务开小差了' }) : page.locator('.van-dialog', { hasText: '服务开小差了' })
+    await box.waitFor()
+    if (kind === 'alert') await page.locator('.van-dialog__confirm').click()
+    if (entry) {
+      // a refused entry: no subscription, neither bar
+      expect(await clubSubs()).toBe(0)
+      expect(await page.locator('[data-test="room-input-bar"], [data-test="room-join"], [data-test="chat-item"]').count()).toBe(0)
+    } else {
+      expect(await texts(page)).toEqual(shownBefore)
+    }
+    if (method === 'socialize.club.user-room.create') expect(await page.locator('[data-test="room-join"]').count()).toBe(1)
   })
 
   it('lets a non-member read, join and then write; scrolling to the top brings older messages in place', async () => {

@@ -92,4 +92,16 @@ describe('club service', () => {
     expect(await failure(me.call('socialize.club.club.getLastAccess', {}))).toMatchObject({ message: '服务维护中', reason: 'maintenance' })
     expect(await me.call('socialize.club.club.getLastAccess', {})).toBe(CLUB_A)
   })
+
+  it('sends as many messages first, and per history page, as it was told', async () => {
+    si.control.clubPageSizes({ first: 250, history: 50 })
+    const me = await connect(FIXTURE_TOKEN)
+    const msgs = watchAll(me, 'msg')
+    await me.subscribe('message.notification', { club_id: CLUB_A, room_id: HALL_A })
+    expect(msgs.size).toBe(250)
+    const oldest = [...msgs.values()][0]
+    const older = (await me.call('socialize.club.msg.list', { club_id: CLUB_A, room_id: HALL_A, msg_id: oldest._id })) as unknown[]
+    expect(older).toHaveLength(HALL_HISTORY - 250)
+    expect(() => si.control.clubPageSizes({ first: 0 })).toThrow()
+  })
 })

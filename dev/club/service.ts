@@ -28,9 +28,15 @@ export interface ClubFailure {
   reason?: string
 }
 
+export interface ClubPageSizes {
+  first?: number
+  history?: number
+}
+
 interface ClubState {
   data: ClubData
   fails: ClubFailure[]
+  sizes: { first: number; history: number }
 }
 
 const EXTRA_KEY = 'club'
@@ -38,7 +44,7 @@ const EXTRA_KEY = 'club'
 export function clubState(state: StandInState): ClubState {
   let c = state.extra[EXTRA_KEY] as ClubState | undefined
   if (!c) {
-    c = { data: buildClubData(state.now()), fails: [] }
+    c = { data: buildClubData(state.now()), fails: [], sizes: { first: FIRST_MESSAGES, history: HISTORY_PAGE } }
     state.extra[EXTRA_KEY] = c
   }
   return c
@@ -92,6 +98,7 @@ export interface ClubService {
   say(move: ClubSayMove): MessageRow
   setRole(move: { club_id?: string; user?: string; role: number }): void
   failNext(f: ClubFailure): void
+  setPageSizes(sizes: ClubPageSizes): void
 }
 
 export interface ClubSayMove {
@@ -257,7 +264,7 @@ export function createClubService(state: StandInState, server: () => DdpServer):
       const list = data().messages.get(r._id) ?? []
       const at = list.findIndex((m) => m._id === text(q.msg_id))
       if (at <= 0) return []
-      return list.slice(Math.max(0, at - HISTORY_PAGE), at).map((m) => ({ ...m }))
+      return list.slice(Math.max(0, at - clubState(state).sizes.history), at).map((m) => ({ ...m }))
     },
     'socialize.club.msg.del'([p], ctx) {
       const user = viewer(ctx)
@@ -304,7 +311,7 @@ export function createClubService(state: StandInState, server: () => DdpServer):
           u.not_read = 0
           pushUserRoom(u)
         }
-        return (data().messages.get(r._id) ?? []).slice(-FIRST_MESSAGES).map(messageDoc)
+        return (data().messages.get(r._id) ?? []).slice(-clubState(state).sizes.first).map(messageDoc)
       },
       match: ([p], doc, ctx) => typeof ctx.data.user === 'string' && text(rec(p).room_id) === text(doc.fields.room_id),
     },
@@ -365,6 +372,15 @@ export function createClubService(state: StandInState, server: () => DdpServer):
     },
     failNext(f) {
       clubState(state).fails.push({ ...rec(f) })
+    },
+    setPageSizes(sizes) {
+      const now = clubState(state).sizes
+      for (const k of ['first', 'history'] as const) {
+        const n = sizes[k]
+        if (n === undefined) continue
+        if (!Number.isInteger(n) || n < 1) throw new Error(`${k} must be a whole number above 0`)
+        now[k] = n
+      }
     },
   }
 }

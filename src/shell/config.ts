@@ -23,6 +23,8 @@ export interface ConfigRecord {
   TrackerSite: string
   /** address of the goal sound */
   GoalSound: string
+  /** the clubs' web page a club share points to, one for every club; empty: the mobile site's club tab */
+  ClubShareSite: string
   /** the operator as the legal texts name it: brand, company, web domain, customer-service mail */
   brand: string
   company: string
@@ -65,6 +67,7 @@ export function defaultConfig(): ConfigRecord {
     WeChatHost: '',
     TrackerSite: o + '/tracker/',
     GoalSound: o + '/static/audio/goal.wav',
+    ClubShareSite: '',
     brand: 'Kestro网',
     company: 'Kestro网络科技有限公司',
     domain: 'www.kestro.cn',

@@ -115,3 +115,20 @@ describe('club store', () => {
     expect(store.state.clubModule).toMatchObject({ name: '', notification_count: 0, defaultImg: img })
   })
 })
+
+describe('reset', () => {
+  it('empties both stores and drops a check still on its way', async () => {
+    const { resetClubs, clubGeneration } = await import('./clubReset')
+    store.commit('room_saveRoomInfo', { _id: 'r1', name: '大厅' })
+    held.set('socialize.club.member.role', [])
+    answers.set('socialize.club.member.role', [ok(3)])
+    answers.set('socialize.club.club.get', [ok({ _id: 'c1', name: '周末看球会' })])
+    const done = vi.fn()
+    const check = fnGetClubAuth('c1', done)
+    const before = clubGeneration.value
+    resetClubs()
+    held.get('socialize.club.member.role')![0]()
+    await check
+    expect([done.mock.calls.length, store.state.clubModule._id, store.state.roomModule._id, clubGeneration.value]).toEqual([0, '', '', before + 1])
+  })
+})

@@ -36,6 +36,12 @@ function clubId(): string {
   return textOf(store()?.state.clubModule._id)
 }
 
+/** Answers of the checks now on their way are dropped (a reset). */
+export function dropPendingChecks(): void {
+  clubRound += 1
+  roomRound += 1
+}
+
 export async function fnGetClubBase(id: string, done?: Done, fail?: Failed, round = ++clubRound): Promise<void> {
   const a = await clubCall('socialize.club.club.get', { club_id: id })
   if (round !== clubRound) return

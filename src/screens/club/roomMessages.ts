@@ -26,10 +26,10 @@ export function addMessages(list: readonly ClubMessageRecord[], incoming: readon
   }
   if (!fresh.length) return list as ClubMessageRecord[]
   const last = list[list.length - 1]
-  // the common case, one new message after the newest: no sort
-  if (fresh.length === 1 && (!last || fresh[0].increment_id > last.increment_id)) {
-    const out = [...list, fresh[0]]
-    labelTimes(out, out.length - 1)
+  // the common case, new messages after the newest in order: no sort, only they are labelled
+  if (fresh.every((m, i) => m.increment_id > (i ? fresh[i - 1].increment_id : last ? last.increment_id : -Infinity))) {
+    const out = list.concat(fresh)
+    labelTimes(out, list.length)
     return out
   }
   const out = [...list, ...fresh].sort((a, b) => a.increment_id - b.increment_id)
@@ -42,5 +42,13 @@ export function removeMessage(list: readonly ClubMessageRecord[], id: string): C
   if (i < 0) return list as ClubMessageRecord[]
   const out = list.slice(0, i).concat(list.slice(i + 1))
   labelTimes(out, i)
+  return out
+}
+
+/** The list without its messages up to `increment` (an open gap's older side). */
+export function dropThrough(list: readonly ClubMessageRecord[], increment: number): ClubMessageRecord[] {
+  const out = list.filter((m) => m.increment_id > increment)
+  if (out.length === list.length) return list as ClubMessageRecord[]
+  labelTimes(out, 0)
   return out
 }

@@ -4,7 +4,7 @@ import { setAppContext } from '@/shell/context'
 import { setConfigForTest } from '@/shell/config'
 import { request } from './useRequest'
 import { dropFakeApi, flush, useFakeApi } from './testing'
-import { clearSignedInUser } from './signOut'
+import { clearSignedInUser, onSignOut } from './signOut'
 
 const hooks = vi.hoisted(() => ({ destroyed: 0 }))
 vi.mock('@/shell/realtime/hooks', async (orig) => ({
@@ -95,5 +95,20 @@ describe('the one sign-out cleanup', () => {
     expect(s.notificationModule.letters).toEqual([])
     expect(s.userModule.avatar).toMatch(/^https:\/\/img\.example\/avatar\/1\/\?size=&v=\d+$/)
     expect(hooks.destroyed).toBe(1)
+  })
+
+  it.each(roads)("%s runs each area's own step once, after the store is emptied, past a failing one", async (_road, signOut) => {
+    const store = signedInStore()
+    const seen: string[] = []
+    const drops = [
+      onSignOut(() => {
+        throw new Error('broken')
+      }),
+      onSignOut(() => void seen.push(store.state.clubModule._id || 'empty')),
+    ]
+    await signOut()
+    drops.forEach((d) => d())
+    await signOut()
+    expect(seen).toEqual(['empty'])
   })
 })

@@ -16,6 +16,17 @@ function each(steps: Array<(s: AppStore) => unknown>): void {
   }
 }
 
+const hooks = new Set<() => void>()
+
+/**
+ * A screen area's own part of the cleanup (state kept outside the store, such as checks on their
+ * way); it runs after the store is emptied. Returns the way to take it back.
+ */
+export function onSignOut(step: () => void): () => void {
+  hooks.add(step)
+  return () => hooks.delete(step)
+}
+
 /** Everything of the signed-in user leaves the store; the club connection closes. */
 export function clearSignedInUser(): void {
   // a visitor half-way through a registration keeps its scratch fields and code countdown
@@ -36,4 +47,11 @@ export function clearSignedInUser(): void {
     (s) => s.commit('user_clearUserInfo'),
     (s) => s.dispatch('user_getAvatar'),
   ])
+  for (const step of hooks) {
+    try {
+      step()
+    } catch (e) {
+      console.error('[signout] step failed:', e instanceof Error ? e.message : String(e))
+    }
+  }
 }

@@ -119,8 +119,8 @@ describe('a feed', () => {
     let answer!: () => void
     const { feed } = feedOn(hook, {
       onAdded: (d, held) => log.push(`${String(d.n)}${held ? ' held' : ''}`),
-      resync: () => {
-        log.push('re-read')
+      resync: (added) => {
+        log.push(`re-read after ${added.map((d) => String(d.n)).join(',')}`)
         return new Promise<void>((r) => (answer = r))
       },
     })
@@ -134,11 +134,11 @@ describe('a feed', () => {
     hook.makeReady()
     await flush()
     hook.publish('live_score', { n: 3 }) // while the re-read is on its way
-    expect([log, feed.resyncing]).toEqual([['1', 're-read'], true])
+    expect([log, feed.resyncing]).toEqual([['1', 're-read after 2'], true])
     answer()
     await flush()
     hook.publish('live_score', { n: 4 })
-    expect(log).toEqual(['1', 're-read', '2 held', '3 held', '4'])
+    expect(log).toEqual(['1', 're-read after 2', '2 held', '3 held', '4'])
     expect(feed.resyncing).toBe(false)
   })
 

@@ -43,10 +43,12 @@ export interface FeedOptions {
   /**
    * Re-reads what the owner shows after the connection came back (events of the time it was
    * down are not sent again). Runs once per reconnection, after the subscription is ready;
-   * documents that arrive before its promise settles are handed on after it, in order. `null`
-   * for a feed whose owner shows nothing that could have gone stale.
+   * documents that arrive before its promise settles are handed on after it, in order. It is
+   * given the documents added since the reconnection (what the renewed subscription sent first),
+   * so an owner can tell how far back the time down reaches. `null` for a feed whose owner
+   * shows nothing that could have gone stale.
    */
-  resync: (() => PromiseLike<unknown>) | null
+  resync: ((added: readonly WatchedDoc[]) => PromiseLike<unknown>) | null
 }
 
 export interface Feed {
@@ -127,7 +129,7 @@ export function createFeed(opts: FeedOptions): Feed {
       clearTimeout(waitTimer)
       let p: PromiseLike<unknown>
       try {
-        p = reread()
+        p = reread(held.filter(([kind]) => kind === 'added').map(([, doc]) => doc))
       } catch (e) {
         console.error(e)
         finishRound(r)

@@ -43,7 +43,10 @@ describe('icons', () => {
   })
 
   it('leaves the kit\'s icon font out of the tree', () => {
-    const fontUses = files.filter((f) => /<van-icon|import\s*\{[^}]*\bIcon\b[^}]*\}\s*from\s*'vant'|vant\/es\/(icon|badge)\b/.test(f.text)).map((f) => f.path)
+    // the kit also draws from the font behind these: a nav bar's arrow, a link cell's arrow, a search glass, a close cross
+    const fontUses = files
+      .filter((f) => /<van-icon|import\s*\{[^}]*\bIcon\b[^}]*\}\s*from\s*'vant'|vant\/es\/(icon|badge)\b|\sleft-arrow\b|\sis-link\b|<van-search\b|\scloseable\b/.test(f.text))
+      .map((f) => f.path)
     expect(fontUses).toEqual([])
   })
 
