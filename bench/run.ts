@@ -1,6 +1,6 @@
 // npm run bench [-- part ...]: builds the reference page, starts the stand-in in process and
 // prints every figure with its median and spread. Parts: start, burst, fling, realtime, heap, wager,
-// feed, findfeed (all of them when none is named); BENCH_RUNS sets the runs of each (default 7).
+// feed, findfeed, editor, wagerdetail (all of them when none is named); BENCH_RUNS sets the runs of each (default 7).
 // Prints figures; asserts nothing.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -13,11 +13,12 @@ import { feedFigures } from './feed'
 import { editorFigures } from './editor'
 import { findFeedFigures } from './findfeed'
 import { wagerFigures } from './wager'
+import { wagerDetailFigures } from './wagerDetail'
 import { heapFigures, listFigures } from './list'
 import { startFigures } from './start'
 import { printTable, type Row } from './stats'
 
-const PARTS = ['start', 'burst', 'fling', 'realtime', 'heap', 'feed', 'findfeed', 'wager', 'editor'] as const
+const PARTS = ['start', 'burst', 'fling', 'realtime', 'heap', 'feed', 'findfeed', 'wager', 'editor', 'wagerdetail'] as const
 type Part = (typeof PARTS)[number]
 
 const root = join(import.meta.dirname, '..')
@@ -69,6 +70,7 @@ try {
   if (parts.has('heap')) rows.push(...(await timed('heap', () => heapFigures(browser, si))))
   if (parts.has('feed')) rows.push(...(await timed('feed', () => feedFigures(browser, si, runs))))
   if (parts.has('editor')) rows.push(...(await timed('editor', () => editorFigures(browser, si, runs))))
+  if (parts.has('wagerdetail')) rows.push(...(await timed('wagerdetail', () => wagerDetailFigures(browser, si, runs))))
   if (parts.has('findfeed')) rows.push(...(await timed('findfeed', () => findFeedFigures(browser, si, runs))))
 } finally {
   await browser.close()

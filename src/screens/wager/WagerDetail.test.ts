@@ -58,18 +58,22 @@ describe('WagerDetail', () => {
   it('works the prize out on each load and on each odds kind, on the odds the view shows', async () => {
     setStationSwitch(true)
     const { w } = await setup()
-    const prize = () => w.find('[data-test="bet-prize"]').text().replace(/^最高奖金：|元$/g, '')
+    const prize = async () => {
+      await new Promise((done) => setTimeout(done, 250))
+      await flushPromises()
+      return w.find('[data-test="bet-prize"]').text().replace(/^最高奖金：|元$/g, '')
+    }
     // 2 × 2 for one bet of 2串1
-    expect(prize()).toBe('8.00')
+    expect(await prize()).toBe('8.00')
     const view = w.findComponent(oOptionShow)
     await view.find('[data-test="odds-kind"]').trigger('click')
     await view.find('[data-test="odds-panel"]').trigger('click')
     await flushPromises()
-    expect(prize()).toBe('12.00')
+    expect(await prize()).toBe('12.00')
     await view.find('[data-test="odds-kind"]').trigger('click')
     await view.find('[data-test="odds-panel"]').trigger('click')
     await flushPromises()
-    expect(prize()).toBe('8.00')
+    expect(await prize()).toBe('8.00')
   })
 
   it('reloads without the indicator once a payment completes while it is shown', async () => {
