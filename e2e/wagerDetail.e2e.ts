@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { FIXTURE_TOKEN } from '../dev/standin'
-import { baseUrl, control, requests, useBrowserSession } from './browser'
+import { baseUrl, control, requests, touchSwipe, useBrowserSession } from './browser'
 
 const session = useBrowserSession({ failOnPageErrors: true })
 
@@ -18,6 +18,7 @@ const OWN_ENDED = '6100000'
 const PRICED = '6100001'
 const DALETOU = '6100006'
 const ELEVEN_FIVE = '6100013'
+const POOL_14 = '6100003'
 
 async function openSlip(page: Page, id: string): Promise<void> {
   await page.goto(`${baseUrl()}/wager/${id}`)
@@ -131,6 +132,21 @@ describe('the wager slip detail', () => {
     await tid(page, 'o-bottom-tool').waitFor()
     expect(await tid(page, 'wager-detail-charge').innerText()).toMatch(/^18元\s\d+ 人付费$/)
     expect(await tid(page, 'wager-detail-buy').count()).toBe(0)
+  })
+
+  it('a reader scrolls a long slip to its end and rewards it', async () => {
+    const page = await session.openPage({ token: FIXTURE_TOKEN })
+    await openSlip(page, POOL_14)
+    expect(await tid(page, 'option-heading').innerText()).toBe('14场胜负')
+    expect(await tid(page, 'option-match').count()).toBe(14)
+    const reward = tid(page, 'wager-detail-reward')
+    for (let i = 0; i < 4 && !(await reward.isVisible() && (await reward.boundingBox())!.y < 600); i++) await touchSwipe(page, tid(page, 'wager-detail-desc'), 500, 50, 400)
+    await expect.poll(async () => (await reward.boundingBox())?.y ?? 9999).toBeLessThan(600)
+    await reward.tap()
+    await expect.poll(() => routeName(page)).toBe('rewardprice')
+    await page.goBack()
+    await tid(page, 'wager-detail-title').waitFor()
+    expect(await routeName(page)).toBe('wagerdetail')
   })
 
   it('an ended slip offers its owner no menu, and a reader only 举报', async () => {
