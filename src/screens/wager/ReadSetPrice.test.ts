@@ -6,6 +6,7 @@ import { createAppStore } from '@/store'
 import { setAppContext } from '@/shell/context'
 import { dropFakeApi, useFakeApi, type FakeHandler } from '@/shell/api/testing'
 import { setToastImpl } from '@/shell/ui'
+import { Switch } from 'vant'
 import ReadSetPrice from './ReadSetPrice.vue'
 
 const SET = 'lottery/wager/info/setpricce'
@@ -26,7 +27,7 @@ function setup(query: Record<string, unknown>, reply: FakeHandler = { data: null
   const api = useFakeApi({ [SET]: reply })
   const store = createAppStore()
   setAppContext({ store, router: { replace: (to: unknown) => void replaced.push(to) } as unknown as Router })
-  const w = mount(ReadSetPrice, { global: { plugins: [store], provide: { [routeLocationKey as symbol]: reactive({ name: 'readsetprice', params: {}, query }) } }, attachTo: document.body })
+  const w = mount(ReadSetPrice, { global: { plugins: [store], components: { VanSwitch: Switch }, provide: { [routeLocationKey as symbol]: reactive({ name: 'readsetprice', params: {}, query }) } }, attachTo: document.body })
   const q = (t: string) => w.find(`[data-test="${t}"]`)
   const toggle = async () => {
     await q('price-switch-toggle').trigger('click')
