@@ -194,6 +194,9 @@ describe('the read price screen', () => {
     const page = await session.openPage({ token: FIXTURE_TOKEN })
     await page.goto(`${baseUrl()}/social/setprice?param=${encodeURIComponent(JSON.stringify({ id: OWN }))}`)
     await tid(page, 'read-set-price').waitFor()
+    // the switch is drawn as a switch, not as a bare block
+    const box = (await tid(page, 'price-switch-toggle').boundingBox())!
+    expect([box.width > 30 && box.width < 100, box.height > 15]).toEqual([true, true])
     await tid(page, 'price-switch-toggle').click()
     await tid(page, 'price-switch-amount').fill('6')
     await control('failNext', { path: '/lottery/wager/info/setpricce', code: -1, msg: '价格格式错误' })
