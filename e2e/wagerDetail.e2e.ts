@@ -140,8 +140,11 @@ describe('the wager slip detail', () => {
     expect(await tid(page, 'option-heading').innerText()).toBe('14场胜负')
     expect(await tid(page, 'option-match').count()).toBe(14)
     const reward = tid(page, 'wager-detail-reward')
-    for (let i = 0; i < 4 && !(await reward.isVisible() && (await reward.boundingBox())!.y < 600); i++) await touchSwipe(page, tid(page, 'wager-detail-desc'), 500, 50, 400)
-    await expect.poll(async () => (await reward.boundingBox())?.y ?? 9999).toBeLessThan(600)
+    for (let i = 0; i < 4; i++) await touchSwipe(page, tid(page, 'wager-detail-title'), 500, 50, 400)
+    // at the end the last rows sit just above the bar: the body is measured as drawn, not as estimated
+    const gap = async () => (await tid(page, 'o-bottom-tool').boundingBox())!.y - ((await tid(page, 'wager-detail-reward-area').boundingBox())!.y + (await tid(page, 'wager-detail-reward-area').boundingBox())!.height)
+    await expect.poll(gap).toBeLessThan(120)
+    expect(await gap()).toBeGreaterThanOrEqual(0)
     await reward.tap()
     await expect.poll(() => routeName(page)).toBe('rewardprice')
     await page.goBack()
