@@ -68,7 +68,7 @@ describe('the wager slip detail', () => {
     await openSlip(page, DALETOU)
     expect(await tid(page, 'option-heading').innerText()).toBe('11注 (追加投注)')
     expect(await tid(page, 'number-result').innerText()).toMatch(/^彩果/)
-    const missed = await page.locator('[data-test="ball"].is-missed').allInnerTexts()
+    const missed = await page.locator('[data-test="number-block"] .o-option__ball.is-missed').allInnerTexts()
     expect(missed).toEqual(expect.arrayContaining(['03', '04', '07']))
     expect(missed).not.toContain('01')
 
