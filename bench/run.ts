@@ -1,6 +1,6 @@
 // npm run bench [-- part ...]: builds the reference page, starts the stand-in in process and
 // prints every figure with its median and spread. Parts: start, burst, fling, realtime, heap, wager,
-// feed, findfeed, wager, editor, article, chat, club (all of them when none is named); BENCH_RUNS sets the runs of each (default 7).
+// feed, findfeed, wager, editor, article, chat, club, wagerdetail (all of them when none is named); BENCH_RUNS sets the runs of each (default 7).
 // Prints figures; asserts nothing.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -16,11 +16,12 @@ import { editorFigures } from './editor'
 import { articleFigures } from './article'
 import { findFeedFigures } from './findfeed'
 import { wagerFigures } from './wager'
+import { wagerDetailFigures } from './wagerDetail'
 import { heapFigures, listFigures } from './list'
 import { startFigures } from './start'
 import { printTable, type Row } from './stats'
 
-const PARTS = ['start', 'burst', 'fling', 'realtime', 'heap', 'feed', 'findfeed', 'wager', 'editor', 'article', 'chat', 'club'] as const
+const PARTS = ['start', 'burst', 'fling', 'realtime', 'heap', 'feed', 'findfeed', 'wager', 'editor', 'article', 'chat', 'club', 'wagerdetail'] as const
 type Part = (typeof PARTS)[number]
 
 const root = join(import.meta.dirname, '..')
@@ -73,6 +74,7 @@ try {
   if (parts.has('feed')) rows.push(...(await timed('feed', () => feedFigures(browser, si, runs))))
   if (parts.has('editor')) rows.push(...(await timed('editor', () => editorFigures(browser, si, runs))))
   if (parts.has('article')) rows.push(...(await timed('article', () => articleFigures(browser, si, runs))))
+  if (parts.has('wagerdetail')) rows.push(...(await timed('wagerdetail', () => wagerDetailFigures(browser, si, runs))))
   if (parts.has('findfeed')) rows.push(...(await timed('findfeed', () => findFeedFigures(browser, si, runs))))
   if (parts.has('chat')) rows.push(...(await timed('chat', () => chatFigures(browser, si, runs))))
   if (parts.has('club')) rows.push(...(await timed('club', () => clubFigures(browser, si, runs))))

@@ -9,6 +9,7 @@ import { broadcast, type BroadcastOptions } from './live/center'
 import { authState } from './api/auth'
 import { setPhoneVerify, type PhoneVerifyMove } from './api/thirdparty'
 import { setEntity, type EntityPatch } from './api/content'
+import { setLatestOdds, type LatestOddsMove } from './api/wager'
 import { markPaid, memberActs, setRelation, type EntityRef, type MemberActMove, type RelationMove } from './api/contentActions'
 import { addComment, type AddCommentMove } from './api/news'
 import { addNotice, noticeOfAct } from './api/notify'
@@ -48,6 +49,8 @@ export interface StandInControl {
   setConfig(partial: ConfigPatch): void
   /** any field of a content entity or of its detail answer */
   setEntity(patch: EntityPatch): void
+  /** what the latest-odds request answers for a slip */
+  setLatestOdds(move: LatestOddsMove): void
   /** the follow relation between the viewer (the fixture member by default) and another member */
   setRelation(move: RelationMove): void
   /** a member (the fixture member by default) has bought an entity */
@@ -175,6 +178,7 @@ export function createControl(deps: ControlDeps): StandInControl {
       if (!isRecord(patch)) throw new Error('setEntity takes a record')
       setEntity(state, patch)
     },
+    setLatestOdds: (move) => setLatestOdds(state, move),
     setRelation: (move) => setRelation(state, move),
     markPaid: (move) => markPaid(state, move),
     memberActs(move) {
@@ -298,6 +302,7 @@ export function runControl(control: StandInControl, name: string, body: unknown)
     case 'setPhoneVerify': return control.setPhoneVerify((args ? args[0] : b) as PhoneVerifyMove)
     case 'setConfig': return control.setConfig((args ? args[0] : b) as ConfigPatch)
     case 'setEntity': return control.setEntity((args ? args[0] : b) as EntityPatch)
+    case 'setLatestOdds': return control.setLatestOdds((args ? args[0] : b) as LatestOddsMove)
     case 'setRelation': return control.setRelation((args ? args[0] : b) as RelationMove)
     case 'markPaid': return control.markPaid((args ? args[0] : b) as EntityRef & { uuid?: string })
     case 'memberActs': return control.memberActs((args ? args[0] : b) as MemberActMove)

@@ -1,9 +1,52 @@
 // The prize evaluation of a wager slip's order: per number of hits (and banker hits), the least
 // and the most the order would win, made up from the slip and the order so it reads plausibly.
 import { findEntity } from './content'
-import { fail, ok, type ApiRoutes } from './route'
+import { CODE_TOO_SHORT, MSG_TOO_SHORT, PRICED_TEXT_MIN, PRICE_MAX, textCount } from './contentActions'
+import { latestOddsOf } from '../fixtures/wagers'
+import type { StandInState } from '../state'
+import { fail, ok, param, signedIn, type ApiContext, type ApiRoutes } from './route'
 
 export const EVALUATE_PATH = '/lottery/wager/wager/evaluate'
+export const LATEST_ODDS_PATH = '/lottery/wager/info/odds'
+export const UPDATE_PATH = '/lottery/wager/wager/update'
+export const SET_PRICE_PATH = '/lottery/wager/info/setpricce'
+/** the longest analysis, in counts */
+const ANALYSIS_MAX = 4000
+
+/** The latest odds a test gave a slip (control move `setLatestOdds`), by slip id. */
+function latestOverrides(state: StandInState): Map<string, unknown> {
+  let m = state.extra.latestOdds as Map<string, unknown> | undefined
+  if (!m) {
+    m = new Map()
+    state.extra.latestOdds = m
+  }
+  return m
+}
+
+export interface LatestOddsMove {
+  id: string | number
+  /** the answer's list: {match_id, odds: [{betting_type_id, items}]}; anything, to test bad answers */
+  odds: unknown
+}
+
+export function setLatestOdds(state: StandInState, move: LatestOddsMove): void {
+  if (!move || typeof move !== 'object') throw new Error('setLatestOdds takes a record')
+  if (!findEntity(state, 'Lottery_Wager', move.id ?? '')) throw new Error(`no wager slip ${String(move.id)}`)
+  latestOverrides(state).set(String(move.id), move.odds)
+}
+
+/** A money amount as members type it: above 0, two decimals at most, PRICE_MAX at most. */
+const priceText = (raw: string): number | null => {
+  const n = Number(raw)
+  return /^\d+(\.\d{1,2})?$/.test(raw) && n > 0 && n <= PRICE_MAX ? n : null
+}
+
+function ownSlip(ctx: ApiContext, uuid: string) {
+  const slip = findEntity(ctx.state, 'Lottery_Wager', param(ctx, 'wager_id') ?? '')
+  if (!slip) return { error: fail(-104001, '内容不存在或已删除') }
+  if (slip.owner !== uuid) return { error: fail(-104003, '只有作者可以修改') }
+  return { slip }
+}
 
 const SPORTS = [1, 2, 3, 5]
 
@@ -46,6 +89,57 @@ export function sportsRows(matches: number, bankers: number, range: [number, num
 }
 
 export const wagerRoutes: ApiRoutes = {
+  [LATEST_ODDS_PATH]: {
+    methods: ['GET'],
+    handler: (ctx) => {
+      const id = param(ctx, 'wager_id') ?? ''
+      const slip = findEntity(ctx.state, 'Lottery_Wager', id)
+      if (!slip) return fail(-104001, '内容不存在或已删除')
+      const given = latestOverrides(ctx.state)
+      return ok(given.has(id) ? given.get(id) : latestOddsOf(slip.entity))
+    },
+  },
+  // the analysis with, when changed, the price and the open state
+  [UPDATE_PATH]: {
+    methods: ['POST'],
+    handler: signedIn((ctx, user) => {
+      const { slip, error } = ownSlip(ctx, user.user_key)
+      if (!slip) return error
+      if (Number(slip.entity.is_end) === 1) return fail(-104004, '选单已结束，不能修改')
+      const desc = param(ctx, 'description') ?? ''
+      if (textCount(desc) > ANALYSIS_MAX) return fail(-1, `选单分析不能超过${ANALYSIS_MAX}字`)
+      const rawMoney = param(ctx, 'money')
+      const money = rawMoney === undefined ? null : priceText(rawMoney)
+      if (rawMoney !== undefined && money === null) return fail(-1, '价格格式错误')
+      const priced = money !== null || Number(slip.entity.price) > 0
+      if (priced && textCount(desc) < PRICED_TEXT_MIN) return fail(CODE_TOO_SHORT, MSG_TOO_SHORT)
+      const open = param(ctx, 'is_open')
+      if (open !== undefined && open !== '0' && open !== '1') return fail(-1, '参数错误')
+      slip.entity.desc = desc
+      slip.entity.content = desc
+      if (money !== null) slip.entity.price = money
+      if (open !== undefined) slip.entity.is_open = Number(open)
+      return ok(null)
+    }),
+  },
+  // the read price; 0 makes the slip free again
+  [SET_PRICE_PATH]: {
+    methods: ['POST'],
+    handler: signedIn((ctx, user) => {
+      const { slip, error } = ownSlip(ctx, user.user_key)
+      if (!slip) return error
+      const raw = param(ctx, 'money') ?? ''
+      if (raw === '0') {
+        slip.entity.price = 0
+        return ok(null)
+      }
+      const money = priceText(raw)
+      if (money === null) return fail(-1, '价格格式错误')
+      if (textCount(slip.entity.desc) < PRICED_TEXT_MIN) return fail(CODE_TOO_SHORT, MSG_TOO_SHORT)
+      slip.entity.price = money
+      return ok(null)
+    }),
+  },
   [EVALUATE_PATH]: {
     methods: ['POST'],
     handler: (ctx) => {

@@ -112,6 +112,8 @@ const BUILT: Partial<Record<ScreenKey, ScreenLoader>> = {
   Search: () => import('@/screens/search/Search.vue'),
   SearchResult: () => import('@/screens/search/SearchResult.vue'),
   SearchMore: () => import('@/screens/search/SearchMore.vue'),
+  WagerDetail: () => import('@/screens/wager/WagerDetail.vue'),
+  ReadSetPrice: () => import('@/screens/wager/ReadSetPrice.vue'),
 }
 
 /** Developer pages, reached by address only; builds in production mode carry neither route nor code. */
