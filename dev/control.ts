@@ -81,6 +81,10 @@ export interface StandInControl {
   clubRole(move: { club_id?: string; user?: string; role: number }): void
   /** the next call of a club method (of any, without `method`) fails with this message */
   failNextClub(f?: ClubFailure): void
+  /** another member applies to a club (the first club by default) */
+  clubApply(move: { club_id?: string; user?: string }): void
+  /** the fixture user is invited to a club (the third club by default) */
+  clubInvite(move: { club_id?: string; from?: string }): void
   requests(): RequestLogEntry[]
   clearRequests(): void
   reset(): void
@@ -222,6 +226,14 @@ export function createControl(deps: ControlDeps): StandInControl {
       if (!isRecord(f)) throw new Error('failNextClub takes a record')
       deps.club.failNext(f)
     },
+    clubApply(move = {}) {
+      if (!deps.club) throw new Error('no club service')
+      deps.club.setRole({ club_id: move.club_id, user: move.user || 'u10002', role: 5 })
+    },
+    clubInvite(move = {}) {
+      if (!deps.club) throw new Error('no club service')
+      deps.club.invite({ club_id: move.club_id, from: move.from })
+    },
     realtimeStats: (p) => server(p).stats(),
     realtimeMessages: (p) => server(p).lastMessages(),
     silenceRealtime(p) {
@@ -291,6 +303,8 @@ export function runControl(control: StandInControl, name: string, body: unknown)
     case 'clubSay': return control.clubSay((args ? args[0] : b) as ClubSayMove)
     case 'clubRole': return control.clubRole((args ? args[0] : b) as { role: number })
     case 'failNextClub': return control.failNextClub((args ? args[0] : b) as ClubFailure)
+    case 'clubApply': return control.clubApply(((args ? args[0] : b) ?? {}) as { club_id?: string; user?: string })
+    case 'clubInvite': return control.clubInvite(((args ? args[0] : b) ?? {}) as { club_id?: string; from?: string })
     case 'realtimeStats': return control.realtimeStats((args ? args[0] : b) as RealtimeTarget)
     case 'realtimeMessages': return control.realtimeMessages((args ? args[0] : b) as RealtimeTarget)
     case 'silenceRealtime': return control.silenceRealtime((args ? args[0] : b) as RealtimeTarget & { on: boolean })

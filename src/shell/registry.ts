@@ -62,6 +62,7 @@ const BUILT: Partial<Record<ScreenKey, ScreenLoader>> = {
   CommentList: () => import('@/screens/news/CommentList.vue'),
   NewsList: () => import('@/screens/news/NewsList.vue'),
   Room: () => import('@/screens/club/Room.vue'),
+  RoomCreate: () => import('@/screens/club/RoomCreate.vue'),
   // the odds tab route shows the odds tab with its four sub-tabs; the European table is its first
   SoccerMatchOdds: () => import('@/screens/match/odds/SoccerMatchOddsTab.vue'),
   SoccerMatchAh: () => import('@/screens/match/odds/SoccerMatchAh.vue'),

@@ -3,6 +3,7 @@
 import { getClubHook } from '@/shell/realtime'
 import { DISCONNECTED_MESSAGE } from '@/shell/realtime'
 import { isRecord, textOf } from '@/shell/utils/read'
+import { pageParams } from './directory'
 
 export type ClubAnswer<T = unknown> = { ok: true; data: T } | { ok: false; message: string; reason: string }
 
@@ -43,4 +44,18 @@ export async function clubCall(method: string, params: Record<string, unknown> =
   return new Promise((resolve) => {
     hook.call(method, params).done((data) => resolve({ ok: true, data })).fail((e) => resolve(clubFailure(e)))
   })
+}
+
+/**
+ * A paged list's page source over a club method: the first page is asked without `page`; a
+ * failure goes to `failed` (the screen's alert) and reaches the list as handled, so no second
+ * toast shows.
+ */
+export function clubPageSource(method: string, params: () => Record<string, unknown>, failed: (message: string) => void) {
+  return async (page: number): Promise<{ ok: true; data: unknown } | { ok: false; reason: unknown }> => {
+    const a = await clubCall(method, pageParams(params(), page))
+    if (a.ok) return { ok: true, data: a.data }
+    failed(a.message)
+    return { ok: false, reason: { kind: 'handled', msg: a.message } }
+  }
 }
