@@ -63,6 +63,9 @@ const BUILT: Partial<Record<ScreenKey, ScreenLoader>> = {
   NewsList: () => import('@/screens/news/NewsList.vue'),
   Room: () => import('@/screens/club/Room.vue'),
   RoomCreate: () => import('@/screens/club/RoomCreate.vue'),
+  ClubSearch: () => import('@/screens/club/ClubSearch.vue'),
+  ClubCard: () => import('@/screens/club/ClubCard.vue'),
+  ClubCreate: () => import('@/screens/club/ClubCreate.vue'),
   // the odds tab route shows the odds tab with its four sub-tabs; the European table is its first
   SoccerMatchOdds: () => import('@/screens/match/odds/SoccerMatchOddsTab.vue'),
   SoccerMatchAh: () => import('@/screens/match/odds/SoccerMatchAh.vue'),

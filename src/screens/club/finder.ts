@@ -60,3 +60,22 @@ export function clubFormProblem(f: ClubForm): string {
   if (!f.addressValue.length || !f.addressValue[0]) return '请填写俱乐部所在地区'
   return ''
 }
+
+interface AreaEntry {
+  name: string
+  value: string
+  children?: AreaEntry[]
+}
+
+/** the province and city columns of the address list (districts dropped) */
+export function provinceCityColumns(list: readonly AreaEntry[]): AreaEntry[] {
+  return list.map((p) => ({ name: p.name, value: p.value, children: (p.children ?? []).map((c) => ({ name: c.name, value: c.value })) }))
+}
+
+/** [province code, city code] of the stored position's names; [] when the province is unknown */
+export function codesOfNames(list: readonly AreaEntry[], province: string, city: string): string[] {
+  const p = list.find((x) => x.name === province)
+  if (!p) return []
+  const c = (p.children ?? []).find((x) => x.name === city) ?? p.children?.[0]
+  return c ? [p.value, c.value] : [p.value]
+}
