@@ -36,7 +36,11 @@ describe('finding a club', () => {
 
   it('an invitation leads to the card; agreeing offers entry, which opens the club tab on that club', async () => {
     await control('clubInvite', { club_id: 'c1004' })
-    const page = await open('/club/search', 'club-search')
+    // the club tab is showing another club and stays alive behind the finder
+    const page = await open('/index?type=club', 'live-club')
+    await expect.poll(() => page.locator('[data-test="club-title"]').innerText()).toBe('周末看球会')
+    await page.evaluate(() => window.__kestro?.router.push({ name: 'clubsearch' }))
+    await page.locator('[data-test="club-search"]').waitFor()
     await expect.poll(() => groups(page)).toEqual(['俱乐部邀请', '著名俱乐部', '好友俱乐部'])
     await page.locator('[data-group="invite"] [data-test="club-row"]').click()
     await page.waitForURL(/\/club\/c1004\/card$/)

@@ -14,7 +14,7 @@ export interface FinderDeps extends DirectoryDeps {
   notifyApplicants(clubId: string): void
 }
 
-export function finderMethods(deps: FinderDeps): Record<string, MethodFn> {
+export function finderMethods(deps: FinderDeps): { methods: Record<string, MethodFn>; enter(clubId: string, user: string): void } {
   const { data, viewer, refuse, roleIn } = deps
   const chairOf = (clubId: string) => [...(data().roles.get(clubId) ?? [])].find(([, r]) => r === 1)?.[0] ?? ''
   const isMember = (clubId: string, user: string) => roleIn(clubId, user) >= 1 && roleIn(clubId, user) <= 3
@@ -32,7 +32,7 @@ export function finderMethods(deps: FinderDeps): Record<string, MethodFn> {
     }
   }
 
-  return {
+  const methods: Record<string, MethodFn> = {
     'socialize.club.invite-record.list'(_p, ctx) {
       const user = viewer(ctx)
       return [...data().clubs.values()]
@@ -125,4 +125,5 @@ export function finderMethods(deps: FinderDeps): Record<string, MethodFn> {
       data().lastAccess.set(user, c._id)
     },
   }
+  return { methods, enter }
 }

@@ -297,11 +297,21 @@ export function createClubService(state: StandInState, server: () => DdpServer):
     refuse: (message, reason) => refuse(message, reason ?? message),
     pushUserRoom,
   }
+  const finder = finderMethods({ ...deps, friendsOf: () => FRIENDS, notifyApplicants: (clubId) => notifyApplicants(clubId) })
   Object.assign(
     methods,
     directoryMethods(deps),
-    memberMethods({ ...deps, descOf: (user) => memberOf(user)?.record ?? '' }),
-    finderMethods({ ...deps, friendsOf: () => FRIENDS, notifyApplicants: (clubId) => notifyApplicants(clubId) }),
+    memberMethods({
+      ...deps,
+      descOf: (user) => memberOf(user)?.record ?? '',
+      notifyApplicants: (clubId) => notifyApplicants(clubId),
+      dropUserRoom: (user, roomId) => {
+        const key = userRoomKey(user, roomId)
+        if (data().userRooms.delete(key)) server().remove('user_room', key)
+      },
+      enter: (clubId, user) => finder.enter(clubId, user),
+    }),
+    finder.methods,
   )
 
   // every method checks the queued failure first
