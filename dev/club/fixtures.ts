@@ -115,6 +115,7 @@ export function buildClubData(now: Date): ClubData {
   }
   club(CLUB_A, '周末看球会', '周末一起看英超、聊球', 'u10001')
   club(CLUB_B, '老球迷俱乐部', '看了三十年球的老朋友', 'u20001')
+  d.clubs.get(CLUB_B)!.invite_permission = 2
   // clubs the fixture user is not in: to find, apply to or be invited to
   club(CLUB_C, '红魔曼联会', '老特拉福德的信徒', 'u20005')
   club(CLUB_D, '京城国安球迷会', '北京的蓝色青春', 'u20007')

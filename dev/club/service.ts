@@ -19,6 +19,7 @@ import {
 import { directoryMethods, type DirectoryDeps } from './directory'
 import { memberMethods } from './members'
 import { finderMethods } from './finder'
+import { roomMemberMethods } from './roomMembers'
 import { memberOf } from '../fixtures/content'
 
 export const NOT_SIGNED_IN = '请先登录'
@@ -297,6 +298,10 @@ export function createClubService(state: StandInState, server: () => DdpServer):
     refuse: (message, reason) => refuse(message, reason ?? message),
     pushUserRoom,
   }
+  function dropUserRoom(user: string, roomId: string): void {
+    const key = userRoomKey(user, roomId)
+    if (data().userRooms.delete(key)) server().remove('user_room', key)
+  }
   const finder = finderMethods({ ...deps, friendsOf: () => FRIENDS, notifyApplicants: (clubId) => notifyApplicants(clubId) })
   Object.assign(
     methods,
@@ -305,13 +310,11 @@ export function createClubService(state: StandInState, server: () => DdpServer):
       ...deps,
       descOf: (user) => memberOf(user)?.record ?? '',
       notifyApplicants: (clubId) => notifyApplicants(clubId),
-      dropUserRoom: (user, roomId) => {
-        const key = userRoomKey(user, roomId)
-        if (data().userRooms.delete(key)) server().remove('user_room', key)
-      },
+      dropUserRoom,
       enter: (clubId, user) => finder.enter(clubId, user),
     }),
     finder.methods,
+    roomMemberMethods({ ...deps, roomOf, dropUserRoom, descOf: (user) => memberOf(user)?.record ?? '' }),
   )
 
   // every method checks the queued failure first

@@ -67,6 +67,8 @@ const BUILT: Partial<Record<ScreenKey, ScreenLoader>> = {
   ClubCard: () => import('@/screens/club/ClubCard.vue'),
   ClubCreate: () => import('@/screens/club/ClubCreate.vue'),
   ClubMember: () => import('@/screens/club/ClubMember.vue'),
+  ClubSetting: () => import('@/screens/club/ClubSetting.vue'),
+  ClubShare: () => import('@/screens/club/ClubShare.vue'),
   // the odds tab route shows the odds tab with its four sub-tabs; the European table is its first
   SoccerMatchOdds: () => import('@/screens/match/odds/SoccerMatchOddsTab.vue'),
   SoccerMatchAh: () => import('@/screens/match/odds/SoccerMatchAh.vue'),
