@@ -136,3 +136,25 @@ describe('club directory', () => {
     expect(names(await me.call('socialize.club.room.mine', { club_id: CLUB_A }))).toContain('新话题')
   })
 })
+
+describe('club roles on the service', () => {
+  it.each([
+    ['an administrator appoints administrators', 'second', 'socialize.club.member.batchManager', { club_id: CLUB_A, set: ['u20003'], cancel: [] }],
+    ['an administrator removes the chairman', 'second', 'socialize.club.member.batchRemove', { club_id: CLUB_A, member_ids: ['u10001'] }],
+    ['a member invites where only administrators may', 'me', 'socialize.club.member.invite', { club_id: 'c1002', member_id: ['u20005'] }],
+    ['a member reads the applicants', 'me', 'socialize.club.member.verifyList', { club_id: 'c1002' }],
+    ['a non-owner edits a topic room', 'second', 'socialize.club.room.edit', { club_id: CLUB_A, _id: TOPIC_A, name: '新名字' }],
+    ['an administrator changes the club', 'second', 'socialize.club.club.update', { club_id: CLUB_A, name: '新名字' }],
+  ])('refuses %s with 无权操作', async (_, who, method, params) => {
+    const c = await connect(who === 'me' ? FIXTURE_TOKEN : SECOND_MEMBER_TOKEN)
+    expect((await failure(c.call(method, params)))?.message).toBe('无权操作')
+  })
+
+  it('offers the first 500 of 600 followers, and the chairman may not leave', async () => {
+    const me = await connect(FIXTURE_TOKEN)
+    const first = (await me.call('socialize.http.servie.fans', { limit: 500, page: 1 })) as { data: unknown[] }
+    const second = (await me.call('socialize.http.servie.fans', { limit: 500, page: 2 })) as { data: unknown[] }
+    expect([first.data.length, second.data.length]).toEqual([500, 100])
+    expect((await failure(me.call('socialize.club.member.exit', { club_id: CLUB_A })))?.message).toBe('主席不能退出俱乐部')
+  })
+})

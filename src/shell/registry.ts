@@ -69,6 +69,8 @@ const BUILT: Partial<Record<ScreenKey, ScreenLoader>> = {
   ClubMember: () => import('@/screens/club/ClubMember.vue'),
   ClubSetting: () => import('@/screens/club/ClubSetting.vue'),
   ClubShare: () => import('@/screens/club/ClubShare.vue'),
+  RoomSetting: () => import('@/screens/club/RoomSetting.vue'),
+  RoomMember: () => import('@/screens/club/RoomMember.vue'),
   // the odds tab route shows the odds tab with its four sub-tabs; the European table is its first
   SoccerMatchOdds: () => import('@/screens/match/odds/SoccerMatchOddsTab.vue'),
   SoccerMatchAh: () => import('@/screens/match/odds/SoccerMatchAh.vue'),
