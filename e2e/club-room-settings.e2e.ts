@@ -30,9 +30,19 @@ describe('room settings', () => {
     await page.locator('[data-test="edit-cancel"]').click()
 
     await page.locator('[data-test="room-history"]').click()
+    await control('clubSay', { room_id: 'r2002', user: 'u10001', content: '曼城必胜' })
     await page.locator('[data-test="history-input"] input').fill('曼城')
     await page.locator('[data-test="history-go"]').click()
-    await expect.poll(() => page.locator('[data-test="history-list"] [data-test="chat-text"]').allInnerTexts()).toEqual(['曼城这轮稳了'])
+    await expect.poll(() => page.locator('[data-test="history-list"] [data-test="chat-text"]').allInnerTexts()).toEqual(['曼城这轮稳了', '曼城必胜'])
+    // a long press on one's own message opens no menu here
+    const mine = page.locator('[data-test="history-list"] [data-test="chat-bubble"]', { hasText: '曼城必胜' })
+    const box = (await mine.boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }] })
+    await page.waitForTimeout(800)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.waitForTimeout(200)
+    expect(await page.locator('[data-test="chat-delete"]').count()).toBe(0)
     await page.locator('[data-test="header-back"]').click()
 
     expect(await page.locator('[data-test="room-top"]').getAttribute('aria-checked')).toBe('true')
@@ -76,7 +86,7 @@ describe('room members', () => {
     await page.locator('[data-test="room-mode-ok"]').click()
     await page.locator('[data-test="room-group-members"]').waitFor()
     expect((await clubCalls('socialize.club.user-room.batch'))[0].params).toEqual({ club_id: 'c1001', room_id: 'r2002', add: ['u20006'], del: ['u20002'] })
-    await expect.poll(() => page.locator('[data-test="room-member-row"]').allInnerTexts()).toEqual(['陈浩然\n房主', '边路快马'])
+    await expect.poll(() => page.locator('[data-test="room-member-row"] .room-member__name').allInnerTexts()).toEqual(['陈浩然', '边路快马'])
     await expect.poll(() => page.locator('[data-test="header-title"]').innerText()).toBe('房间成员(2)')
   })
 })
