@@ -34,6 +34,15 @@ describe('finding a club', () => {
     await expect.poll(() => groups(page)).toEqual(['著名俱乐部', '好友俱乐部'])
   })
 
+  it('with a stored position, shows the nearby clubs by province and city', async () => {
+    const page = await session.openPage({ token: FIXTURE_TOKEN })
+    await page.context().addInitScript(() => window.sessionStorage.setItem('userPosition', JSON.stringify({ province: '北京市', city: '北京市' })))
+    await page.goto(baseUrl() + '/club/search')
+    await expect.poll(() => groups(page)).toEqual(['著名俱乐部', '附近俱乐部', '好友俱乐部'])
+    expect(await page.locator('[data-group="near"] .club-search__line').innerText()).toContain('北京市 北京市')
+    expect((await clubCalls('socialize.club.club.nearList'))[0].params).toEqual({ province: '北京市', city: '北京市' })
+  })
+
   it('an invitation leads to the card; agreeing offers entry, which opens the club tab on that club', async () => {
     await control('clubInvite', { club_id: 'c1004' })
     // the club tab is showing another club and stays alive behind the finder
