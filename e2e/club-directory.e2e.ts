@@ -64,7 +64,8 @@ describe('the rooms directory', () => {
     await page.getByText('话题太多了').waitFor()
     expect(await page.locator('[data-test="topic-name"]').inputValue()).toBe('<b>周末夜话</b>')
     await page.waitForTimeout(1100)
-    await page.locator('[data-test="topic-submit"]').click()
+    // a second tap while the call runs makes no second room
+    await page.locator('[data-test="topic-submit"]').dblclick()
     await page.waitForURL(/\/club\/c1001\/room\/r\d+$/)
     await expect.poll(() => page.locator('.van-nav-bar__title').innerText()).toBe('<b>周末夜话</b>')
     expect(await clubCalls('socialize.club.room.create')).toHaveLength(2)

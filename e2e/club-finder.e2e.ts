@@ -107,7 +107,8 @@ describe('creating a club', () => {
     await page.getByText('名称含有敏感词').waitFor()
     expect(await page.locator('[data-test="club-name"]').inputValue()).toBe('周三夜跑足球会')
     await page.waitForTimeout(1700)
-    await page.locator('[data-test="club-submit"]').click()
+    // a second tap while the call runs makes no second club
+    await page.locator('[data-test="club-submit"]').dblclick()
     await page.waitForURL(/\/index\?type=club$/)
     await expect.poll(() => page.locator('[data-test="club-title"]').innerText()).toBe('周三夜跑足球会')
     const sent = await clubCalls('socialize.club.club.create')
