@@ -96,6 +96,10 @@ export interface StandInControl {
   wagerMatches(): WagerMatches
   /** how many messages a room subscription sends first and a history page holds (until reset) */
   clubPageSizes(sizes: ClubPageSizes): void
+  /** another member applies to a club (the first club by default) */
+  clubApply(move: { club_id?: string; user?: string }): void
+  /** the fixture user is invited to a club (the third club by default) */
+  clubInvite(move: { club_id?: string; from?: string }): void
   requests(): RequestLogEntry[]
   clearRequests(): void
   reset(): void
@@ -243,6 +247,14 @@ export function createControl(deps: ControlDeps): StandInControl {
       if (!isRecord(sizes)) throw new Error('clubPageSizes takes a record')
       deps.club.setPageSizes(sizes)
     },
+    clubApply(move = {}) {
+      if (!deps.club) throw new Error('no club service')
+      deps.club.setRole({ club_id: move.club_id, user: move.user || 'u10002', role: 5 })
+    },
+    clubInvite(move = {}) {
+      if (!deps.club) throw new Error('no club service')
+      deps.club.invite({ club_id: move.club_id, from: move.from })
+    },
     realtimeStats: (p) => server(p).stats(),
     realtimeMessages: (p) => server(p).lastMessages(),
     silenceRealtime(p) {
@@ -321,6 +333,8 @@ export function runControl(control: StandInControl, name: string, body: unknown)
     case 'clubRole': return control.clubRole((args ? args[0] : b) as { role: number })
     case 'failNextClub': return control.failNextClub((args ? args[0] : b) as ClubFailure)
     case 'clubPageSizes': return control.clubPageSizes((args ? args[0] : b) as ClubPageSizes)
+    case 'clubApply': return control.clubApply(((args ? args[0] : b) ?? {}) as { club_id?: string; user?: string })
+    case 'clubInvite': return control.clubInvite(((args ? args[0] : b) ?? {}) as { club_id?: string; from?: string })
     case 'realtimeStats': return control.realtimeStats((args ? args[0] : b) as RealtimeTarget)
     case 'realtimeMessages': return control.realtimeMessages((args ? args[0] : b) as RealtimeTarget)
     case 'silenceRealtime': return control.silenceRealtime((args ? args[0] : b) as RealtimeTarget & { on: boolean })

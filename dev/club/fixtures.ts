@@ -61,6 +61,8 @@ export interface ClubData {
   userRooms: Map<string, UserRoomRow>
   lastAccess: Map<string, string>
   nextMessage: number
+  /** `${club}:${user}` -> who invited the user */
+  invites: Map<string, string>
 }
 
 export const CLUB_A = 'c1001'
@@ -71,7 +73,24 @@ export const TOPIC_OTHER = 'r2003'
 export const MATCH_A = 'r2004'
 export const PRIVATE_A = 'r2005'
 export const HALL_B = 'r2101'
+export const CLUB_C = 'c1003'
+export const CLUB_D = 'c1004'
 export const HALL_HISTORY = 300
+/** directory pages: topic and match rooms come ten at a time */
+export const DIRECTORY_PAGE = 10
+/** topic rooms of the first club nobody of the fixtures has joined, beyond 欧冠夜话 */
+export const EXTRA_TOPICS = 22
+export const EXTRA_MATCHES = 11
+
+const TOPIC_LEAGUES = ['英超', '西甲']
+const MATCH_TEAMS = ['阿森纳', '切尔西', '热刺', '曼联', '纽卡斯尔', '维拉', '布莱顿', '西汉姆', '狼队', '富勒姆', '埃弗顿', '水晶宫', '伯恩茅斯']
+
+/** matches a club may open a room for, found by name; `_id` is the match's own id */
+export const MATCH_CATALOGUE: ReadonlyArray<{ _id: string; name: string; desc: string }> = Array.from({ length: 13 }, (_, i) => ({
+  _id: 'g' + (3001 + i),
+  name: `${MATCH_TEAMS[i]} vs ${MATCH_TEAMS[(i + 5) % MATCH_TEAMS.length]}`,
+  desc: '英超 第' + (18 + (i % 3)) + '轮',
+}))
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -90,12 +109,20 @@ const HALL_LINES = ['今晚谁主场？', '英超这轮太精彩了', '曼城状
 
 export function buildClubData(now: Date): ClubData {
   const t = (minutesAgo: number) => dateText(new Date(now.getTime() - minutesAgo * 60_000))
-  const d: ClubData = { clubs: new Map(), roles: new Map(), rooms: new Map(), messages: new Map(), userRooms: new Map(), lastAccess: new Map(), nextMessage: 1 }
+  const d: ClubData = { clubs: new Map(), roles: new Map(), rooms: new Map(), messages: new Map(), userRooms: new Map(), lastAccess: new Map(), nextMessage: 1, invites: new Map() }
   const club = (_id: string, name: string, desc: string, creator: string): void => {
     d.clubs.set(_id, { _id, name, desc, logo: '', province: '广东省', city: '广州市', open_status: 1, invite_permission: 3, creator, create_time: t(60 * 24 * 90), update_time: t(60 * 24) })
   }
   club(CLUB_A, '周末看球会', '周末一起看英超、聊球', 'u10001')
   club(CLUB_B, '老球迷俱乐部', '看了三十年球的老朋友', 'u20001')
+  d.clubs.get(CLUB_B)!.invite_permission = 2
+  // clubs the fixture user is not in: to find, apply to or be invited to
+  club(CLUB_C, '红魔曼联会', '老特拉福德的信徒', 'u20005')
+  club(CLUB_D, '京城国安球迷会', '北京的蓝色青春', 'u20007')
+  d.clubs.get(CLUB_D)!.province = '北京市'
+  d.clubs.get(CLUB_D)!.city = '北京市'
+  d.roles.set(CLUB_C, new Map([['u20005', 1], ['u20002', 3], ['u20009', 3]]))
+  d.roles.set(CLUB_D, new Map([['u20007', 1], ['u20011', 2]]))
 
   const rolesA = new Map<string, number>([['u10001', 1], ['u20002', 2]])
   for (const m of CONTENT_MEMBERS) if (!rolesA.has(m.uuid)) rolesA.set(m.uuid, 3)
@@ -112,6 +139,15 @@ export function buildClubData(now: Date): ClubData {
   room({ _id: TOPIC_OTHER, club_id: CLUB_A, name: '欧冠夜话', type: 'topic', creator: 'u20002' })
   room({ _id: MATCH_A, club_id: CLUB_A, name: '曼城 vs 利物浦', type: 'match', creator: 'u20002' })
   room({ _id: PRIVATE_A, club_id: CLUB_A, name: 'u10001_u20002', type: 'private', creator: 'u10001', more: { u10001: '陈浩然', u20002: '绿茵小诸葛' } })
+  for (let i = 0; i < EXTRA_TOPICS; i++) {
+    const league = TOPIC_LEAGUES[i % 2]
+    room({ _id: 'r' + (2201 + i), club_id: CLUB_A, name: `${league}第${Math.floor(i / 2) + 1}轮讨论`, type: 'topic', creator: 'u20003', desc: `${league}赛后聊聊` })
+  }
+  for (let i = 0; i < EXTRA_MATCHES; i++) {
+    room({ _id: 'r' + (2301 + i), club_id: CLUB_A, name: `${MATCH_TEAMS[i]} vs ${MATCH_TEAMS[i + 1]}`, type: 'match', creator: 'u20002', desc: '英超 第19轮' })
+  }
+  room({ _id: 'r2401', club_id: CLUB_C, name: '大厅', type: 'hall', creator: 'u20005' })
+  room({ _id: 'r2402', club_id: CLUB_D, name: '大厅', type: 'hall', creator: 'u20007' })
   room({ _id: HALL_B, club_id: CLUB_B, name: '大厅', type: 'hall', creator: 'u20001' })
 
   const say = (roomId: string, creator: string, content: string, at: string): void => {
@@ -141,6 +177,9 @@ export function buildClubData(now: Date): ClubData {
   join('u10001', PRIVATE_A, 3, { not_read: 1 })
   join('u20002', PRIVATE_A, 3)
   for (const u of ['u20001', 'u10001', 'u20003']) join(u, HALL_B, 3, { not_read: u === 'u10001' ? 1 : 0 })
+  for (const [clubId, roles] of [[CLUB_C, d.roles.get(CLUB_C)!], [CLUB_D, d.roles.get(CLUB_D)!]] as const) {
+    for (const u of roles.keys()) join(u, clubId === CLUB_C ? 'r2401' : 'r2402', 3)
+  }
   d.lastAccess.set('u10001', CLUB_A)
   d.lastAccess.set('u20002', CLUB_A)
   return d

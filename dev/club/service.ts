@@ -16,8 +16,15 @@ import {
   type RoomRow,
   type UserRoomRow,
 } from './fixtures'
+import { directoryMethods, type DirectoryDeps } from './directory'
+import { memberMethods } from './members'
+import { finderMethods } from './finder'
+import { roomMemberMethods } from './roomMembers'
+import { memberOf } from '../fixtures/content'
 
 export const NOT_SIGNED_IN = '请先登录'
+/** the people the club service counts as friends of every user */
+const FRIENDS = ['u20005', 'u20002', 'u20007']
 /** messages a room subscription sends first */
 export const FIRST_MESSAGES = 20
 export const HISTORY_PAGE = 20
@@ -97,6 +104,8 @@ export interface ClubService {
   /** a member posts a text or a card into a room */
   say(move: ClubSayMove): MessageRow
   setRole(move: { club_id?: string; user?: string; role: number }): void
+  /** the fixture user is invited to a club */
+  invite(move: { club_id?: string; from?: string }): void
   failNext(f: ClubFailure): void
   setPageSizes(sizes: ClubPageSizes): void
 }
@@ -286,6 +295,35 @@ export function createClubService(state: StandInState, server: () => DdpServer):
     },
   }
 
+  const deps: DirectoryDeps = {
+    data,
+    now,
+    viewer,
+    member,
+    roleIn,
+    nameOf: (user) => accountByKey(state, user)?.user.nick || nickOf(user),
+    refuse: (message, reason) => refuse(message, reason ?? message),
+    pushUserRoom,
+  }
+  function dropUserRoom(user: string, roomId: string): void {
+    const key = userRoomKey(user, roomId)
+    if (data().userRooms.delete(key)) server().remove('user_room', key)
+  }
+  const finder = finderMethods({ ...deps, friendsOf: () => FRIENDS, notifyApplicants: (clubId) => notifyApplicants(clubId) })
+  Object.assign(
+    methods,
+    directoryMethods(deps),
+    memberMethods({
+      ...deps,
+      descOf: (user) => memberOf(user)?.record ?? '',
+      notifyApplicants: (clubId) => notifyApplicants(clubId),
+      dropUserRoom,
+      enter: (clubId, user) => finder.enter(clubId, user),
+    }),
+    finder.methods,
+    roomMemberMethods({ ...deps, roomOf, dropUserRoom, descOf: (user) => memberOf(user)?.record ?? '' }),
+  )
+
   // every method checks the queued failure first
   for (const [name, fn] of Object.entries(methods)) {
     if (name === 'login') continue
@@ -341,6 +379,10 @@ export function createClubService(state: StandInState, server: () => DdpServer):
     },
   }
 
+  function notifyApplicants(clubId: string): void {
+    server().publish('user_club_notification', 'n:' + clubId, { club_id: clubId, count: applicants(clubId) })
+  }
+
   function applicants(clubId: string): number {
     return [...(data().roles.get(clubId)?.values() ?? [])].filter((r) => r === 5).length
   }
@@ -369,6 +411,14 @@ export function createClubService(state: StandInState, server: () => DdpServer):
       if (move.role === 0) roles.delete(user)
       else roles.set(user, move.role)
       server().publish('user_club_notification', 'n:' + clubId, { club_id: clubId, count: applicants(clubId) })
+    },
+    invite(move) {
+      const clubId = text(move.club_id) || 'c1003'
+      const roles = data().roles.get(clubId)
+      if (!roles) throw new Error('unknown club ' + clubId)
+      const from = text(move.from) || [...roles].find(([, r]) => r === 1)?.[0] || ''
+      roles.set(state.user.user_key, 4)
+      data().invites.set(`${clubId}:${state.user.user_key}`, from)
     },
     failNext(f) {
       clubState(state).fails.push({ ...rec(f) })

@@ -126,3 +126,40 @@ describe('usePaginator', () => {
     expect(loadingState.show).toBe(false)
   })
 })
+
+describe('usePaginator over a page source', () => {
+  it('asks one page at a time, in order, stops at a short page and keeps the page of a failure', async () => {
+    const asked: number[] = []
+    const held: Array<(a: { ok: true; data: unknown } | { ok: false; reason: unknown }) => void> = []
+    const p = usePaginator<{ id: number }>({
+      limit: 3,
+      source: (page) => {
+        asked.push(page)
+        return new Promise((resolve) => held.push(resolve))
+      },
+    })
+    const first = p.next()
+    expect(await p.next()).toEqual({ status: 'busy' })
+    held[0]({ ok: true, data: rows(3) })
+    expect(await first).toMatchObject({ status: 'ok', info: { page: 1, last: false } })
+    const failed = p.next()
+    held[1]({ ok: false, reason: { message: '服务繁忙' } })
+    expect(await failed).toEqual({ status: 'failed', reason: { message: '服务繁忙' } })
+    const short = p.next()
+    held[2]({ ok: true, data: rows(1) })
+    expect(await short).toMatchObject({ status: 'ok', info: { page: 2, last: true } })
+    expect(await p.next()).toEqual({ status: 'end' })
+    expect(asked).toEqual([1, 2, 2])
+    expect(api.calls).toHaveLength(0)
+  })
+
+  it('drops a page that comes after a reset', async () => {
+    let release: (a: { ok: true; data: unknown }) => void = () => {}
+    const p = usePaginator<{ id: number }>({ limit: 3, source: () => new Promise((r) => (release = r)) })
+    const old = p.next()
+    p.reset()
+    release({ ok: true, data: rows(3) })
+    expect(await old).toEqual({ status: 'stale' })
+    expect(p.page.value).toBe(0)
+  })
+})

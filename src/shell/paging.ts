@@ -10,6 +10,8 @@ export interface PageRequest {
   params: Record<string, unknown>
 }
 
+export type PageSourceAnswer = { ok: true; data: unknown } | { ok: false; reason: unknown }
+
 export interface PageInfo {
   /** the page just loaded */
   page: number
@@ -35,7 +37,12 @@ export interface PaginatorOptions<T> {
   /** rows per page; a function when it may change */
   limit: number | (() => number)
   /** where page `page` comes from; called when the request starts */
-  request: (page: number, limit: number) => PageRequest
+  request?: (page: number, limit: number) => PageRequest
+  /**
+   * a page that comes another way than the API client (a club method): its answer's `data`, or
+   * the failure's reason; used instead of `request`
+   */
+  source?: (page: number, limit: number) => Promise<PageSourceAnswer>
   /** the rows of an answer's `data`; a list by default, anything else is no rows */
   pick?: (data: unknown) => T[]
   /** ms until an unanswered request is given up; 0 or absent: none */
@@ -101,16 +108,21 @@ export function usePaginator<T>(opts: PaginatorOptions<T>): Paginator<T> {
     const my = ++generation
     const wanted = page.value + 1
     const limit = limitNow()
-    let req: PageRequest
+    let answer: Promise<{ ok: boolean; stale?: boolean; data?: unknown; reason?: unknown; envelope?: unknown }>
     try {
-      req = opts.request(wanted, limit)
+      if (opts.source) {
+        answer = opts.source(wanted, limit).catch((reason: unknown) => ({ ok: false, reason }))
+      } else {
+        if (!opts.request) throw new Error('a pager needs a request or a source')
+        const req = opts.request(wanted, limit)
+        const loading = typeof opts.loading === 'function' ? opts.loading(wanted) : opts.loading
+        // the paged list shows the failure toast, once
+        answer = requests.run<unknown>(req.path, req.params, { key: 'page', loading, toast: false })
+      }
     } catch (reason) {
       return Promise.resolve({ status: 'failed', reason })
     }
     inFlight.value = true
-    const loading = typeof opts.loading === 'function' ? opts.loading(wanted) : opts.loading
-    // the paged list shows the failure toast, once
-    const answer = requests.run<unknown>(req.path, req.params, { key: 'page', loading, toast: false })
     return new Promise<PageOutcome<T>>((resolve) => {
       let settled = false
       const settle = (o: PageOutcome<T>) => {
