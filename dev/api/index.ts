@@ -18,6 +18,7 @@ import { peopleRoutes } from './people'
 import { thirdpartyRoutes } from './thirdparty'
 import { notifyRoutes } from './notify'
 import { helpdeskRoutes } from './helpdesk'
+import { securityRoutes } from './security'
 import type { ApiRoute, ApiRoutes } from './route'
 
 export const apiRoutes: ApiRoutes = {
@@ -45,6 +46,7 @@ export const apiRoutes: ApiRoutes = {
   // after the account table: its count is worked out from the kept notices
   ...notifyRoutes,
   ...helpdeskRoutes,
+  ...securityRoutes,
 }
 
 /** Adds or replaces routes (paths with the leading "/", without "/api"). */

@@ -1,0 +1,77 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { EMAIL_MEMBER_TOKEN, PHONE_ONLY_TOKEN } from '../fixtures/accounts'
+import { FIXTURE_TOKEN, startStandIn, type StandIn } from '../standin'
+import { CODE_MSG, CODE_TTL_MS, FIXTURE_CODE } from './auth'
+import { SECURITY_MSG } from './security'
+import { THIRD_MSG } from './thirdparty'
+
+let si: StandIn
+let skew = 0
+
+beforeAll(async () => {
+  si = await startStandIn({ port: 0, quiet: true, now: () => new Date(Date.now() + skew) })
+})
+afterAll(() => si.close())
+beforeEach(() => {
+  skew = 0
+  si.control.reset()
+})
+
+async function api(path: string, body?: Record<string, unknown>, token = '') {
+  const res = await fetch(si.url + '/api' + path, {
+    method: body ? 'POST' : 'GET',
+    headers: { 'VZ-Token': token, ...(body ? { 'Content-Type': 'application/json' } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+  })
+  return res.json()
+}
+const ownCode = (type: string, token: string) => api('/user/auth/sms/getnewsms', { type }, token)
+const info = async (token: string) => (await api('/user/account/member/getbasicinfo', undefined, token)).data
+
+describe('codes to the own phone and their checks', () => {
+  it('sentCodes lists where each code went; the check takes only a fresh code of its own type', async () => {
+    await ownCode('auth_old_phone', FIXTURE_TOKEN)
+    await api('/user/auth/sms/getnewsms', { type: 'auth', phone: '13900009999' }, FIXTURE_TOKEN)
+    expect(si.control.sentCodes()).toEqual([
+      { channel: 'sms', type: 'auth_old_phone', to: '13812345678' },
+      { channel: 'sms', type: 'auth', to: '13900009999' },
+    ])
+    const check = (type: string, code: string) => api('/user/auth/sms/checksms', { type, code }, FIXTURE_TOKEN)
+    expect((await check('set_pwd', FIXTURE_CODE)).msg).toBe(CODE_MSG.wrong)
+    expect((await check('auth_old_phone', '12345a')).msg).toBe(CODE_MSG.wrong)
+    expect((await check('auth_old_phone', FIXTURE_CODE)).code).toBe(0)
+    skew = CODE_TTL_MS + 1000
+    expect((await check('auth_old_phone', FIXTURE_CODE)).msg).toBe(CODE_MSG.expired)
+  })
+
+  it.each([
+    ['a number another account holds', '15900001111', FIXTURE_CODE, THIRD_MSG.phoneInUse],
+    ['a malformed number', '1390000', FIXTURE_CODE, '手机号格式不正确'],
+    ['a wrong code', '13900009999', '000000', CODE_MSG.wrong],
+  ])('binding a new phone refuses %s', async (_, mobile, code, msg) => {
+    await api('/user/auth/sms/getnewsms', { type: 'auth', phone: mobile }, FIXTURE_TOKEN)
+    expect((await api('/user/profile/setting/bindphone', { mobile, code }, FIXTURE_TOKEN)).msg).toBe(msg)
+    expect((await info(FIXTURE_TOKEN)).phone).toBe('13812345678')
+  })
+})
+
+describe('unbinding by a code to the phone', () => {
+  it.each([
+    ['the e-mail', EMAIL_MEMBER_TOKEN, 'email', { email: '', email_auth: 'N', phone_auth: 'Y' }],
+    ['the phone', PHONE_ONLY_TOKEN, 'phone', { phone_auth: 'N' }],
+  ])('unbinds %s once the unbind code was sent', async (_, token, type, want) => {
+    expect((await api('/user/profile/setting/unbindbyphone', { code: FIXTURE_CODE, type }, token)).msg).toBe(CODE_MSG.wrong)
+    await ownCode('unbind', token)
+    expect((await api('/user/profile/setting/unbindbyphone', { code: FIXTURE_CODE, type }, token)).code).toBe(0)
+    expect(await info(token)).toMatchObject(want)
+  })
+
+  it.each([
+    ['an unknown type', { type: 'qq' }, SECURITY_MSG.badUnbindType],
+    ['an e-mail never verified', { type: 'email' }, SECURITY_MSG.noEmail],
+  ])('refuses %s', async (_, body, msg) => {
+    await ownCode('unbind', FIXTURE_TOKEN)
+    expect((await api('/user/profile/setting/unbindbyphone', { code: FIXTURE_CODE, ...body }, FIXTURE_TOKEN)).msg).toBe(msg)
+  })
+})
