@@ -12,6 +12,7 @@ const cell = (page: Page, key: string) => page.locator(`[data-test="setting-cell
 const cellValue = (page: Page, key: string) => cell(page, key).locator('[data-test="setting-value"]').innerText()
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 })
 const routeName = (page: Page) => page.evaluate(() => String(window.__kestro!.router.currentRoute.value.name))
+const checks = async () => ((await control('requests')) as Array<{ path: string }>).filter((r) => r.path.endsWith('/user/auth/sms/checksms')).length
 const sentCodes = () => control('sentCodes') as Promise<Array<{ channel: string; type: string; to: string }>>
 
 async function openSettings(page: Page): Promise<void> {
@@ -47,6 +48,17 @@ describe('phone security', () => {
     expect(await tid(page, 'code').inputValue()).toBe('000000')
     expect(await check.locator('[data-test="gvc-send"]').isDisabled()).toBe(true)
 
+    // a check on its way: the button is off, a second tap sends nothing
+    await control('failNext', { path: '/user/auth/sms/checksms', transport: 'hang' })
+    await tid(page, 'code').fill(FIXTURE_CODE)
+    await tid(page, 'confirm').click()
+    await expect.poll(() => tid(page, 'confirm').isDisabled()).toBe(true)
+    await tid(page, 'confirm').click({ force: true })
+    await page.waitForTimeout(300)
+    expect(await checks()).toBe(2)
+    await page.goBack()
+    await tid(page, 'change-phone').click()
+    await check.waitFor()
     await tid(page, 'code').fill(FIXTURE_CODE)
     await tid(page, 'confirm').click()
     const set = tid(page, 'account-phone-set')
