@@ -75,3 +75,24 @@ describe('unbinding by a code to the phone', () => {
     expect((await api('/user/profile/setting/unbindbyphone', { code: FIXTURE_CODE, ...body }, FIXTURE_TOKEN)).msg).toBe(msg)
   })
 })
+
+describe('the manual appeal', () => {
+  const photo = 'data:image/png;base64,iVBORw0KGgo='
+  const good = { from: 'accountphoneother', check_type: '', name: '王芳', idcard: '11010119900101123X', phone: '', email: '', image1: photo, image2: photo, image3: '', image4: '', image5: '' }
+
+  it.each([
+    ['no name', { name: ' ' }, SECURITY_MSG.nameEmpty],
+    ['a short card number', { idcard: '1101011990' }, SECURITY_MSG.idcardBad],
+    ['a missing card photo', { image2: '' }, SECURITY_MSG.cardPhotos],
+    ['a photo that is no picture', { image3: 'data:text/html;base64,PGI+' }, SECURITY_MSG.photoBad],
+    ['a short new password', { from: 'accountpwdfind', check_type: 'pwd', password: 'abc' }, SECURITY_MSG.passwordWeak],
+  ])('refuses %s', async (_, patch, msg) => {
+    expect((await api('/user/safe/setting/appeal', { ...good, ...patch })).msg).toBe(msg)
+  })
+
+  it('takes five photos of nearly 2 MB in one request, signed out', async () => {
+    const big = 'data:image/jpeg;base64,' + Buffer.alloc(2_000_000, 7).toString('base64')
+    const body = { ...good, image1: big, image2: big, image3: big, image4: big, image5: big, from: 'accountpwdfind', check_type: 'pwd', password: 'newpass2019' }
+    expect((await api('/user/safe/setting/appeal', body)).code).toBe(0)
+  })
+})

@@ -1,12 +1,36 @@
-// The security screens' own paths: unbinding the phone or the e-mail address by a code to the phone.
+// The security screens' own paths: unbinding the phone or the e-mail address by a code to the phone,
+// and the manual appeal (kept for the tests; staff would judge it by hand).
 import { codeRefusal } from './auth'
-import { fail, ok, param, signedIn, type ApiRoutes } from './route'
+import { fail, ok, param, signedIn, currentUser, type ApiContext, type ApiRoutes } from './route'
 
 export const SECURITY_MSG = {
   noPhone: '请先绑定手机',
   badUnbindType: '不支持的解绑类型',
   noEmail: '未绑定邮箱',
+  nameEmpty: '请输入真实姓名',
+  idcardBad: '身份证号格式不正确',
+  cardPhotos: '请上传手持身份证正反面照片',
+  photoBad: '照片格式不正确',
+  passwordWeak: '密码至少8位',
 } as const
+
+export interface Appeal {
+  from: string
+  check_type: string
+  name: string
+  idcard: string
+  /** the signed-in account, else empty */
+  user_key: string
+  /** slots that came with a photo */
+  photos: number[]
+}
+
+export function appeals(ctx: Pick<ApiContext, 'state'>): Appeal[] {
+  const extra = ctx.state.extra as { appeals?: Appeal[] }
+  return (extra.appeals ??= [])
+}
+
+const PHOTO = /^data:image\/[a-z0-9.+-]+;base64,[A-Za-z0-9+/=]+$/i
 
 export const securityRoutes: ApiRoutes = {
   '/user/profile/setting/unbindbyphone': {
@@ -26,5 +50,27 @@ export const securityRoutes: ApiRoutes = {
       }
       return ok(null)
     }),
+  },
+  '/user/safe/setting/appeal': {
+    methods: ['POST'],
+    // a user who lost the password appeals signed out
+    handler: (ctx) => {
+      const name = (param(ctx, 'name') ?? '').trim()
+      if (!name) return fail(-1, SECURITY_MSG.nameEmpty)
+      const idcard = (param(ctx, 'idcard') ?? '').trim()
+      if (!/^\d{17}[\dXx]$/.test(idcard)) return fail(-1, SECURITY_MSG.idcardBad)
+      const photos: number[] = []
+      for (let i = 1; i <= 5; i++) {
+        const v = param(ctx, `image${i}`) ?? ''
+        if (!v) continue
+        if (!PHOTO.test(v)) return fail(-1, SECURITY_MSG.photoBad)
+        photos.push(i)
+      }
+      if (!photos.includes(1) || !photos.includes(2)) return fail(-1, SECURITY_MSG.cardPhotos)
+      const check_type = param(ctx, 'check_type') ?? ''
+      if (check_type === 'pwd' && (param(ctx, 'password') ?? '').length < 8) return fail(-1, SECURITY_MSG.passwordWeak)
+      appeals(ctx).push({ from: param(ctx, 'from') ?? '', check_type, name, idcard, user_key: currentUser(ctx)?.user_key ?? '', photos })
+      return ok(null)
+    },
   },
 }

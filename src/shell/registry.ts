@@ -101,6 +101,7 @@ const BUILT: Partial<Record<ScreenKey, ScreenLoader>> = {
   AccountPhoneSet: () => import('@/screens/account/AccountPhoneSet.vue'),
   AccountPhoneUnset: () => import('@/screens/account/AccountPhoneUnset.vue'),
   AccountPhoneOther: () => import('@/screens/account/AccountPhoneOther.vue'),
+  AccountArtificialCheck: () => import('@/screens/account/AccountArtificialCheck.vue'),
   AccountFeedback: () => import('@/screens/account/AccountFeedback.vue'),
   AccountFeedbackRecord: () => import('@/screens/account/AccountFeedbackRecord.vue'),
   AccountFeedbackDetail: () => import('@/screens/account/AccountFeedbackDetail.vue'),
