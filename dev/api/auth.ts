@@ -24,6 +24,7 @@ export const AUTH_MSG = {
   noAccount: '该账号不存在',
   noPassword: '该账号未设置密码，请使用手机验证码登录',
   passwordWrong: '用户名或密码错误',
+  emailBad: '邮箱格式不正确',
 } as const
 
 const CAPTCHA_CHARS = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
@@ -142,6 +143,7 @@ function captchaSvg(answer: string): string {
 }
 
 const PHONE = /^1\d{10}$/
+export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
 function send(ctx: ApiContext, s: SentCode): ReturnType<typeof ok> {
   const a = authState(ctx)
@@ -269,7 +271,10 @@ export const authRoutes: ApiRoutes = {
     methods: ['POST'],
     handler: (ctx) => {
       const type = param(ctx, 'type') ?? ''
-      const to = currentUser(ctx)?.email || ctx.state.user.email
+      const given = (param(ctx, 'email') ?? '').trim()
+      if (given && !EMAIL.test(given)) return fail(-1, AUTH_MSG.emailBad)
+      // without an address: the signed-in account's own
+      const to = given || currentUser(ctx)?.email || ''
       if (!to) return fail(-1, '请先绑定邮箱')
       return send(ctx, { channel: 'email', type, to, code: FIXTURE_CODE })
     },

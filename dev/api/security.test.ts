@@ -96,3 +96,40 @@ describe('the manual appeal', () => {
     expect((await api('/user/safe/setting/appeal', body)).code).toBe(0)
   })
 })
+
+describe('the e-mail', () => {
+  const mail = (type: string, email: string | undefined, token: string) => api('/user/auth/email/getcaptcha', email === undefined ? { type } : { type, email }, token)
+
+  it('a code goes to the address it names, else to the own one; a malformed address is refused', async () => {
+    await mail('auth', 'new@example.com', FIXTURE_TOKEN)
+    await mail('alter', undefined, EMAIL_MEMBER_TOKEN)
+    expect((await mail('auth', 'no-at-sign', FIXTURE_TOKEN)).msg).toBe('邮箱格式不正确')
+    expect(si.control.sentCodes()).toEqual([
+      { channel: 'email', type: 'auth', to: 'new@example.com' },
+      { channel: 'email', type: 'alter', to: 'wangfang@example.com' },
+    ])
+  })
+
+  it('binds an address whose auth code it sent; refuses one another account verified', async () => {
+    const bind = (email: string, code = FIXTURE_CODE) => api('/user/profile/setting/bindemail', { email, code }, FIXTURE_TOKEN)
+    await mail('auth', 'wangfang@example.com', FIXTURE_TOKEN)
+    expect((await bind('wangfang@example.com')).msg).toBe(SECURITY_MSG.emailTaken)
+    expect((await bind('new@example.com')).msg).toBe(CODE_MSG.wrong)
+    await mail('auth', 'new@example.com', FIXTURE_TOKEN)
+    expect((await bind('new@example.com', '12345a')).msg).toBe(CODE_MSG.wrong)
+    expect((await bind('new@example.com')).code).toBe(0)
+    expect(await info(FIXTURE_TOKEN)).toMatchObject({ email: 'new@example.com', email_auth: 'Y' })
+  })
+
+  it('checks a code by purpose and unbinds with an unbind code, keeping the address', async () => {
+    await mail('alter', undefined, EMAIL_MEMBER_TOKEN)
+    const check = (type: string) => api('/user/auth/email/checkcaptcha', { type, email: 'wangfang@example.com', code: FIXTURE_CODE }, EMAIL_MEMBER_TOKEN)
+    expect((await check('unbind')).msg).toBe(CODE_MSG.wrong)
+    expect((await check('alter')).code).toBe(0)
+    expect((await api('/user/profile/setting/unbindemail', { code: FIXTURE_CODE }, EMAIL_MEMBER_TOKEN)).msg).toBe(CODE_MSG.wrong)
+    await mail('unbind', undefined, EMAIL_MEMBER_TOKEN)
+    expect((await api('/user/profile/setting/unbindemail', { code: FIXTURE_CODE }, EMAIL_MEMBER_TOKEN)).code).toBe(0)
+    expect(await info(EMAIL_MEMBER_TOKEN)).toMatchObject({ email: 'wangfang@example.com', email_auth: 'N' })
+    expect((await api('/user/profile/setting/unbindemail', { code: FIXTURE_CODE }, EMAIL_MEMBER_TOKEN)).msg).toBe(SECURITY_MSG.noEmail)
+  })
+})

@@ -1,6 +1,6 @@
 // The security screens' own paths: unbinding the phone or the e-mail address by a code to the phone,
 // and the manual appeal (kept for the tests; staff would judge it by hand).
-import { codeRefusal } from './auth'
+import { AUTH_MSG, codeRefusal, EMAIL } from './auth'
 import { fail, ok, param, signedIn, currentUser, type ApiContext, type ApiRoutes } from './route'
 
 export const SECURITY_MSG = {
@@ -12,6 +12,7 @@ export const SECURITY_MSG = {
   cardPhotos: '请上传手持身份证正反面照片',
   photoBad: '照片格式不正确',
   passwordWeak: '密码至少8位',
+  emailTaken: '该邮箱已被其他账号绑定',
 } as const
 
 export interface Appeal {
@@ -72,5 +73,39 @@ export const securityRoutes: ApiRoutes = {
       appeals(ctx).push({ from: param(ctx, 'from') ?? '', check_type, name, idcard, user_key: currentUser(ctx)?.user_key ?? '', photos })
       return ok(null)
     },
+  },
+  '/user/auth/email/checkcaptcha': {
+    methods: ['POST'],
+    // signed out on the password recovery: the address names the account
+    handler: (ctx) => {
+      const email = (param(ctx, 'email') ?? '').trim() || currentUser(ctx)?.email || ''
+      const refused = codeRefusal(ctx, 'email', param(ctx, 'type') ?? '', email, param(ctx, 'code'))
+      return refused ? fail(-1, refused) : ok(null)
+    },
+  },
+  '/user/profile/setting/bindemail': {
+    methods: ['POST'],
+    handler: signedIn((ctx, user) => {
+      const email = (param(ctx, 'email') ?? '').trim()
+      if (!EMAIL.test(email)) return fail(-1, AUTH_MSG.emailBad)
+      const refused = codeRefusal(ctx, 'email', 'auth', email, param(ctx, 'code'))
+      if (refused) return fail(-1, refused)
+      const lower = email.toLowerCase()
+      if (ctx.state.accounts.some((a) => a.user.user_key !== user.user_key && a.user.email_auth === 'Y' && a.user.email.toLowerCase() === lower)) return fail(-1, SECURITY_MSG.emailTaken)
+      user.email = email
+      user.email_auth = 'Y'
+      return ok(null)
+    }),
+  },
+  '/user/profile/setting/unbindemail': {
+    methods: ['POST'],
+    handler: signedIn((ctx, user) => {
+      if (user.email_auth !== 'Y') return fail(-1, SECURITY_MSG.noEmail)
+      const refused = codeRefusal(ctx, 'email', 'unbind', user.email, param(ctx, 'code'))
+      if (refused) return fail(-1, refused)
+      // the address stays on record, unverified
+      user.email_auth = 'N'
+      return ok(null)
+    }),
   },
 }
