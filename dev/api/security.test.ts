@@ -133,3 +133,48 @@ describe('the e-mail', () => {
     expect((await api('/user/profile/setting/unbindemail', { code: FIXTURE_CODE }, EMAIL_MEMBER_TOKEN)).msg).toBe(SECURITY_MSG.noEmail)
   })
 })
+
+describe('passwords', () => {
+  const post = (path: string, body: Record<string, unknown>, token = '') => api(path, body, token)
+  const signIn = async (user_name: string, password: string) => {
+    const cap = await api('/user/auth/captcha/getcaptcha')
+    return post('/user/auth/user/login', { user_name, password, captcha: si.control.lastCaptcha()!.answer, kestro_captcha: cap.data.kestro_captcha })
+  }
+
+  it('changes with the old password under the rule', async () => {
+    expect((await post('/user/safe/setting/editpwd', { old_password: 'nope', password: 'abcd1234' }, FIXTURE_TOKEN)).msg).toBe(SECURITY_MSG.oldPasswordWrong)
+    expect((await post('/user/safe/setting/editpwd', { old_password: 'kestro2019', password: 'AbcdEfgh' }, FIXTURE_TOKEN)).msg).toBe(SECURITY_MSG.passwordRule)
+    expect((await post('/user/safe/setting/editpwd', { old_password: 'kestro2019', password: 'abcd1234' }, FIXTURE_TOKEN)).code).toBe(0)
+    expect((await signIn('chenhaoran88', 'abcd1234')).code).toBe(0)
+  })
+
+  it('a first password once; a user name with password refuses a taken name', async () => {
+    expect((await post('/user/safe/setting/setpwd', { password: 'abcd1234' }, FIXTURE_TOKEN)).msg).toBe(SECURITY_MSG.passwordSet)
+    expect((await post('/user/profile/setting/setnamepwd', { user_name: 'chenhaoran88', password: 'abcd1234' }, PHONE_ONLY_TOKEN)).msg).toBe(SECURITY_MSG.nameTaken)
+    expect((await post('/user/safe/setting/setpwd', { password: 'abcd1234' }, PHONE_ONLY_TOKEN)).code).toBe(0)
+    expect(await info(PHONE_ONLY_TOKEN)).toMatchObject({ password_auth: 'Y' })
+  })
+
+  it('a signed-out recovery: the picture, the named account, a find_pwd code to its phone, the new password', async () => {
+    const cap = await api('/user/auth/captcha/getcaptcha')
+    expect((await post('/user/auth/user/forgetpwd', { auth_name: 'chenhaoran88', captcha: 'ZZZZZ', kestro_captcha: cap.data.kestro_captcha })).msg).toBe('图片验证码错误')
+    const cap2 = await api('/user/auth/captcha/getcaptcha')
+    const named = await post('/user/auth/user/forgetpwd', { auth_name: 'nobody', captcha: si.control.lastCaptcha()!.answer, kestro_captcha: cap2.data.kestro_captcha })
+    expect(named.msg).toBe(SECURITY_MSG.noAccount)
+    const cap3 = await api('/user/auth/captcha/getcaptcha')
+    const found = await post('/user/auth/user/forgetpwd', { auth_name: 'chenhaoran88', captcha: si.control.lastCaptcha()!.answer, kestro_captcha: cap3.data.kestro_captcha })
+    expect(found.data).toMatchObject({ phone: '13812345678', phone_auth: 'Y' })
+    expect((await post('/user/safe/setting/forgetpwdset', { name: '13812345678', password: 'abcd1234' })).msg).toBe(CODE_MSG.wrong)
+    await post('/user/auth/sms/getfindpwdsms', { type: 'find_pwd', phone: 'chenhaoran88' })
+    expect((await post('/user/auth/sms/checksms', { type: 'find_pwd', code: FIXTURE_CODE })).code).toBe(0)
+    expect((await post('/user/safe/setting/forgetpwdset', { name: '13812345678', password: 'abcd1234' })).code).toBe(0)
+    expect((await signIn('chenhaoran88', 'abcd1234')).code).toBe(0)
+  })
+
+  it('a signed-in reset by the mailbox wants a set_pwd code sent there', async () => {
+    expect((await post('/user/safe/setting/resetpwd', { scenario: 'email', password: 'abcd1234' }, EMAIL_MEMBER_TOKEN)).msg).toBe(CODE_MSG.wrong)
+    await api('/user/auth/email/getcaptcha', { type: 'set_pwd', email: 'wangfang@example.com' }, EMAIL_MEMBER_TOKEN)
+    expect((await post('/user/safe/setting/resetpwd', { scenario: 'sms', password: 'abcd1234' }, EMAIL_MEMBER_TOKEN)).msg).toBe(SECURITY_MSG.badScenario)
+    expect((await post('/user/safe/setting/resetpwd', { scenario: 'email', password: 'abcd1234' }, EMAIL_MEMBER_TOKEN)).code).toBe(0)
+  })
+})

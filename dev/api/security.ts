@@ -1,6 +1,7 @@
 // The security screens' own paths: unbinding the phone or the e-mail address by a code to the phone,
 // and the manual appeal (kept for the tests; staff would judge it by hand).
-import { AUTH_MSG, codeRefusal, EMAIL } from './auth'
+import { accountByLogin } from '../fixtures/accounts'
+import { authState, AUTH_MSG, CODE_MSG, codeRefusal, EMAIL } from './auth'
 import { fail, ok, param, signedIn, currentUser, type ApiContext, type ApiRoutes } from './route'
 
 export const SECURITY_MSG = {
@@ -13,7 +14,23 @@ export const SECURITY_MSG = {
   photoBad: '照片格式不正确',
   passwordWeak: '密码至少8位',
   emailTaken: '该邮箱已被其他账号绑定',
+  oldPasswordWrong: '原密码错误',
+  passwordSet: '已设置密码，请使用修改密码',
+  passwordRule: '密码长度为8-20位，且包含数字、字母、其他字符中的2种',
+  nameTaken: '该用户名已被占用',
+  nameBad: '用户名格式错误，请输入4-20位数字、字母或下划线',
+  noAccount: '该账号不存在',
+  badScenario: '不支持的验证方式',
 } as const
+
+function passwordOk(p: string): boolean {
+  return p.length >= 8 && p.length <= 20 && [/\d/, /[A-Za-z]/, /[^0-9A-Za-z]/].filter((re) => re.test(p)).length >= 2
+}
+
+/** The signed-in account's row: its password sits beside the record. */
+function accountOf(ctx: ApiContext, key: string) {
+  return ctx.state.accounts.find((a) => a.user.user_key === key)
+}
 
 export interface Appeal {
   from: string
@@ -105,6 +122,90 @@ export const securityRoutes: ApiRoutes = {
       if (refused) return fail(-1, refused)
       // the address stays on record, unverified
       user.email_auth = 'N'
+      return ok(null)
+    }),
+  },
+  '/user/safe/setting/editpwd': {
+    methods: ['POST'],
+    handler: signedIn((ctx, user) => {
+      const account = accountOf(ctx, user.user_key)!
+      if ((param(ctx, 'old_password') ?? '') !== account.password) return fail(-1, SECURITY_MSG.oldPasswordWrong)
+      const password = param(ctx, 'password') ?? ''
+      if (!passwordOk(password)) return fail(-1, SECURITY_MSG.passwordRule)
+      account.password = password
+      return ok(null)
+    }),
+  },
+  '/user/safe/setting/setpwd': {
+    methods: ['POST'],
+    handler: signedIn((ctx, user) => {
+      const account = accountOf(ctx, user.user_key)!
+      if (user.password_auth === 'Y') return fail(-1, SECURITY_MSG.passwordSet)
+      const password = param(ctx, 'password') ?? ''
+      if (!passwordOk(password)) return fail(-1, SECURITY_MSG.passwordRule)
+      account.password = password
+      user.password_auth = 'Y'
+      return ok(null)
+    }),
+  },
+  '/user/profile/setting/setnamepwd': {
+    methods: ['POST'],
+    handler: signedIn((ctx, user) => {
+      const name = (param(ctx, 'user_name') ?? '').trim()
+      if (!/^[A-Za-z0-9_]{4,20}$/.test(name)) return fail(-1, SECURITY_MSG.nameBad)
+      if (ctx.state.accounts.some((a) => a.user.username.toLowerCase() === name.toLowerCase())) return fail(-1, SECURITY_MSG.nameTaken)
+      const password = param(ctx, 'password') ?? ''
+      if (!passwordOk(password)) return fail(-1, SECURITY_MSG.passwordRule)
+      accountOf(ctx, user.user_key)!.password = password
+      user.username = name
+      user.password_auth = 'Y'
+      return ok(null)
+    }),
+  },
+  '/user/auth/user/forgetpwd': {
+    methods: ['POST'],
+    // names the account of a recovery; the picture is spent
+    handler: (ctx) => {
+      const a = authState(ctx)
+      const token = param(ctx, 'kestro_captcha') ?? ''
+      const answer = a.captchas.get(token)
+      a.captchas.delete(token)
+      if (!answer) return fail(-1, AUTH_MSG.captchaGone)
+      if ((param(ctx, 'captcha') ?? '').trim().toUpperCase() !== answer) return fail(-1, AUTH_MSG.captchaWrong)
+      const account = accountByLogin(ctx.state, (param(ctx, 'auth_name') ?? '').trim())
+      if (!account) return fail(-1, SECURITY_MSG.noAccount)
+      const u = account.user
+      return ok({ phone: u.phone, phone_auth: u.phone_auth, email: u.email_auth === 'Y' ? u.email : '', email_auth: u.email_auth })
+    },
+  },
+  '/user/safe/setting/forgetpwdset': {
+    methods: ['POST'],
+    handler: (ctx) => {
+      const name = (param(ctx, 'name') ?? '').trim()
+      const account = ctx.state.accounts.find((x) => (x.user.phone_auth === 'Y' && x.user.phone === name) || (x.user.email_auth === 'Y' && x.user.email === name))
+      if (!account) return fail(-1, SECURITY_MSG.noAccount)
+      // the recovery's code went to this phone or mailbox
+      const proved = authState(ctx).sent.some((s) => s.type === 'find_pwd' && s.to === name)
+      if (!proved) return fail(-1, CODE_MSG.wrong)
+      const password = param(ctx, 'password') ?? ''
+      if (!passwordOk(password)) return fail(-1, SECURITY_MSG.passwordRule)
+      account.password = password
+      account.user.password_auth = 'Y'
+      return ok(null)
+    },
+  },
+  '/user/safe/setting/resetpwd': {
+    methods: ['POST'],
+    handler: signedIn((ctx, user) => {
+      const scenario = param(ctx, 'scenario') ?? ''
+      if (scenario !== 'phone' && scenario !== 'email') return fail(-1, SECURITY_MSG.badScenario)
+      const to = scenario === 'phone' ? user.phone : user.email
+      const proved = authState(ctx).sent.some((s) => s.type === 'set_pwd' && s.channel === (scenario === 'phone' ? 'sms' : 'email') && s.to === to)
+      if (!proved) return fail(-1, CODE_MSG.wrong)
+      const password = param(ctx, 'password') ?? ''
+      if (!passwordOk(password)) return fail(-1, SECURITY_MSG.passwordRule)
+      accountOf(ctx, user.user_key)!.password = password
+      user.password_auth = 'Y'
       return ok(null)
     }),
   },

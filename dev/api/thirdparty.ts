@@ -253,10 +253,15 @@ export const thirdpartyRoutes: ApiRoutes = {
   },
   '/user/auth/sms/checksms': {
     methods: ['POST'],
-    handler: signedIn((ctx, user) => {
-      const refused = codeRefusal(ctx, 'sms', param(ctx, 'type') ?? '', user.phone, param(ctx, 'code'))
+    handler: (ctx) => {
+      const type = param(ctx, 'type') ?? ''
+      const user = currentUser(ctx)
+      // signed out only on a recovery: its code went to the phone of the account it named
+      const to = user ? user.phone : type === 'find_pwd' ? authState(ctx).sent.filter((s) => s.type === 'find_pwd' && s.channel === 'sms').at(-1)?.to : undefined
+      if (to === undefined) return fail(-401, '请先登录')
+      const refused = codeRefusal(ctx, 'sms', type, to, param(ctx, 'code'))
       return refused ? fail(-1, refused) : ok(null)
-    }),
+    },
   },
   '/user/profile/setting/bindphone': {
     methods: ['POST'],
