@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, control, useBrowserSession } from './browser'
 import { FIXTURE_TOKEN } from '../dev/standin'
-import { EMAIL_MEMBER_TOKEN, UNVERIFIED_PHONE_TOKEN } from '../dev/fixtures/accounts'
+import { EMAIL_MEMBER_TOKEN, PHONE_ONLY_TOKEN, UNVERIFIED_PHONE_TOKEN } from '../dev/fixtures/accounts'
 import { FIXTURE_CODE } from '../dev/api/auth'
 
 const session = useBrowserSession({ failOnPageErrors: true })
@@ -319,5 +319,116 @@ describe('e-mail security', () => {
     await toast(page, '解绑成功')
     await expect.poll(() => routeName(page)).toBe('accountset')
     await expect.poll(() => cellValue(page, 'email')).toBe('未认证')
+  })
+})
+
+async function fillPicture(page: Page): Promise<void> {
+  await expect.poll(async () => (await control('lastCaptcha'))?.kestro_captcha ?? '').not.toBe('')
+  await tid(page, 'find-captcha').fill((await control('lastCaptcha')).answer)
+}
+
+describe('login password', () => {
+  it('changes the password: the rule\'s and the service\'s messages, then 设置成功', async () => {
+    const page = await session.openPage({ token: FIXTURE_TOKEN })
+    await openSettings(page)
+    await cell(page, 'password').click()
+    await tid(page, 'account-pwd-edit').waitFor()
+    expect(await tid(page, 'pwd-username').innerText()).toBe('用户名：chenhaoran88')
+    await tid(page, 'pwd-old').fill('kestro2019')
+    for (const [pwd, again, msg] of [['abcdefgh', 'abcdefgh', '至少含有数字字母特殊字符中的两种'], ['abc12345', 'abc12346', '两次输入密码不一致']]) {
+      await tid(page, 'pwd-new').fill(pwd)
+      await tid(page, 'pwd-again').fill(again)
+      await tid(page, 'confirm').click()
+      await toast(page, msg)
+    }
+    await tid(page, 'pwd-old').fill('wrong-old1')
+    await tid(page, 'pwd-again').fill('abc12345')
+    await tid(page, 'confirm').click()
+    await toast(page, '原密码错误')
+    expect(await tid(page, 'pwd-new').inputValue()).toBe('abc12345')
+    await tid(page, 'pwd-old').fill('kestro2019')
+    await tid(page, 'confirm').click()
+    await toast(page, '设置成功')
+    await expect.poll(() => routeName(page)).toBe('accountset')
+    const sent = ((await control('requests')) as Array<{ method: string; path: string; query: Record<string, unknown> }>).filter((r) => r.path.endsWith('/editpwd'))
+    expect(sent.every((r) => r.method === 'POST' && Object.keys(r.query).length === 0)).toBe(true)
+  })
+
+  it('a first password from the settings; the row then opens the change screen', async () => {
+    const page = await session.openPage({ token: PHONE_ONLY_TOKEN })
+    await openSettings(page)
+    await cell(page, 'password').click()
+    await tid(page, 'account-pwd-set').waitFor()
+    expect(await tid(page, 'title').innerText()).toBe('设置密码')
+    for (const [pwd, msg] of [['abc1234', '密码长度为8-20位'], ['AbcdEfgh', '密码要包含数字、字母、其他字符中的2种']]) {
+      await tid(page, 'set-pwd').fill(pwd)
+      await tid(page, 'set-pwd-again').fill(pwd)
+      await tid(page, 'confirm').click()
+      await toast(page, msg)
+    }
+    await tid(page, 'set-pwd').fill('lin2019xy')
+    await tid(page, 'set-pwd-again').fill('lin2019xy')
+    await tid(page, 'confirm').click()
+    await toast(page, '设置成功')
+    await expect.poll(() => routeName(page)).toBe('accountset')
+    await cell(page, 'password').click()
+    await expect.poll(() => routeName(page)).toBe('accountpwdedit')
+  })
+
+  it('a signed-out recovery by phone ends on the account tab, still signed out', async () => {
+    const page = await session.openPage()
+    await page.goto(`${baseUrl()}/index?type=score`)
+    await page.waitForFunction(() => !!window.__kestro)
+    await push(page, { name: 'accountpwdfind', query: { from: 'login' } })
+    await tid(page, 'account-pwd-find').waitFor()
+    await tid(page, 'find-name').fill('chenhaoran88')
+    await expect.poll(async () => (await control('lastCaptcha'))?.kestro_captcha ?? '').not.toBe('')
+    await tid(page, 'find-captcha').fill('ZZZZZ')
+    await tid(page, 'confirm').click()
+    await toast(page, '图片验证码错误')
+    await expect.poll(() => tid(page, 'find-captcha').inputValue()).toBe('')
+    await fillPicture(page)
+    await tid(page, 'confirm').click()
+    await expect.poll(() => page.locator('[data-test="find-row"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-row')))).toEqual(['phone', 'appeal'])
+    await page.locator('[data-test="find-row"][data-row="phone"]').click()
+    await tid(page, 'account-phone-check').waitFor()
+    expect(await tid(page, 'title').innerText()).toBe('手机找回密码')
+    await page.locator('[data-test="gvc-send"]').click()
+    await expect.poll(sentCodes).toEqual([{ channel: 'sms', type: 'find_pwd', to: '13812345678' }])
+    await tid(page, 'code').fill(FIXTURE_CODE)
+    await tid(page, 'confirm').click()
+    await tid(page, 'account-pwd-set').waitFor()
+    expect(await tid(page, 'title').innerText()).toBe('设置新密码')
+    await tid(page, 'set-pwd').fill('chen2020new')
+    await tid(page, 'set-pwd-again').fill('chen2020new')
+    await tid(page, 'confirm').click()
+    await toast(page, '设置成功')
+    await expect.poll(() => page.evaluate(() => { const r = window.__kestro!.router.currentRoute.value; return [r.name, r.query.type] })).toEqual(['mainhome', 'account'])
+    // the named account's phone left the store with the recovery
+    await push(page, { name: 'accountphonesafe' })
+    await expect.poll(() => tid(page, 'phone-tip').innerText()).toBe('已绑定手机')
+  })
+
+  it('a signed-in reset by e-mail goes through "set_pwd" and resetpwd', async () => {
+    const page = await session.openPage({ token: EMAIL_MEMBER_TOKEN })
+    await openSettings(page)
+    await cell(page, 'password').click()
+    await tid(page, 'forgot').click()
+    await expect.poll(() => page.locator('[data-test="find-row"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-row')))).toEqual(['phone', 'email', 'appeal'])
+    await page.locator('[data-test="find-row"][data-row="email"]').click()
+    await tid(page, 'account-email-check').waitFor()
+    expect(await tid(page, 'title').innerText()).toBe('邮箱找回密码')
+    await page.locator('[data-test="gvc-send"]').click()
+    await expect.poll(sentCodes).toEqual([{ channel: 'email', type: 'set_pwd', to: 'wangfang@example.com' }])
+    await tid(page, 'code').fill(FIXTURE_CODE)
+    await tid(page, 'confirm').click()
+    await tid(page, 'account-pwd-set').waitFor()
+    await tid(page, 'set-pwd').fill('wang2020new')
+    await tid(page, 'set-pwd-again').fill('wang2020new')
+    await tid(page, 'confirm').click()
+    await toast(page, '设置成功')
+    await expect.poll(() => page.evaluate(() => { const r = window.__kestro!.router.currentRoute.value; return [r.name, r.query.type] })).toEqual(['mainhome', 'account'])
+    const reset = ((await control('requests')) as Array<{ path: string; body: Record<string, unknown> }>).filter((r) => r.path.endsWith('/resetpwd'))
+    expect(reset.map((r) => r.body.scenario)).toEqual(['email'])
   })
 })
