@@ -294,9 +294,20 @@ describe('e-mail security', () => {
     await cell(page, 'email').click()
     await tid(page, 'unbind-email').click()
     await expect.poll(() => page.evaluate(() => { const r = window.__kestro!.router.currentRoute.value; return [r.name, r.query.from] })).toEqual([first, 'accountemailsafe'])
-    if (first !== 'accountnameset') return
-    await tid(page, 'name-input').fill('wangfang_fc')
-    await tid(page, 'name-confirm').click()
+    if (first === 'accountnameset') {
+      await tid(page, 'name-input').fill('wangfang_fc')
+      await tid(page, 'name-confirm').click()
+    } else {
+      expect(await tid(page, 'title').innerText()).toBe('创建Kestro账号')
+      // a taken name: the service's message, the fields stay
+      await tid(page, 'set-username').fill('lvyin_zhuge')
+      await tid(page, 'set-pwd').fill('chen2020ab')
+      await tid(page, 'set-pwd-again').fill('chen2020ab')
+      await tid(page, 'confirm').click()
+      await toast(page, '该用户名已被占用')
+      await tid(page, 'set-username').fill('chen_new1')
+      await tid(page, 'confirm').click()
+    }
     await tid(page, 'account-email-unset').waitFor()
     await tid(page, 'back').click()
     await expect.poll(() => routeName(page)).toBe('accountemailsafe')
