@@ -44,6 +44,8 @@ export interface StandInControl {
   setUser(partial: Partial<UserInfoRecord>): void
   /** the picture captcha handed out last and its answer (null before the first) */
   lastCaptcha(): { kestro_captcha: string; answer: string } | null
+  /** where each code went, oldest first: the channel, the purpose and the phone or address */
+  sentCodes(): Array<{ channel: 'sms' | 'email'; type: string; to: string }>
   /** what the phone-status check answers for an account (the fixture member by default) */
   setPhoneVerify(move: PhoneVerifyMove): void
   setConfig(partial: ConfigPatch): void
@@ -177,6 +179,7 @@ export function createControl(deps: ControlDeps): StandInControl {
       const last = authState({ state }).last
       return last ? { ...last } : null
     },
+    sentCodes: () => authState({ state }).sent.map(({ channel, type, to }) => ({ channel, type, to })),
     setPhoneVerify: (move) => setPhoneVerify({ state }, move),
     setEntity(patch) {
       if (!isRecord(patch)) throw new Error('setEntity takes a record')
@@ -311,6 +314,7 @@ export function runControl(control: StandInControl, name: string, body: unknown)
     case 'setNextToken': return control.setNextToken(String(args ? args[0] : b.token ?? ''))
     case 'setUser': return control.setUser((args ? args[0] : b) as Partial<UserInfoRecord>)
     case 'lastCaptcha': return control.lastCaptcha()
+    case 'sentCodes': return control.sentCodes()
     case 'setPhoneVerify': return control.setPhoneVerify((args ? args[0] : b) as PhoneVerifyMove)
     case 'setConfig': return control.setConfig((args ? args[0] : b) as ConfigPatch)
     case 'setEntity': return control.setEntity((args ? args[0] : b) as EntityPatch)

@@ -40,8 +40,8 @@ export interface StandIn {
 }
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-// three 2 MB pictures as data URLs (4/3 of their bytes each), with room for the rest of the body
-const BODY_LIMIT = 9 << 20
+// five 2 MB pictures as data URLs (4/3 of their bytes each: the manual appeal), with room for the rest of the body
+const BODY_LIMIT = 15 << 20
 
 const DEFAULT_MSG: Record<number, string> = {
   [-401]: '请先登录',

@@ -5,7 +5,7 @@ import { FIXTURE_TOKEN } from '../dev/standin'
 import { SCREEN_TITLES } from '../src/shell/screenTitles'
 
 const session = useBrowserSession({ failOnPageErrors: true })
-const TITLE_PHONE_SAFE = SCREEN_TITLES.AccountPhoneSafe
+const TITLE_BANK_ADD = SCREEN_TITLES.BankAdd
 
 const pathOf = (page: Page) => new URL(page.url()).pathname
 const title = (page: Page) => page.locator('[data-test="placeholder-title"]')
@@ -21,7 +21,7 @@ describe('screens that are not built yet', () => {
     const page = await session.openPage()
     await page.goto(`${baseUrl()}/index?type=score`)
     for (const [path, want] of [
-      ['/account/accountphonesafe', TITLE_PHONE_SAFE],
+      ['/wallet/bankadd', TITLE_BANK_ADD],
       ['/user/center/u20001', '个人主页'],
       ['/wallet/walletmanage', '我的钱包'],
     ] as const) {
@@ -36,8 +36,8 @@ describe('screens that are not built yet', () => {
 
   it('opened by their address, lead back to the home page', async () => {
     const page = await session.openPage()
-    await page.goto(`${baseUrl()}/account/accountphonesafe`)
-    await expect.poll(() => title(page).innerText(), { timeout: 10000 }).toBe(TITLE_PHONE_SAFE)
+    await page.goto(`${baseUrl()}/wallet/bankadd`)
+    await expect.poll(() => title(page).innerText(), { timeout: 10000 }).toBe(TITLE_BANK_ADD)
     await back(page).tap()
     await expect.poll(() => pathOf(page)).toBe('/index')
     await expect.poll(() => page.locator('[data-test="main-home"]').count()).toBeGreaterThan(0)

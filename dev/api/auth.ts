@@ -24,6 +24,7 @@ export const AUTH_MSG = {
   noAccount: '该账号不存在',
   noPassword: '该账号未设置密码，请使用手机验证码登录',
   passwordWrong: '用户名或密码错误',
+  emailBad: '邮箱格式不正确',
 } as const
 
 const CAPTCHA_CHARS = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
@@ -34,6 +35,27 @@ export interface SentCode {
   /** phone or e-mail address the code went to */
   to: string
   code: string
+  /** when it was sent (ms of the stand-in clock) */
+  at?: number
+}
+
+/** A code older than this is refused as expired. */
+export const CODE_TTL_MS = 10 * 60_000
+
+export const CODE_MSG = {
+  wrong: '验证码错误',
+  expired: '验证码已过期，请重新获取',
+} as const
+
+/**
+ * The refusal of a typed code, or null when a code of this type went to `to` and is still fresh.
+ */
+export function codeRefusal(ctx: ApiContext, channel: SentCode['channel'], type: string, to: string, typed: string | undefined): string | null {
+  const t = (typed ?? '').trim()
+  const sent = authState(ctx).sent.filter((s) => s.channel === channel && s.type === type && s.to === to && s.code === t)
+  if (!t || !sent.length) return CODE_MSG.wrong
+  const now = ctx.state.now().getTime()
+  return sent.some((s) => s.at === undefined || now - s.at <= CODE_TTL_MS) ? null : CODE_MSG.expired
 }
 
 export interface AuthState {
@@ -121,10 +143,11 @@ function captchaSvg(answer: string): string {
 }
 
 const PHONE = /^1\d{10}$/
+export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
 function send(ctx: ApiContext, s: SentCode): ReturnType<typeof ok> {
   const a = authState(ctx)
-  a.sent.push(s)
+  a.sent.push({ ...s, at: ctx.state.now().getTime() })
   if (a.sent.length > 50) a.sent.shift()
   return ok(null)
 }
@@ -248,7 +271,10 @@ export const authRoutes: ApiRoutes = {
     methods: ['POST'],
     handler: (ctx) => {
       const type = param(ctx, 'type') ?? ''
-      const to = currentUser(ctx)?.email || ctx.state.user.email
+      const given = (param(ctx, 'email') ?? '').trim()
+      if (given && !EMAIL.test(given)) return fail(-1, AUTH_MSG.emailBad)
+      // without an address: the signed-in account's own
+      const to = given || currentUser(ctx)?.email || ''
       if (!to) return fail(-1, '请先绑定邮箱')
       return send(ctx, { channel: 'email', type, to, code: FIXTURE_CODE })
     },

@@ -19,6 +19,7 @@ import { thirdpartyRoutes } from './thirdparty'
 import { notifyRoutes } from './notify'
 import { helpdeskRoutes } from './helpdesk'
 import { chatSendRoutes, matchChatRoutes } from './matchChat'
+import { securityRoutes } from './security'
 import type { ApiRoute, ApiRoutes } from './route'
 
 export const apiRoutes: ApiRoutes = {
@@ -48,6 +49,7 @@ export const apiRoutes: ApiRoutes = {
   ...helpdeskRoutes,
   ...matchChatRoutes,
   ...chatSendRoutes,
+  ...securityRoutes,
 }
 
 /** Adds or replaces routes (paths with the leading "/", without "/api"). */

@@ -4,7 +4,7 @@
 import type { ServerResponse } from 'node:http'
 import { accountByKey, accountByLogin, accountByPhone, type FixtureAccount } from '../fixtures/accounts'
 import type { UserInfoRecord } from '../fixtures/user'
-import { authState, AUTH_MSG, FIXTURE_CODE } from './auth'
+import { authState, AUTH_MSG, codeRefusal, FIXTURE_CODE } from './auth'
 import { fail, ok, param, signedIn, currentUser, type ApiContext, type ApiReply, type ApiRoutes } from './route'
 
 export const OUTSIDE_PAGE_PATH = '/outside/authorize'
@@ -28,6 +28,7 @@ export const THIRD_MSG = {
   nickTaken: '该昵称已被使用',
   nickEmpty: '请输入昵称',
   codeWrong: '验证码错误',
+  phoneInUse: '该手机号已被使用',
   passwordWeak: '密码至少8位',
   badAvatar: '头像格式不正确',
   boundElsewhere: '该第三方账号已绑定其他账号',
@@ -252,18 +253,24 @@ export const thirdpartyRoutes: ApiRoutes = {
   },
   '/user/auth/sms/checksms': {
     methods: ['POST'],
-    handler: signedIn((ctx, user) => {
+    handler: (ctx) => {
       const type = param(ctx, 'type') ?? ''
-      return codeSent(ctx, type, user.phone, param(ctx, 'code')) ? ok(null) : fail(-1, THIRD_MSG.codeWrong)
-    }),
+      const user = currentUser(ctx)
+      // signed out only on a recovery: its code went to the phone of the account it named
+      const to = user ? user.phone : type === 'find_pwd' ? authState(ctx).sent.filter((s) => s.type === 'find_pwd' && s.channel === 'sms').at(-1)?.to : undefined
+      if (to === undefined) return fail(-401, '请先登录')
+      const refused = codeRefusal(ctx, 'sms', type, to, param(ctx, 'code'))
+      return refused ? fail(-1, refused) : ok(null)
+    },
   },
   '/user/profile/setting/bindphone': {
     methods: ['POST'],
     handler: signedIn((ctx, user) => {
       const phone = (param(ctx, 'mobile') ?? '').trim()
       if (!PHONE.test(phone)) return fail(-1, AUTH_MSG.phoneBad)
-      if (!codeSent(ctx, 'auth', phone, param(ctx, 'code'))) return fail(-1, THIRD_MSG.codeWrong)
-      if (accountByPhone(ctx.state, phone)) return fail(-1, '该手机号已被使用')
+      const refused = codeRefusal(ctx, 'sms', 'auth', phone, param(ctx, 'code'))
+      if (refused) return fail(-1, refused)
+      if (accountByPhone(ctx.state, phone)) return fail(-1, THIRD_MSG.phoneInUse)
       user.phone = phone
       user.phone_auth = 'Y'
       thirdState(ctx).verify.delete(user.user_key)

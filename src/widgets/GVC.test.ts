@@ -91,7 +91,7 @@ describe('GVC code requests', () => {
     ['phone', '0', 'auth', SMS, { type: 'auth' }],
     ['phone', '0', 'find_pwd', '/user/auth/sms/getfindpwdsms', { type: 'find_pwd', phone: 'chenhaoran88' }],
     ['phone', '13900001111', 'find_pwd', '/user/auth/sms/getfindpwdsms', { type: 'find_pwd', phone: '13900001111' }],
-    ['email', 'me@example.com', 'alter', '/user/auth/email/getcaptcha', { type: 'alter' }],
+    ['email', 'me@example.com', 'alter', '/user/auth/email/getcaptcha', { type: 'alter', email: 'me@example.com' }],
   ])('%s %s (%s) posts %s', async (receiveType, receiveValue, sendType, path, body) => {
     // showCaptcha has no effect on e-mail codes
     const w = mountGvc({ receiveType, receiveValue, sendType, showCaptcha: receiveType === 'email' })
