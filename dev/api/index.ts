@@ -16,6 +16,7 @@ import { payRoutes } from './pay'
 import { peopleRoutes } from './people'
 import { thirdpartyRoutes } from './thirdparty'
 import { notifyRoutes } from './notify'
+import { userRoutes } from './user'
 import type { ApiRoute, ApiRoutes } from './route'
 
 export const apiRoutes: ApiRoutes = {
@@ -41,6 +42,7 @@ export const apiRoutes: ApiRoutes = {
   ...thirdpartyRoutes,
   // after the account table: its count is worked out from the kept notices
   ...notifyRoutes,
+  ...userRoutes,
 }
 
 /** Adds or replaces routes (paths with the leading "/", without "/api"). */

@@ -100,6 +100,12 @@ const BUILT: Partial<Record<ScreenKey, ScreenLoader>> = {
   Search: () => import('@/screens/search/Search.vue'),
   SearchResult: () => import('@/screens/search/SearchResult.vue'),
   SearchMore: () => import('@/screens/search/SearchMore.vue'),
+  UserCenter: () => import('@/screens/user/UserCenter.vue'),
+  UserTimeLine: () => import('@/screens/user/UserTimeLine.vue'),
+  UserEntityList: () => import('@/screens/user/UserEntityList.vue'),
+  UserFans: () => import('@/screens/user/people').then((m) => m.UserFans),
+  UserRelation: () => import('@/screens/user/people').then((m) => m.UserRelation),
+  UserTable: () => import('@/screens/user/UserTable.vue'),
 }
 
 /** Developer pages, reached by address only; builds in production mode carry neither route nor code. */
