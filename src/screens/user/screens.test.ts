@@ -127,7 +127,7 @@ describe('fans and follows', () => {
       'sns/relation/follow/fanslist': (p) => ({ data: users(p.page === '1' ? Array.from({ length: 20 }, (_, i) => 'f' + i) : ['g1']) }),
       'sns/relation/follow/relation': { data: {} },
     })
-    expect(scrollers.last().opts.pullDownRefresh).toBeFalsy()
+    expect(scrollers.last().opts.pullDown).toBeFalsy()
     scrollers.last().on.pullingUp!()
     await flush()
     scrollers.last().on.pullingUp!()
