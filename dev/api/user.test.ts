@@ -22,27 +22,27 @@ const data = async (path: string, token?: string) => (await api(path, undefined,
 
 describe('a member page', () => {
   it('counts the fans and follows its lists hold, and a follow moves both', async () => {
-    const before = await data('/user/profile/setting/getprofile?uuid=u20005')
-    const fans = [...(await data('/sns/relation/follow/fanslist?uuid=u20005&page=1&limit=20')), ...(await data('/sns/relation/follow/fanslist?uuid=u20005&page=2&limit=20'))]
+    const before = await data('/user/profile/setting/getprofile?uuid=u20002')
+    const fans = [...(await data('/sns/relation/follow/fanslist?uuid=u20002&page=1&limit=20')), ...(await data('/sns/relation/follow/fanslist?uuid=u20002&page=2&limit=20'))]
     expect(fans).toHaveLength(before.fans_num)
-    expect(before).toMatchObject({ nickname: '数据帝阿杰', v: 1 })
-    await api('/sns/relation/follow/create', { uuid: 'u20005' })
-    expect((await data('/user/profile/setting/getprofile?uuid=u20005')).fans_num).toBe(before.fans_num + 1)
-    expect((await data('/sns/relation/follow/fanslist?uuid=u20005&page=1&limit=20'))[0].uuid).toBe('u10001')
-    expect((await data('/sns/relation/follow/followlist?uuid=u10001&page=1&limit=20')).map((u: { uuid: string }) => u.uuid)).toContain('u20005')
+    expect(before).toMatchObject({ nickname: '绿茵小诸葛', v: 0 })
+    await api('/sns/relation/follow/create', { uuid: 'u20002' })
+    expect((await data('/user/profile/setting/getprofile?uuid=u20002')).fans_num).toBe(before.fans_num + 1)
+    expect((await data('/sns/relation/follow/fanslist?uuid=u20002&page=1&limit=20'))[0].uuid).toBe('u10001')
+    expect((await data('/sns/relation/follow/followlist?uuid=u10001&page=1&limit=20')).map((u: { uuid: string }) => u.uuid)).toContain('u20002')
   })
 
   it('lists his attitudes newest first over two pages, with rates and league tables that agree', async () => {
-    const one = await data('/sns/circle/feed/otherlist?uuid=u20005&entity_type=Match_Note&page=1&limit=20')
-    const two = await data('/sns/circle/feed/otherlist?uuid=u20005&entity_type=Match_Note&page=2&limit=20')
+    const one = await data('/sns/circle/feed/otherlist?uuid=u20002&entity_type=Match_Note&page=1&limit=20')
+    const two = await data('/sns/circle/feed/otherlist?uuid=u20002&entity_type=Match_Note&page=2&limit=20')
     expect(one).toHaveLength(20)
     expect(two.length).toBeGreaterThan(0)
     expect(two.length).toBeLessThan(20)
-    const hits = await data('/sns/user/zhanji/hitlist?uuid=u20005')
+    const hits = await data('/sns/user/zhanji/hitlist?uuid=u20002')
     const num = hits.reduce((n: number, r: { num: number }) => n + r.num, 0)
     const hit = hits.reduce((n: number, r: { hit_num: number }) => n + r.hit_num, 0)
-    expect((await data('/sns/user/table/index?uuid=u20005')).hit_return).toBeCloseTo(hit / num, 3)
-    expect((await data('/sns/user/zhanji/returnlist?uuid=u20005')).map((r: { league_name: string }) => r.league_name)).toEqual(hits.map((r: { league_name: string }) => r.league_name))
+    expect((await data('/sns/user/table/index?uuid=u20002')).hit_return).toBeCloseTo(hit / num, 3)
+    expect((await data('/sns/user/zhanji/returnlist?uuid=u20002')).map((r: { league_name: string }) => r.league_name)).toEqual(hits.map((r: { league_name: string }) => r.league_name))
     // nothing settled: no rates at all
     expect(await data('/sns/user/table/index?uuid=u30001')).toEqual({})
   })
