@@ -81,10 +81,13 @@ export async function findFeedFigures(browser: Browser, si: StandIn, runs: numbe
       await page.waitForTimeout(500)
       for (let k = 0; k < 3; k++) await cdp.send('HeapProfiler.collectGarbage')
       const heap10 = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
-      // pull up until all are there: a long quick swipe to the end, then the next page
-      for (let guard = 0; (await count(page)) < ENTRIES && guard < 400; guard++) {
+      // pull up until all are there. One wheel turn runs to the end of the feed, and the end
+      // reached asks for the next page, as a finger's pull-up does; a touch swipe long enough to
+      // cross a grown feed takes seconds of gesture per page and gives the same figure.
+      await page.mouse.move(VIEW.width / 2, VIEW.height / 2)
+      for (let guard = 0; (await count(page)) < ENTRIES && guard < 120; guard++) {
         const n = await count(page)
-        await cdp.send('Input.synthesizeScrollGesture', { x: VIEW.width / 2, y: 650, yDistance: -20_000, speed: 20_000, gestureSourceType: 'touch', preventFling: true })
+        await page.mouse.wheel(0, 200_000)
         await page.waitForFunction(([s, was]) => document.querySelectorAll(s as string).length > (was as number), [ITEM, n], { timeout: 5_000 }).catch(() => undefined)
       }
       await page.waitForTimeout(500)

@@ -98,7 +98,7 @@ interface TraceEvent {
 }
 
 /** Main-thread tasks of the page's renderer in a trace, in ms. */
-function mainThreadTasks(trace: { traceEvents: TraceEvent[] }): number[] {
+export function mainThreadTasks(trace: { traceEvents: TraceEvent[] }): number[] {
   const mains = new Set(trace.traceEvents.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
   const byThread = new Map<string, number[]>()
   for (const e of trace.traceEvents) {

@@ -1,6 +1,6 @@
 // npm run bench [-- part ...]: builds the reference page, starts the stand-in in process and
 // prints every figure with its median and spread. Parts: start, burst, fling, realtime, heap, wager,
-// feed, findfeed (all of them when none is named); BENCH_RUNS sets the runs of each (default 7).
+// feed, findfeed, notify (all of them when none is named); BENCH_RUNS sets the runs of each (default 7).
 // Prints figures; asserts nothing.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -12,12 +12,13 @@ import { realtimeFigures } from './ddp'
 import { feedFigures } from './feed'
 import { editorFigures } from './editor'
 import { findFeedFigures } from './findfeed'
+import { notifyFigures } from './notify'
 import { wagerFigures } from './wager'
 import { heapFigures, listFigures } from './list'
 import { startFigures } from './start'
 import { printTable, type Row } from './stats'
 
-const PARTS = ['start', 'burst', 'fling', 'realtime', 'heap', 'feed', 'findfeed', 'wager', 'editor'] as const
+const PARTS = ['start', 'burst', 'fling', 'realtime', 'heap', 'feed', 'findfeed', 'wager', 'editor', 'notify'] as const
 type Part = (typeof PARTS)[number]
 
 const root = join(import.meta.dirname, '..')
@@ -70,6 +71,7 @@ try {
   if (parts.has('feed')) rows.push(...(await timed('feed', () => feedFigures(browser, si, runs))))
   if (parts.has('editor')) rows.push(...(await timed('editor', () => editorFigures(browser, si, runs))))
   if (parts.has('findfeed')) rows.push(...(await timed('findfeed', () => findFeedFigures(browser, si, runs))))
+  if (parts.has('notify')) rows.push(...(await timed('notify', () => notifyFigures(browser, si, runs))))
 } finally {
   await browser.close()
   await bare?.close()
