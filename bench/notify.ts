@@ -8,7 +8,7 @@ import { mainThreadTasks } from './list'
 import { openPhone } from './page'
 import { fixed, percent1, row, type Row } from './stats'
 
-const DOCS = 1000
+const DOCS = Math.max(4, Number(process.env.BENCH_NOTICES) || 1000)
 const LAST_SENDER = '基准最后一位'
 const TABS = ['message', 'remind', 'attention', 'agree'] as const
 
@@ -63,7 +63,7 @@ export async function notifyFigures(browser: Browser, si: StandIn, runs: number)
       await page.waitForFunction(
         (name) => [...document.querySelectorAll('[data-test="notice-rows"][data-kind="agree"] [data-test="notice-name"]')].some((e) => e.textContent === name),
         LAST_SENDER,
-        { timeout: 120_000, polling: 200 },
+        { timeout: 600_000, polling: 200 },
       )
       await page.waitForTimeout(300)
       const tasks = mainThreadTasks(JSON.parse((await browser.stopTracing()).toString('utf8')))
