@@ -70,7 +70,8 @@ export async function notifyFigures(browser: Browser, si: StandIn, runs: number)
       perDoc.push(tasks.reduce((a, b) => a + b, 0) / DOCS)
       longest.push(tasks.reduce((a, b) => Math.max(a, b), 0))
 
-      await page.locator('[data-test="notifications"] [data-test="back"]').tap()
+      // closed as its back arrow closes it
+      await page.evaluate(() => window.__kestro!.router.back())
       await page.waitForFunction(() => !document.querySelector('[data-test="notice-tabs"]'), null, { timeout: 30_000 })
       await page.waitForTimeout(500)
       const after = await heapNow(cdp)

@@ -50,12 +50,18 @@ console.log(`bench of ${tree}; ${runs} runs per figure; Chromium 375 × 812, 4×
 
 const rows: Row[] = []
 /** Runs one part, telling on stderr how long it took. */
-async function timed<T>(name: string, work: () => T | Promise<T>): Promise<T> {
+async function timed(name: string, work: () => Row[] | Promise<Row[]>): Promise<Row[]> {
   const t0 = Date.now()
   process.stderr.write(`${name}...`)
-  const out = await work()
-  process.stderr.write(` ${((Date.now() - t0) / 1000).toFixed(0)} s\n`)
-  return out
+  try {
+    const out = await work()
+    process.stderr.write(` ${((Date.now() - t0) / 1000).toFixed(0)} s\n`)
+    return out
+  } catch (e) {
+    // one part that fails leaves the figures of the others
+    process.stderr.write(` failed after ${((Date.now() - t0) / 1000).toFixed(0)} s: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}\n`)
+    return []
+  }
 }
 // in Node, before the browser and the stand-in take the machine
 if (parts.has('realtime')) rows.push(...(await timed('realtime', () => realtimeFigures(Math.max(runs, 15)))))
