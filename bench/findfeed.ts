@@ -63,6 +63,17 @@ const driver = `(() => {
   requestAnimationFrame(tick)
 })()`
 
+/** A quick finger swipe of `dy` px from `y`, 120 ms, lifted while moving. */
+async function fling(cdp: import('playwright-core').CDPSession, y: number, dy: number): Promise<void> {
+  const x = VIEW.width / 2
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] })
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 10, id: 1 }] })
+    await new Promise((r) => setTimeout(r, 12))
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
 const count = (page: import('playwright-core').Page) => page.evaluate((s) => document.querySelectorAll(s).length, ITEM)
 
 export async function findFeedFigures(browser: Browser, si: StandIn, runs: number): Promise<Row[]> {
@@ -81,10 +92,13 @@ export async function findFeedFigures(browser: Browser, si: StandIn, runs: numbe
       await page.waitForTimeout(500)
       for (let k = 0; k < 3; k++) await cdp.send('HeapProfiler.collectGarbage')
       const heap10 = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
-      // pull up until all are there: a long quick swipe to the end, then the next page
-      for (let guard = 0; (await count(page)) < ENTRIES && guard < 400; guard++) {
+      // pull up until all are there. One wheel turn runs to the end of the feed, and the end
+      // reached asks for the next page, as a finger's pull-up does; a touch swipe long enough to
+      // cross a grown feed takes seconds of gesture per page and gives the same figure.
+      await page.mouse.move(VIEW.width / 2, VIEW.height / 2)
+      for (let guard = 0; (await count(page)) < ENTRIES && guard < 120; guard++) {
         const n = await count(page)
-        await cdp.send('Input.synthesizeScrollGesture', { x: VIEW.width / 2, y: 650, yDistance: -20_000, speed: 20_000, gestureSourceType: 'touch', preventFling: true })
+        await page.mouse.wheel(0, 200_000)
         await page.waitForFunction(([s, was]) => document.querySelectorAll(s as string).length > (was as number), [ITEM, n], { timeout: 5_000 }).catch(() => undefined)
       }
       await page.waitForTimeout(500)
@@ -95,10 +109,13 @@ export async function findFeedFigures(browser: Browser, si: StandIn, runs: numbe
       heap.push((heap500 - heap10) / (ENTRIES - 10))
       // flings up and down through the grown feed
       await page.evaluate('window.__frames.on = true')
-      for (const d of [3000, 3000, -3000, -3000, 3000, -3000]) {
-        await cdp.send('Input.synthesizeScrollGesture', { x: VIEW.width / 2, y: d < 0 ? 650 : 250, yDistance: d / 5, speed: 3000, gestureSourceType: 'touch', preventFling: false })
+      // finger flings as the journeys make them: a synthesized scroll gesture starting on a list at
+      // rest opens the attitude under the finger here, and the frames would be another screen's
+      for (const d of [-600, -600, 600, 600, -600, 600]) {
+        await fling(cdp, d < 0 ? 650 : 150, d)
         await page.waitForTimeout(1200)
       }
+      if (!(await page.evaluate(() => location.pathname === '/index'))) process.stderr.write(` (run ${r + 1} left the find tab while flinging)`)
       const gaps = (await page.evaluate('(() => { window.__frames.on = false; return window.__frames.gaps })()')) as number[]
       longest.push(Math.max(0, ...gaps))
       if ((await count(page)) < ENTRIES) process.stderr.write(` (run ${r + 1} reached ${await count(page)} attitudes only)`)

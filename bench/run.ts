@@ -1,6 +1,6 @@
 // npm run bench [-- part ...]: builds the reference page, starts the stand-in in process and
 // prints every figure with its median and spread. Parts: start, burst, fling, realtime, heap, wager,
-// feed, findfeed, wager, editor, article, chat, club, wagerdetail (all of them when none is named); BENCH_RUNS sets the runs of each (default 7).
+// feed, findfeed, wager, editor, article, chat, club, wagerdetail, notify (all of them when none is named); BENCH_RUNS sets the runs of each (default 7).
 // Prints figures; asserts nothing.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -15,13 +15,14 @@ import { clubFigures } from './club'
 import { editorFigures } from './editor'
 import { articleFigures } from './article'
 import { findFeedFigures } from './findfeed'
+import { notifyFigures } from './notify'
 import { wagerFigures } from './wager'
 import { wagerDetailFigures } from './wagerDetail'
 import { heapFigures, listFigures } from './list'
 import { startFigures } from './start'
 import { printTable, type Row } from './stats'
 
-const PARTS = ['start', 'burst', 'fling', 'realtime', 'heap', 'feed', 'findfeed', 'wager', 'editor', 'article', 'chat', 'club', 'wagerdetail'] as const
+const PARTS = ['start', 'burst', 'fling', 'realtime', 'heap', 'feed', 'findfeed', 'wager', 'editor', 'article', 'chat', 'club', 'wagerdetail', 'notify'] as const
 type Part = (typeof PARTS)[number]
 
 const root = join(import.meta.dirname, '..')
@@ -53,12 +54,18 @@ console.log(`bench of ${tree}; ${runs} runs per figure; Chromium 375 × 812, 4×
 
 const rows: Row[] = []
 /** Runs one part, telling on stderr how long it took. */
-async function timed<T>(name: string, work: () => T | Promise<T>): Promise<T> {
+async function timed(name: string, work: () => Row[] | Promise<Row[]>): Promise<Row[]> {
   const t0 = Date.now()
   process.stderr.write(`${name}...`)
-  const out = await work()
-  process.stderr.write(` ${((Date.now() - t0) / 1000).toFixed(0)} s\n`)
-  return out
+  try {
+    const out = await work()
+    process.stderr.write(` ${((Date.now() - t0) / 1000).toFixed(0)} s\n`)
+    return out
+  } catch (e) {
+    // one part that fails leaves the figures of the others
+    process.stderr.write(` failed after ${((Date.now() - t0) / 1000).toFixed(0)} s: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}\n`)
+    return []
+  }
 }
 // in Node, before the browser and the stand-in take the machine
 if (parts.has('realtime')) rows.push(...(await timed('realtime', () => realtimeFigures(Math.max(runs, 15)))))
@@ -78,6 +85,7 @@ try {
   if (parts.has('findfeed')) rows.push(...(await timed('findfeed', () => findFeedFigures(browser, si, runs))))
   if (parts.has('chat')) rows.push(...(await timed('chat', () => chatFigures(browser, si, runs))))
   if (parts.has('club')) rows.push(...(await timed('club', () => clubFigures(browser, si, runs))))
+  if (parts.has('notify')) rows.push(...(await timed('notify', () => notifyFigures(browser, si, runs))))
 } finally {
   await browser.close()
   await bare?.close()

@@ -27,7 +27,7 @@ async function picturesDrawn(list: Locator): Promise<boolean> {
 async function authorThenDetail(page: Page, item: () => Promise<Locator>): Promise<void> {
   await (await item()).locator('[data-test="entity-foot-owner"]').tap()
   await expect.poll(() => pathOf(page)).toMatch(/^\/user\/center\/u\d+$/)
-  await page.getByText('个人主页').first().waitFor()
+  await page.locator('[data-test="user-center"] [data-test="uc-name"]').waitFor()
   const again = await item()
   expect((await again.locator('[data-test="news-title"]').innerText()).length).toBeGreaterThan(0)
   await again.locator('[data-test="news-title"]').tap()

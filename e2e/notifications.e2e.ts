@@ -77,6 +77,18 @@ describe('the notifications', () => {
     expect(await rows(page, 'agree').first().locator('[data-test="notice-title"]').innerText()).toBe('竞彩周报：本周红单复盘')
   })
 
+  it('a notice that arrives loads no avatar of the rows already shown', async () => {
+    const page = await session.openPage({ token: FIXTURE_TOKEN })
+    await openNotices(page)
+    await expect.poll(() => rows(page, 'message').count()).toBe(5)
+    const srcs = () => rows(page, 'message').locator('img').evaluateAll((els) => els.map((e) => e.getAttribute('src')))
+    const before = await srcs()
+    await page.waitForTimeout(50)
+    await control('notify', { notify_type: 'message', sender: 'u20004', entity: { type: 'feedback', id: '599', content: '新的私信' } })
+    await expect.poll(() => rows(page, 'message').count()).toBe(6)
+    expect((await srcs()).slice(1)).toEqual(before)
+  })
+
   it('after a -401 signs the member out, his notice subscription ends', async () => {
     const page = await session.openPage({ token: FIXTURE_TOKEN })
     await openNotices(page)

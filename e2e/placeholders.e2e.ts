@@ -22,7 +22,7 @@ describe('screens that are not built yet', () => {
     await page.goto(`${baseUrl()}/index?type=score`)
     for (const [path, want] of [
       ['/wallet/bankadd', TITLE_BANK_ADD],
-      ['/user/center/u20001', '个人主页'],
+      ['/wallet/billrecord', '账单记录'],
       ['/wallet/walletmanage', '我的钱包'],
     ] as const) {
       await push(page, path)

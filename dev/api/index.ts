@@ -20,6 +20,7 @@ import { notifyRoutes } from './notify'
 import { helpdeskRoutes } from './helpdesk'
 import { chatSendRoutes, matchChatRoutes } from './matchChat'
 import { securityRoutes } from './security'
+import { userRoutes } from './user'
 import type { ApiRoute, ApiRoutes } from './route'
 
 export const apiRoutes: ApiRoutes = {
@@ -50,6 +51,7 @@ export const apiRoutes: ApiRoutes = {
   ...matchChatRoutes,
   ...chatSendRoutes,
   ...securityRoutes,
+  ...userRoutes,
 }
 
 /** Adds or replaces routes (paths with the leading "/", without "/api"). */

@@ -104,6 +104,26 @@ describe('usePaginator', () => {
     expect(p.page.value).toBe(0)
   })
 
+  it('a page waits for its preparation, stays in flight meanwhile, and a reset then drops it', async () => {
+    let done!: () => void
+    const prepare = vi.fn((got: { id: number }[]) => new Promise<void>((r) => (done = () => (got.forEach((x) => (x.id += 10)), r()))))
+    const p = pager({ prepare })
+    const o = p.next()
+    await answer(rows(3))
+    expect(prepare).toHaveBeenCalledTimes(1)
+    expect(p.inFlight.value).toBe(true)
+    expect(await p.next()).toEqual({ status: 'busy' })
+    done()
+    expect(await o).toMatchObject({ status: 'ok', rows: [{ id: 10 }, { id: 11 }, { id: 12 }] })
+    expect(p.inFlight.value).toBe(false)
+    const again = p.next()
+    await answer(rows(3))
+    p.reset()
+    done()
+    expect(await again).toEqual({ status: 'stale' })
+    expect(p.page.value).toBe(0)
+  })
+
   it('treats an answer that is not a list as an empty last page', async () => {
     const p = pager()
     const o = p.next()

@@ -51,6 +51,11 @@ export interface PaginatorOptions<T> {
   loading?: boolean | string | ((page: number) => boolean | string)
   /** called with each page that arrived in time, before the promise settles */
   onPage?: (rows: T[], info: PageInfo) => void
+  /**
+   * a step each page takes before it counts as loaded (the viewer's relation to the users of a
+   * people list); the page stays in flight meanwhile, and a reset or time-out still drops it
+   */
+  prepare?: (rows: T[]) => Promise<unknown>
 }
 
 export interface Paginator<T> {
@@ -142,12 +147,23 @@ export function usePaginator<T>(opts: PaginatorOptions<T>): Paginator<T> {
           settle({ status: 'timeout' })
         }, opts.timeoutMs)
       }
-      answer.then((a) => {
+      answer.then(async (a) => {
         if (a.stale || !current()) return settle({ status: 'stale' })
-        release()
         // codes the client handles itself (sign-out, phone binding, renewal) come as a 'handled' failure
-        if (!a.ok) return settle({ status: 'failed', reason: a.reason })
+        if (!a.ok) {
+          release()
+          return settle({ status: 'failed', reason: a.reason })
+        }
         const rows = pick(a.data)
+        if (opts.prepare) {
+          try {
+            await opts.prepare(rows)
+          } catch (e) {
+            console.error(e)
+          }
+          if (!current()) return settle({ status: 'stale' })
+        }
+        release()
         const info: PageInfo = { page: wanted, limit, envelope: a.envelope, last: rows.length < limit }
         page.value = wanted
         if (info.last) finished.value = true

@@ -137,6 +137,12 @@ const BUILT: Partial<Record<ScreenKey, ScreenLoader>> = {
   SearchMore: () => import('@/screens/search/SearchMore.vue'),
   WagerDetail: () => import('@/screens/wager/WagerDetail.vue'),
   ReadSetPrice: () => import('@/screens/wager/ReadSetPrice.vue'),
+  UserCenter: () => import('@/screens/user/UserCenter.vue'),
+  UserTimeLine: () => import('@/screens/user/UserTimeLine.vue'),
+  UserEntityList: () => import('@/screens/user/UserEntityList.vue'),
+  UserFans: () => import('@/screens/user/people').then((m) => m.UserFans),
+  UserRelation: () => import('@/screens/user/people').then((m) => m.UserRelation),
+  UserTable: () => import('@/screens/user/UserTable.vue'),
 }
 
 /** Developer pages, reached by address only; builds in production mode carry neither route nor code. */

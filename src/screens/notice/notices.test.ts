@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
 import { readNotify, type NoticeKind } from '@/store/noticeModule'
-import { messageTarget, noticePhrase, noticeTarget } from './notices'
+import { messageTarget, noticePhrase, noticeTarget, senderAvatar } from './notices'
 
 const n = (notify_type: string, entity: Record<string, unknown> | null, data: Record<string, unknown> = {}) =>
   readNotify({ notify_type, entity, data })!
@@ -43,5 +44,25 @@ describe('targets', () => {
   it('a private message opens its help desk thread only with a digit id', () => {
     expect(messageTarget(n('message', { id: '501' }))).toEqual({ name: 'feedbackdetail', query: { topicid: '501' } })
     expect(messageTarget(n('message', { id: 'a/b' }))).toBeNull()
+  })
+})
+
+describe('sender avatars', () => {
+  it('keep one address per notice while the clock moves, so drawing again loads nothing', () => {
+    vi.useFakeTimers()
+    try {
+      vi.setSystemTime(1_000_000)
+      const a = readNotify({ _id: 'n1', notify_type: 'message', senders: [{ id: 'u 1', name: 'x' }], entity: { type: 'feedback' } })!
+      const b = readNotify({ _id: 'n2', notify_type: 'message', senders: [{ id: 'u2', name: 'y' }], entity: { type: 'feedback' } })!
+      const first = senderAvatar(reactive(a))
+      vi.setSystemTime(2_000_000)
+      expect(senderAvatar(reactive(a))).toBe(first)
+      expect(senderAvatar(a)).toBe(first)
+      expect(first).toMatch(/u%201\/\?size=&v=\d+$/)
+      expect(senderAvatar(b)).not.toBe(first)
+      expect(senderAvatar(readNotify({ _id: 'n3', notify_type: 'message', senders: [], entity: {} })!)).toBe('')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,5 +1,6 @@
 // What the notifications screen shows of a notice and where a tap on it leads.
 import type { RouteLocationRaw } from 'vue-router'
+import { toRaw } from 'vue'
 import { getConfig } from '@/shell/config'
 import { now } from '@/shell/clock'
 import { dateFormat } from '@/shell/utils/time'
@@ -65,9 +66,18 @@ export function messageTarget(n: NotifyRecord): RouteLocationRaw | null {
 }
 
 /** The first sender's avatar, fresh each time it is drawn. */
+// one address per notice, stamped when first drawn: a stamp taken on every drawing would load
+// every avatar of every list again whenever one notice arrives
+const avatarOf = new WeakMap<NotifyRecord, string>()
+
 export function senderAvatar(n: NotifyRecord): string {
+  const key = toRaw(n)
+  const known = avatarOf.get(key)
+  if (known !== undefined) return known
   const id = n.senders[0]?.id
-  return id ? `${getConfig().AvatarUrl}${encodeURIComponent(id)}/?size=&v=${now()}` : ''
+  const src = id ? `${getConfig().AvatarUrl}${encodeURIComponent(id)}/?size=&v=${now()}` : ''
+  avatarOf.set(key, src)
+  return src
 }
 
 export const senderName = (n: NotifyRecord): string => n.senders[0]?.name ?? ''

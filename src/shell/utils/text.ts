@@ -13,3 +13,14 @@ export function fnCalcStrLen(text: unknown): number {
 export function fnArrContainsEl(value: unknown, list: unknown): boolean {
   return Array.isArray(list) && list.length > 0 && list.includes(value)
 }
+
+const NAMED_REFERENCES: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' }
+
+/** Character references as the characters they stand for; unknown or invalid ones stay as written. */
+export function decodeReferences(text: string): string {
+  return text.replace(/&(#\d{1,7}|#x[0-9a-f]{1,6}|[a-z]{2,8});/gi, (ref, body: string) => {
+    if (body[0] !== '#') return NAMED_REFERENCES[body.toLowerCase()] ?? ref
+    const code = body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10)
+    return code > 0 && code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff) ? String.fromCodePoint(code) : ref
+  })
+}
