@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { FIXTURE_TOKEN, startStandIn, type StandIn } from '../standin'
-import { MSG_NEED_PWD, MSG_PAID, MSG_WRONG_PWD, START_BALANCE } from './pay'
+import { MSG_NEED_PWD, MSG_PAID, MSG_PWD_RULE, MSG_WRONG_PWD, START_BALANCE } from './pay'
 
 let si: StandIn
 
@@ -70,5 +70,33 @@ describe('payment service', () => {
 
   it.each([['abc'], ['1.234'], ['-2'], ['0']])('refuses a reward of %j', async (money) => {
     expect((await api('/sns/circle/entity/rewardorder', { ...ARTICLE, money })).code).toBeLessThan(0)
+  })
+})
+
+describe('pay settings service', () => {
+  it('sets the pay password once, changes it only right after a check, and the limit likewise', async () => {
+    expect((await api('/user/safe/setting/setpaypwd', { password: '12ab' })).msg).toBe(MSG_PWD_RULE)
+    expect((await api('/user/safe/setting/setpaypwd', { password: '135790' })).code).toBe(0)
+    expect((await api('/user/safe/setting/setpaypwd', { password: '246802' })).code).toBeLessThan(0)
+    expect((await api('/user/profile/setting/getbaseinfo')).data.has_paypasswd).toBe('Y')
+    // no check yet: neither a change nor a limit
+    expect((await api('/user/safe/setting/resetpaypwd', { password: '246802', scenario: 'pay_password' })).msg).toBe(MSG_NEED_PWD)
+    expect((await api('/user/safe/setting/setpaylock', { amount: '50' })).msg).toBe(MSG_NEED_PWD)
+    expect((await api('/user/safe/setting/checkpaypwd', { password: '000000' })).msg).toBe(MSG_WRONG_PWD)
+    expect((await api('/user/safe/setting/checkpaypwd', { password: '135790' })).code).toBe(0)
+    expect((await api('/user/safe/setting/setpaylock', { amount: '30' })).code).toBeLessThan(0)
+    expect((await api('/user/safe/setting/setpaylock', { amount: '100' })).code).toBe(0)
+    expect((await api('/user/safe/setting/resetpaypwd', { password: '246802', scenario: 'pay_password' })).code).toBe(0)
+    // the change used the check up
+    expect((await api('/user/safe/setting/resetpaypwd', { password: '111111', scenario: 'pay_password' })).code).toBeLessThan(0)
+    expect((await api('/user/safe/setting/checkpaypwd', { password: '246802' })).code).toBe(0)
+    expect((await api('/user/profile/setting/getbaseinfo')).data.num).toBe(100)
+  })
+
+  it('answers the wallet and keeps what setWallet gives', async () => {
+    si.control.setWallet({ balance: 88.5, income: 12.3, name: '王芳', id_card: '110101199003077777', is_author: true })
+    expect((await api('/user/account/wallet/getbasicinfo')).data).toEqual({ balance: 88.5, income: 12.3, handsel: 0 })
+    expect((await api('/user/profile/setting/getbaseinfo')).data).toMatchObject({ name: '王芳', id_card: '110101199003077777' })
+    expect((await api('/user/account/member/getbasicinfo')).data.is_author).toBe('Y')
   })
 })
