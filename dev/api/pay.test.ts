@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { FIXTURE_TOKEN, startStandIn, type StandIn } from '../standin'
-import { MSG_NEED_PWD, MSG_PAID, MSG_PWD_RULE, MSG_WRONG_PWD, START_BALANCE } from './pay'
+import { MSG_ID_BAD, MSG_NEED_PWD, MSG_PAID, MSG_PWD_RULE, MSG_REAL_MISMATCH, MSG_WRONG_PWD, START_BALANCE } from './pay'
 
 let si: StandIn
 
@@ -98,5 +98,23 @@ describe('pay settings service', () => {
     expect((await api('/user/account/wallet/getbasicinfo')).data).toEqual({ balance: 88.5, income: 12.3, handsel: 0 })
     expect((await api('/user/profile/setting/getbaseinfo')).data).toMatchObject({ name: '王芳', id_card: '110101199003077777' })
     expect((await api('/user/account/member/getbasicinfo')).data.is_author).toBe('Y')
+  })
+})
+
+describe('real-name service', () => {
+  it('records a name once with a valid number, and verifies against the record before an SMS reset', async () => {
+    const set = (real_name: string, identity_id: string) => api('/user/profile/setting/setrealname', { real_name, identity_id })
+    expect((await set('王芳', '110101199003077777')).msg).toBe(MSG_ID_BAD)
+    expect((await set('', '11010519491231002X')).code).toBeLessThan(0)
+    expect((await api('/user/safe/setting/verifyrealname', { name: '王芳', identity_id: '11010519491231002X' })).msg).toBe(MSG_REAL_MISMATCH)
+    expect((await set('王芳', '11010519491231002x')).code).toBe(0)
+    expect((await set('李雷', '110101199003077774')).code).toBeLessThan(0)
+    expect((await api('/user/profile/setting/getbaseinfo')).data).toMatchObject({ name: '王芳', id_card: '11010519491231002X' })
+    si.control.setWallet({ pay_password: '135790' })
+    expect((await api('/user/safe/setting/resetpaypwd', { password: '246802', scenario: 'captcha' })).code).toBeLessThan(0)
+    expect((await api('/user/safe/setting/verifyrealname', { name: '王芳', identity_id: '110101199003077774' })).msg).toBe(MSG_REAL_MISMATCH)
+    expect((await api('/user/safe/setting/verifyrealname', { name: '王芳', identity_id: '11010519491231002X' })).code).toBe(0)
+    expect((await api('/user/safe/setting/resetpaypwd', { password: '246802', scenario: 'captcha' })).code).toBe(0)
+    expect((await api('/user/safe/setting/checkpaypwd', { password: '246802' })).code).toBe(0)
   })
 })

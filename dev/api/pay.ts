@@ -47,6 +47,8 @@ interface PayState {
   checked: Map<string, number>
   /** user key -> time of the last accepted pay password, for a change of the password or the limit */
   settingChecked: Map<string, number>
+  /** user key -> time of the last matching real-name verification */
+  realChecked: Map<string, number>
   seq: number
 }
 
@@ -76,7 +78,7 @@ const REWARD_PRICES = [2, 5, 10, 20, 50, 100]
 function payState(state: StandInState): PayState {
   let p = state.extra.pay as PayState | undefined
   if (!p) {
-    p = { wallets: new Map(), orders: new Map(), checked: new Map(), settingChecked: new Map(), seq: 0 }
+    p = { wallets: new Map(), orders: new Map(), checked: new Map(), settingChecked: new Map(), realChecked: new Map(), seq: 0 }
     state.extra.pay = p
   }
   return p
@@ -274,12 +276,40 @@ export const payRoutes: ApiRoutes = {
       const w = walletOf(ctx.state, user.user_key)
       const scenario = param(ctx, 'scenario')
       if (scenario === 'pay_password' && !recentlyChecked(ctx.state, user.user_key)) return fail(-106005, MSG_NEED_PWD)
+      if (scenario === 'captcha' && !within(payState(ctx.state).realChecked, ctx.state, user.user_key)) return fail(-106014, '请先验证实名信息')
       if (scenario !== 'pay_password' && scenario !== 'captcha') return fail(-106006, '参数错误')
       const pw = param(ctx, 'password') ?? ''
       if (!PAY_PWD.test(pw)) return fail(-106004, MSG_PWD_RULE)
       w.pay_password = pw
       w.has_paypasswd = true
       payState(ctx.state).settingChecked.delete(user.user_key)
+      payState(ctx.state).realChecked.delete(user.user_key)
+      return ok(null)
+    }),
+  },
+  '/user/profile/setting/setrealname': {
+    methods: ['POST'],
+    handler: signedIn((ctx, user) => {
+      const w = walletOf(ctx.state, user.user_key)
+      if (w.name) return fail(-106010, '已实名，不可修改')
+      const name = (param(ctx, 'real_name') ?? '').trim()
+      const id = (param(ctx, 'identity_id') ?? '').trim().toUpperCase()
+      if (!name) return fail(-106011, '请输入真实姓名')
+      if (!isIdNumber(id)) return fail(-106012, MSG_ID_BAD)
+      w.name = name
+      w.id_card = id
+      return ok(null)
+    }),
+  },
+  // the first step of a forgotten pay password: the SMS reset then stands on it for a while
+  '/user/safe/setting/verifyrealname': {
+    methods: ['POST'],
+    handler: signedIn((ctx, user) => {
+      const w = walletOf(ctx.state, user.user_key)
+      const name = (param(ctx, 'name') ?? '').trim()
+      const id = (param(ctx, 'identity_id') ?? '').trim().toUpperCase()
+      if (!w.name || name !== w.name || id !== w.id_card) return fail(-106013, MSG_REAL_MISMATCH)
+      payState(ctx.state).realChecked.set(user.user_key, ctx.state.now().getTime())
       return ok(null)
     }),
   },
@@ -297,15 +327,28 @@ export const payRoutes: ApiRoutes = {
   },
 }
 
+export const MSG_ID_BAD = '身份证号码不正确'
+export const MSG_REAL_MISMATCH = '实名信息不符'
+
+/** 18 characters, the last the check character of the first 17 */
+export function isIdNumber(v: string): boolean {
+  if (!/^\d{17}[\dX]$/.test(v)) return false
+  const w = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+  const sum = w.reduce((t, x, i) => t + x * Number(v[i]), 0)
+  return '10X98765432'[sum % 11] === v[17]
+}
+
 /** six digits, the service's rule */
 const PAY_PWD = /^\d{6}$/
 export const MSG_PWD_RULE = '支付密码须为6位数字'
 const FREE_AMOUNTS = ['0', '50', '100', '500']
 
-function recentlyChecked(state: StandInState, userKey: string): boolean {
-  const at = payState(state).settingChecked.get(userKey)
+function within(times: Map<string, number>, state: StandInState, userKey: string): boolean {
+  const at = times.get(userKey)
   return at !== undefined && state.now().getTime() - at <= CHECK_VALID_MS
 }
+
+const recentlyChecked = (state: StandInState, userKey: string) => within(payState(state).settingChecked, state, userKey)
 
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)

@@ -107,6 +107,8 @@ const BUILT: Partial<Record<ScreenKey, ScreenLoader>> = {
   PayPwdSet: () => import('@/screens/wallet/PayPwdSet.vue'),
   PayPwdCheck: () => import('@/screens/wallet/PayPwdCheck.vue'),
   PaySet: () => import('@/screens/wallet/PaySet.vue'),
+  RealName: () => import('@/screens/wallet/RealName.vue'),
+  RealNameCheck: () => import('@/screens/wallet/RealNameCheck.vue'),
   Member: () => import('@/screens/people/Member.vue'),
   MemberExpert: () => import('@/screens/people/rankings').then((m) => m.MemberExpert),
   MemberFavorite: () => import('@/screens/people/rankings').then((m) => m.MemberFavorite),
