@@ -14,6 +14,7 @@ import { matchRoutes } from './match'
 import { oddsRoutes } from './odds'
 import { wagerRoutes } from './wager'
 import { payRoutes } from './pay'
+import { billRoutes } from './bills'
 import { peopleRoutes } from './people'
 import { thirdpartyRoutes } from './thirdparty'
 import { notifyRoutes } from './notify'
@@ -30,6 +31,7 @@ export const apiRoutes: ApiRoutes = {
   ...matchRoutes,
   ...oddsRoutes,
   ...payRoutes,
+  ...billRoutes,
   // after the league and match tables: it keeps the articles their lists make up
   ...contentRoutes,
   ...contentActionRoutes,

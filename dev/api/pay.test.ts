@@ -118,3 +118,21 @@ describe('real-name service', () => {
     expect((await api('/user/safe/setting/checkpaypwd', { password: '246802' })).code).toBe(0)
   })
 })
+
+describe('bill service', () => {
+  const list = async (q: string) => (await api(`/user/account/wallet/getbilllist?n=100&p=1&${q}`)).data
+  it('has about 35 bills over three months covering every trade type, with totals and details', async () => {
+    const now = new Date()
+    const months = [0, 1, 2].map((b) => new Date(now.getFullYear(), now.getMonth() - b, 1)).map((d) => `month:${d.getFullYear()}_${d.getMonth() + 1}`)
+    const all = (await Promise.all(months.map((m) => list(`date_type=${m}&trade_type=all`)))).flatMap((d) => d.list)
+    expect(all.length).toBe(35)
+    expect(new Set(all.map((b: { trade_type: string }) => b.trade_type)).size).toBe(10)
+    const recent = await list(`date_type=recent:${now.getFullYear()}_7&trade_type=all&wallet_type=balance`)
+    expect(recent.list.length).toBeGreaterThan(0)
+    const sum = (inc: boolean) => Math.round(recent.list.filter((b: { income_type: string }) => (b.income_type === '1') === inc).reduce((t: number, b: { money: number }) => t + b.money, 0) * 100) / 100
+    expect([recent.balance_income, recent.balance_expend]).toEqual([sum(true), sum(false)])
+    const d = (await api(`/user/account/wallet/getbilldetail?id=${all[0].id}`)).data
+    expect(d).toMatchObject({ trade_type: all[0].trade_type, time: all[0].time, status: '交易成功' })
+    expect((await api('/user/account/wallet/getbilldetail?id=nope')).code).toBeLessThan(0)
+  })
+})
