@@ -15,6 +15,7 @@ import { oddsRoutes } from './odds'
 import { wagerRoutes } from './wager'
 import { payRoutes } from './pay'
 import { billRoutes } from './bills'
+import { bankRoutes } from './bankcards'
 import { peopleRoutes } from './people'
 import { thirdpartyRoutes } from './thirdparty'
 import { notifyRoutes } from './notify'
@@ -32,6 +33,7 @@ export const apiRoutes: ApiRoutes = {
   ...oddsRoutes,
   ...payRoutes,
   ...billRoutes,
+  ...bankRoutes,
   // after the league and match tables: it keeps the articles their lists make up
   ...contentRoutes,
   ...contentActionRoutes,

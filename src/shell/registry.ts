@@ -113,6 +113,8 @@ const BUILT: Partial<Record<ScreenKey, ScreenLoader>> = {
   BillList: () => import('@/screens/wallet/BillList.vue'),
   BillDetail: () => import('@/screens/wallet/BillDetail.vue'),
   BillRecord: () => import('@/screens/wallet/BillRecord.vue'),
+  BankSelect: () => import('@/screens/wallet/BankSelect.vue'),
+  BankAdd: () => import('@/screens/wallet/BankAdd.vue'),
   Member: () => import('@/screens/people/Member.vue'),
   MemberExpert: () => import('@/screens/people/rankings').then((m) => m.MemberExpert),
   MemberFavorite: () => import('@/screens/people/rankings').then((m) => m.MemberFavorite),

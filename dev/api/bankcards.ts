@@ -1,0 +1,109 @@
+// Bank cards: the banks that cards may be bound for, up to three cards per account, the default
+// card (the first bound, or the one chosen), bind and unbind.
+import type { StandInState } from '../state'
+import { fail, ok, param, signedIn, type ApiRoutes } from './route'
+
+export const BANKS: ReadonlyArray<{ bank_id: string; bank_code: string; bank_name: string }> = [
+  { bank_id: '1', bank_code: 'ICBC', bank_name: '中国工商银行' },
+  { bank_id: '2', bank_code: 'ABC', bank_name: '中国农业银行' },
+  { bank_id: '3', bank_code: 'BOC', bank_name: '中国银行' },
+  { bank_id: '4', bank_code: 'CCB', bank_name: '中国建设银行' },
+  { bank_id: '5', bank_code: 'COMM', bank_name: '交通银行' },
+  { bank_id: '6', bank_code: 'CMB', bank_name: '招商银行' },
+  { bank_id: '7', bank_code: 'CEB', bank_name: '中国光大银行' },
+  { bank_id: '8', bank_code: 'CIB', bank_name: '兴业银行' },
+  { bank_id: '9', bank_code: 'CITIC', bank_name: '中信银行' },
+  { bank_id: '10', bank_code: 'CMBC', bank_name: '中国民生银行' },
+  { bank_id: '11', bank_code: 'PSBC', bank_name: '中国邮政储蓄银行' },
+  { bank_id: '12', bank_code: 'SPDB', bank_name: '浦发银行' },
+]
+
+export const MAX_CARDS = 3
+export const MSG_TOO_MANY = '最多绑定3张银行卡'
+
+export interface BankCard {
+  id: string
+  bank_name: string
+  card_no: string
+  bank_type: string
+  bank_code: string
+  province: string
+  city: string
+  branch_name: string
+}
+
+interface CardBook {
+  cards: BankCard[]
+  defaultId: string
+}
+
+function bookOf(state: StandInState, userKey: string): CardBook {
+  const all = (state.extra.bankcards ??= new Map<string, CardBook>()) as Map<string, CardBook>
+  let b = all.get(userKey)
+  if (!b) {
+    b = { cards: [], defaultId: '' }
+    all.set(userKey, b)
+  }
+  return b
+}
+
+let seq = 0
+const shown = ({ id, bank_name, card_no, bank_type, bank_code }: BankCard) => ({ id, bank_name, card_no, bank_type, bank_code })
+
+/** The default card of an account (withdrawals go to it), or undefined. */
+export function defaultCard(state: StandInState, userKey: string): BankCard | undefined {
+  const b = bookOf(state, userKey)
+  return b.cards.find((c) => c.id === b.defaultId)
+}
+
+export const bankRoutes: ApiRoutes = {
+  '/user/account/wallet/bankcardlist': { handler: signedIn(() => ok(BANKS.map(({ bank_id, bank_name }) => ({ bank_id, bank_name })))) },
+  '/user/account/wallet/userbankcards': { handler: signedIn((ctx, user) => ok(bookOf(ctx.state, user.user_key).cards.map(shown))) },
+  '/user/account/wallet/getdefaultcard': {
+    handler: signedIn((ctx, user) => {
+      const c = defaultCard(ctx.state, user.user_key)
+      return ok(c ? shown(c) : null)
+    }),
+  },
+  '/user/account/wallet/bindbankcard': {
+    methods: ['POST'],
+    handler: signedIn((ctx, user) => {
+      const b = bookOf(ctx.state, user.user_key)
+      if (b.cards.length >= MAX_CARDS) return fail(-108001, MSG_TOO_MANY)
+      const cardNo = (param(ctx, 'card_no') ?? '').replace(/\s+/g, '')
+      if (!/^\d{12,19}$/.test(cardNo)) return fail(-108002, '银行卡号不正确')
+      const bank = BANKS.find((x) => x.bank_id === param(ctx, 'bank_type'))
+      if (!bank) return fail(-108003, '请选择银行')
+      const province = param(ctx, 'province') ?? ''
+      const city = param(ctx, 'city') ?? ''
+      if (!/^\d{6}$/.test(province) || !/^\d{6}$/.test(city)) return fail(-108004, '请选择银行卡所在地')
+      if (b.cards.some((c) => c.card_no === cardNo)) return fail(-108005, '该银行卡已绑定')
+      seq += 1
+      const card: BankCard = { id: `C${1000 + seq}`, bank_name: bank.bank_name, card_no: cardNo, bank_type: bank.bank_id, bank_code: bank.bank_code, province, city, branch_name: param(ctx, 'branch_name') ?? '' }
+      b.cards.push(card)
+      if (!b.defaultId) b.defaultId = card.id
+      return ok(null)
+    }),
+  },
+  '/user/account/wallet/setdefaultcard': {
+    methods: ['POST'],
+    handler: signedIn((ctx, user) => {
+      const b = bookOf(ctx.state, user.user_key)
+      const c = b.cards.find((x) => x.id === param(ctx, 'id'))
+      if (!c) return fail(-108006, '银行卡不存在')
+      b.defaultId = c.id
+      return ok(null)
+    }),
+  },
+  '/user/account/wallet/unbindbankcard': {
+    methods: ['POST'],
+    handler: signedIn((ctx, user) => {
+      const b = bookOf(ctx.state, user.user_key)
+      const i = b.cards.findIndex((x) => x.id === param(ctx, 'id'))
+      if (i < 0) return fail(-108006, '银行卡不存在')
+      b.cards.splice(i, 1)
+      if (!b.cards.some((c) => c.id === b.defaultId)) b.defaultId = b.cards[0]?.id ?? ''
+      return ok(null)
+    }),
+  },
+}
