@@ -2,6 +2,7 @@
 // card (the first bound, or the one chosen), bind and unbind.
 import type { StandInState } from '../state'
 import { fail, ok, param, signedIn, type ApiRoutes } from './route'
+import { walletOf } from './pay'
 
 export const BANKS: ReadonlyArray<{ bank_id: string; bank_code: string; bank_name: string }> = [
   { bank_id: '1', bank_code: 'ICBC', bank_name: '中国工商银行' },
@@ -20,6 +21,7 @@ export const BANKS: ReadonlyArray<{ bank_id: string; bank_code: string; bank_nam
 
 export const MAX_CARDS = 3
 export const MSG_TOO_MANY = '最多绑定3张银行卡'
+export const MSG_DRAW_MIN = '提款金额不能小于5元'
 
 export interface BankCard {
   id: string
@@ -82,6 +84,22 @@ export const bankRoutes: ApiRoutes = {
       const card: BankCard = { id: `C${1000 + seq}`, bank_name: bank.bank_name, card_no: cardNo, bank_type: bank.bank_id, bank_code: bank.bank_code, province, city, branch_name: param(ctx, 'branch_name') ?? '' }
       b.cards.push(card)
       if (!b.defaultId) b.defaultId = card.id
+      return ok(null)
+    }),
+  },
+  // the balance goes down at once; under 5 yuan only the whole of a balance below 5
+  '/user/account/draw/apply': {
+    methods: ['POST'],
+    handler: signedIn((ctx, user) => {
+      const card = bookOf(ctx.state, user.user_key).cards.find((c) => c.id === param(ctx, 'account_id'))
+      if (!card || card.bank_type !== param(ctx, 'bank_type')) return fail(-109001, '请选择提款银行卡')
+      const text = (param(ctx, 'amount') ?? '').trim()
+      if (!/^\d+(\.\d{1,2})?$/.test(text) || !(Number(text) > 0)) return fail(-109002, '请输入正确的提款金额')
+      const w = walletOf(ctx.state, user.user_key)
+      const amount = Number(text)
+      if (amount > w.balance) return fail(-109003, '余额不足')
+      if (amount < 5 && !(w.balance < 5 && amount === w.balance)) return fail(-109004, MSG_DRAW_MIN)
+      w.balance = Math.round((w.balance - amount) * 100) / 100
       return ok(null)
     }),
   },

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { FIXTURE_TOKEN, startStandIn, type StandIn } from '../standin'
+import { MSG_DRAW_MIN } from './bankcards'
 import { MSG_ID_BAD, MSG_NEED_PWD, MSG_PAID, MSG_PWD_RULE, MSG_REAL_MISMATCH, MSG_WRONG_PWD, START_BALANCE } from './pay'
 
 let si: StandIn
@@ -134,5 +135,22 @@ describe('bill service', () => {
     const d = (await api(`/user/account/wallet/getbilldetail?id=${all[0].id}`)).data
     expect(d).toMatchObject({ trade_type: all[0].trade_type, time: all[0].time, status: '交易成功' })
     expect((await api('/user/account/wallet/getbilldetail?id=nope')).code).toBeLessThan(0)
+  })
+})
+
+describe('withdrawal service', () => {
+  it('draws to an own card, lowers the balance, and refuses below 5 unless it is the whole of a small balance', async () => {
+    await api('/user/account/wallet/bindbankcard', { card_no: '6228480012345678', bank_type: '2', province: '110000', city: '110100', branch_name: '' })
+    const card = (await api('/user/account/wallet/getdefaultcard')).data
+    const draw = (amount: string, account_id = card.id) => api('/user/account/draw/apply', { account_id, bank_type: card.bank_type, amount })
+    expect((await draw('10', 'C0')).code).toBeLessThan(0)
+    expect((await draw('abc')).code).toBeLessThan(0)
+    expect((await draw('3')).msg).toBe(MSG_DRAW_MIN)
+    expect((await draw(String(START_BALANCE + 1))).msg).toBe('余额不足')
+    expect((await draw('95.5')).code).toBe(0)
+    expect(await balance()).toBe(4.5)
+    expect((await draw('3')).msg).toBe(MSG_DRAW_MIN)
+    expect((await draw('4.5')).code).toBe(0)
+    expect(await balance()).toBe(0)
   })
 })

@@ -115,6 +115,7 @@ const BUILT: Partial<Record<ScreenKey, ScreenLoader>> = {
   BillRecord: () => import('@/screens/wallet/BillRecord.vue'),
   BankSelect: () => import('@/screens/wallet/BankSelect.vue'),
   BankAdd: () => import('@/screens/wallet/BankAdd.vue'),
+  DrawMoney: () => import('@/screens/wallet/DrawMoney.vue'),
   Member: () => import('@/screens/people/Member.vue'),
   MemberExpert: () => import('@/screens/people/rankings').then((m) => m.MemberExpert),
   MemberFavorite: () => import('@/screens/people/rankings').then((m) => m.MemberFavorite),
