@@ -23,7 +23,6 @@ describe('screens that are not built yet', () => {
     for (const [path, want] of [
       ['/account/accountphonesafe', TITLE_PHONE_SAFE],
       ['/user/center/u20001', '个人主页'],
-      ['/wallet/drawrecord', SCREEN_TITLES.DrawRecord],
     ] as const) {
       await push(page, path)
       await expect.poll(() => title(page).innerText(), { timeout: 10000 }).toBe(want)

@@ -49,6 +49,50 @@ function bookOf(state: StandInState, userKey: string): CardBook {
   return b
 }
 
+export interface DrawOrder {
+  order_id: string
+  create: Date
+  status_code: number
+  bank: string
+  /** fen */
+  money: number
+  remark: string
+}
+
+const STATES: ReadonlyArray<[code: number, text: string]> = [
+  [10001, '审核中'], [10002, '审核通过'], [10003, '汇款中'], [10004, '银行处理中'], [10005, '已到账'],
+  [10006, '审核未通过'], [10007, '汇款失败'], [10008, '银行退回'], [10009, '已取消'],
+]
+const stateText = (code: number) => STATES.find(([c]) => c === code)?.[1] ?? '处理中'
+
+/** 20 orders over the last three months across every state, made on first use; newest first. */
+function drawsOf(state: StandInState, userKey: string): DrawOrder[] {
+  const all = (state.extra.draws ??= new Map<string, DrawOrder[]>()) as Map<string, DrawOrder[]>
+  let list = all.get(userKey)
+  if (!list) {
+    const now = state.now().getTime()
+    list = Array.from({ length: 20 }, (_, i) => ({
+      order_id: `D${String(70000 + 20 - i)}`,
+      create: new Date(now - (i * 66 + 5) * 3600_000),
+      status_code: STATES[i % STATES.length][0],
+      bank: BANKS[i % BANKS.length].bank_name,
+      money: 500 + i * 1050,
+      remark: i % 3 === 0 ? '提款到银行卡' : '',
+    }))
+    all.set(userKey, list)
+  }
+  return list
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+const timeText = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+const later = (d: Date, h: number) => new Date(d.getTime() + h * 3600_000)
+
+function readTime(v: string | undefined): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(v ?? '')
+  return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime() : null
+}
+
 let seq = 0
 const shown = ({ id, bank_name, card_no, bank_type, bank_code }: BankCard) => ({ id, bank_name, card_no, bank_type, bank_code })
 
@@ -100,7 +144,40 @@ export const bankRoutes: ApiRoutes = {
       if (amount > w.balance) return fail(-109003, '余额不足')
       if (amount < 5 && !(w.balance < 5 && amount === w.balance)) return fail(-109004, MSG_DRAW_MIN)
       w.balance = Math.round((w.balance - amount) * 100) / 100
+      const draws = drawsOf(ctx.state, user.user_key)
+      seq += 1
+      draws.unshift({ order_id: `D${80000 + seq}`, create: ctx.state.now(), status_code: 10001, bank: card.bank_name, money: Math.round(amount * 100), remark: '' })
       return ok(null)
+    }),
+  },
+  '/user/account/draw/list': {
+    handler: signedIn((ctx, user) => {
+      const from = readTime(param(ctx, 'start_time'))
+      const to = readTime(param(ctx, 'end_time'))
+      if (from === null || to === null) return fail(-109005, '时间参数错误')
+      const n = Math.max(1, Number(param(ctx, 'n')) || 15)
+      const p = Math.max(1, Number(param(ctx, 'p')) || 1)
+      const rows = drawsOf(ctx.state, user.user_key).filter((o) => o.create.getTime() >= from && o.create.getTime() <= to)
+      return ok(rows.slice((p - 1) * n, p * n).map((o) => ({ order_id: o.order_id, create_time: timeText(o.create), status_code: o.status_code, status: stateText(o.status_code), bank: o.bank, money: o.money })))
+    }),
+  },
+  '/user/account/draw/detail': {
+    handler: signedIn((ctx, user) => {
+      const o = drawsOf(ctx.state, user.user_key).find((x) => x.order_id === param(ctx, 'order_id'))
+      if (!o) return fail(-109006, '订单不存在')
+      // the steps an order of its state has passed
+      const step = o.status_code === 10005 ? 3 : o.status_code >= 10006 ? 1 : Math.min(o.status_code - 10001, 2)
+      return ok({
+        order_id: o.order_id,
+        money: o.money,
+        pay_type: o.bank,
+        status: stateText(o.status_code),
+        create_time: timeText(o.create),
+        audit_time: step >= 1 ? timeText(later(o.create, 2)) : '',
+        pay_time: step >= 2 ? timeText(later(o.create, 26)) : '',
+        done_time: step >= 3 ? timeText(later(o.create, 50)) : '',
+        remark: o.remark,
+      })
     }),
   },
   '/user/account/wallet/setdefaultcard': {

@@ -116,6 +116,8 @@ const BUILT: Partial<Record<ScreenKey, ScreenLoader>> = {
   BankSelect: () => import('@/screens/wallet/BankSelect.vue'),
   BankAdd: () => import('@/screens/wallet/BankAdd.vue'),
   DrawMoney: () => import('@/screens/wallet/DrawMoney.vue'),
+  DrawRecord: () => import('@/screens/wallet/DrawRecord.vue'),
+  DrawDetail: () => import('@/screens/wallet/DrawDetail.vue'),
   Member: () => import('@/screens/people/Member.vue'),
   MemberExpert: () => import('@/screens/people/rankings').then((m) => m.MemberExpert),
   MemberFavorite: () => import('@/screens/people/rankings').then((m) => m.MemberFavorite),
