@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, control, useBrowserSession } from './browser'
+import { baseUrl, control, touchSwipe, useBrowserSession } from './browser'
 import { FIXTURE_TOKEN } from '../dev/standin'
 
 const session = useBrowserSession({ failOnPageErrors: true })
@@ -22,10 +22,22 @@ describe('withdrawal record', () => {
   it('by periods: the footer, a refused period keeps the rows, and a detail with its steps', async () => {
     const page = await session.openPage({ token: FIXTURE_TOKEN })
     await openRecord(page)
-    await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
-    const recent = await rows(page).count()
-    expect(recent).toBeLessThan(15)
+    // sixteen orders in the last week: a full page keeps "加载中" until the next, short one
+    await expect.poll(() => rows(page).count()).toBe(15)
+    expect(await footer(page)).toContain('加载中')
+    const view = page.locator('[data-test="draw-record"] [data-test="o-pull-list"]')
+    await control('failNext', { path: '/user/account/draw/list', code: -1, msg: '下一页失败' })
+    for (let i = 0; i < 10; i++) {
+      await touchSwipe(page, view, 500, 50, 400)
+      if (await page.locator('.van-toast', { hasText: '下一页失败' }).isVisible()) break
+    }
+    await toast(page, '下一页失败')
+    expect(await rows(page).count()).toBe(15)
+    await page.waitForTimeout(1200)
+    for (let i = 0; i < 10 && (await rows(page).count()) < 16; i++) await touchSwipe(page, view, 500, 50, 400)
+    await expect.poll(() => rows(page).count()).toBe(16)
     await expect.poll(() => footer(page)).toContain('我是有底线的')
+    const recent = 16
 
     await tid(page, 'period-toggle').tap()
     await tid(page, 'period-menu').waitFor()

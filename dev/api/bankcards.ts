@@ -65,7 +65,7 @@ const STATES: ReadonlyArray<[code: number, text: string]> = [
 ]
 const stateText = (code: number) => STATES.find(([c]) => c === code)?.[1] ?? '处理中'
 
-/** 20 orders over the last three months across every state, made on first use; newest first. */
+/** 20 orders across every state, made on first use, newest first: 16 in the last week, 4 in the months before. */
 function drawsOf(state: StandInState, userKey: string): DrawOrder[] {
   const all = (state.extra.draws ??= new Map<string, DrawOrder[]>()) as Map<string, DrawOrder[]>
   let list = all.get(userKey)
@@ -73,7 +73,7 @@ function drawsOf(state: StandInState, userKey: string): DrawOrder[] {
     const now = state.now().getTime()
     list = Array.from({ length: 20 }, (_, i) => ({
       order_id: `D${String(70000 + 20 - i)}`,
-      create: new Date(now - (i * 66 + 5) * 3600_000),
+      create: new Date(now - (i < 16 ? i * 10 + 1 : (i - 15) * 20 * 24) * 3600_000),
       status_code: STATES[i % STATES.length][0],
       bank: BANKS[i % BANKS.length].bank_name,
       money: 500 + i * 1050,
