@@ -5,7 +5,7 @@ import { FIXTURE_TOKEN } from '../dev/standin'
 import { SCREEN_TITLES } from '../src/shell/screenTitles'
 
 const session = useBrowserSession({ failOnPageErrors: true })
-const TITLE_BANK_ADD = SCREEN_TITLES.BankAdd
+const TITLE_THIRD = SCREEN_TITLES.AccountThirdManage
 
 const pathOf = (page: Page) => new URL(page.url()).pathname
 const title = (page: Page) => page.locator('[data-test="placeholder-title"]')
@@ -21,9 +21,8 @@ describe('screens that are not built yet', () => {
     const page = await session.openPage()
     await page.goto(`${baseUrl()}/index?type=score`)
     for (const [path, want] of [
-      ['/wallet/bankadd', TITLE_BANK_ADD],
-      ['/wallet/billrecord', '账单记录'],
-      ['/wallet/walletmanage', '我的钱包'],
+      ['/account/accountthirdmanage', TITLE_THIRD],
+      ['/account/accountpwdcheck', SCREEN_TITLES.AccountPwdCheck],
     ] as const) {
       await push(page, path)
       await expect.poll(() => title(page).innerText(), { timeout: 10000 }).toBe(want)
@@ -36,8 +35,8 @@ describe('screens that are not built yet', () => {
 
   it('opened by their address, lead back to the home page', async () => {
     const page = await session.openPage()
-    await page.goto(`${baseUrl()}/wallet/bankadd`)
-    await expect.poll(() => title(page).innerText(), { timeout: 10000 }).toBe(TITLE_BANK_ADD)
+    await page.goto(`${baseUrl()}/account/accountthirdmanage`)
+    await expect.poll(() => title(page).innerText(), { timeout: 10000 }).toBe(TITLE_THIRD)
     await back(page).tap()
     await expect.poll(() => pathOf(page)).toBe('/index')
     await expect.poll(() => page.locator('[data-test="main-home"]').count()).toBeGreaterThan(0)

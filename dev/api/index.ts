@@ -14,6 +14,8 @@ import { matchRoutes } from './match'
 import { oddsRoutes } from './odds'
 import { wagerRoutes } from './wager'
 import { payRoutes } from './pay'
+import { billRoutes } from './bills'
+import { bankRoutes } from './bankcards'
 import { peopleRoutes } from './people'
 import { thirdpartyRoutes } from './thirdparty'
 import { notifyRoutes } from './notify'
@@ -33,6 +35,8 @@ export const apiRoutes: ApiRoutes = {
   ...matchRoutes,
   ...oddsRoutes,
   ...payRoutes,
+  ...billRoutes,
+  ...bankRoutes,
   // after the league and match tables: it keeps the articles their lists make up
   ...contentRoutes,
   ...contentActionRoutes,

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { FIXTURE_TOKEN, startStandIn, type StandIn } from '../standin'
-import { MSG_NEED_PWD, MSG_PAID, MSG_WRONG_PWD, START_BALANCE } from './pay'
+import { MSG_DRAW_MIN } from './bankcards'
+import { MSG_ID_BAD, MSG_NEED_PWD, MSG_PAID, MSG_PWD_RULE, MSG_REAL_MISMATCH, MSG_WRONG_PWD, START_BALANCE } from './pay'
 
 let si: StandIn
 
@@ -70,5 +71,86 @@ describe('payment service', () => {
 
   it.each([['abc'], ['1.234'], ['-2'], ['0']])('refuses a reward of %j', async (money) => {
     expect((await api('/sns/circle/entity/rewardorder', { ...ARTICLE, money })).code).toBeLessThan(0)
+  })
+})
+
+describe('pay settings service', () => {
+  it('sets the pay password once, changes it only right after a check, and the limit likewise', async () => {
+    expect((await api('/user/safe/setting/setpaypwd', { password: '12ab' })).msg).toBe(MSG_PWD_RULE)
+    expect((await api('/user/safe/setting/setpaypwd', { password: '135790' })).code).toBe(0)
+    expect((await api('/user/safe/setting/setpaypwd', { password: '246802' })).code).toBeLessThan(0)
+    expect((await api('/user/profile/setting/getbaseinfo')).data.has_paypasswd).toBe('Y')
+    // no check yet: neither a change nor a limit
+    expect((await api('/user/safe/setting/resetpaypwd', { password: '246802', scenario: 'pay_password' })).msg).toBe(MSG_NEED_PWD)
+    expect((await api('/user/safe/setting/setpaylock', { amount: '50' })).msg).toBe(MSG_NEED_PWD)
+    expect((await api('/user/safe/setting/checkpaypwd', { password: '000000' })).msg).toBe(MSG_WRONG_PWD)
+    expect((await api('/user/safe/setting/checkpaypwd', { password: '135790' })).code).toBe(0)
+    expect((await api('/user/safe/setting/setpaylock', { amount: '30' })).code).toBeLessThan(0)
+    expect((await api('/user/safe/setting/setpaylock', { amount: '100' })).code).toBe(0)
+    expect((await api('/user/safe/setting/resetpaypwd', { password: '246802', scenario: 'pay_password' })).code).toBe(0)
+    // the change used the check up
+    expect((await api('/user/safe/setting/resetpaypwd', { password: '111111', scenario: 'pay_password' })).code).toBeLessThan(0)
+    expect((await api('/user/safe/setting/checkpaypwd', { password: '246802' })).code).toBe(0)
+    expect((await api('/user/profile/setting/getbaseinfo')).data.num).toBe(100)
+  })
+
+  it('answers the wallet and keeps what setWallet gives', async () => {
+    si.control.setWallet({ balance: 88.5, income: 12.3, name: '王芳', id_card: '110101199003077777', is_author: true })
+    expect((await api('/user/account/wallet/getbasicinfo')).data).toEqual({ balance: 88.5, income: 12.3, handsel: 0 })
+    expect((await api('/user/profile/setting/getbaseinfo')).data).toMatchObject({ name: '王芳', id_card: '110101199003077777' })
+    expect((await api('/user/account/member/getbasicinfo')).data.is_author).toBe('Y')
+  })
+})
+
+describe('real-name service', () => {
+  it('records a name once with a valid number, and verifies against the record before an SMS reset', async () => {
+    const set = (real_name: string, identity_id: string) => api('/user/profile/setting/setrealname', { real_name, identity_id })
+    expect((await set('王芳', '110101199003077777')).msg).toBe(MSG_ID_BAD)
+    expect((await set('', '11010519491231002X')).code).toBeLessThan(0)
+    expect((await api('/user/safe/setting/verifyrealname', { name: '王芳', identity_id: '11010519491231002X' })).msg).toBe(MSG_REAL_MISMATCH)
+    expect((await set('王芳', '11010519491231002x')).code).toBe(0)
+    expect((await set('李雷', '110101199003077774')).code).toBeLessThan(0)
+    expect((await api('/user/profile/setting/getbaseinfo')).data).toMatchObject({ name: '王芳', id_card: '11010519491231002X' })
+    si.control.setWallet({ pay_password: '135790' })
+    expect((await api('/user/safe/setting/resetpaypwd', { password: '246802', scenario: 'captcha' })).code).toBeLessThan(0)
+    expect((await api('/user/safe/setting/verifyrealname', { name: '王芳', identity_id: '110101199003077774' })).msg).toBe(MSG_REAL_MISMATCH)
+    expect((await api('/user/safe/setting/verifyrealname', { name: '王芳', identity_id: '11010519491231002X' })).code).toBe(0)
+    expect((await api('/user/safe/setting/resetpaypwd', { password: '246802', scenario: 'captcha' })).code).toBe(0)
+    expect((await api('/user/safe/setting/checkpaypwd', { password: '246802' })).code).toBe(0)
+  })
+})
+
+describe('bill service', () => {
+  const list = async (q: string) => (await api(`/user/account/wallet/getbilllist?n=100&p=1&${q}`)).data
+  it('has about 35 bills over three months covering every trade type, with totals and details', async () => {
+    const now = new Date()
+    const months = [0, 1, 2].map((b) => new Date(now.getFullYear(), now.getMonth() - b, 1)).map((d) => `month:${d.getFullYear()}_${d.getMonth() + 1}`)
+    const all = (await Promise.all(months.map((m) => list(`date_type=${m}&trade_type=all`)))).flatMap((d) => d.list)
+    expect(all.length).toBe(35)
+    expect(new Set(all.map((b: { trade_type: string }) => b.trade_type)).size).toBe(10)
+    const recent = await list(`date_type=recent:${now.getFullYear()}_7&trade_type=all&wallet_type=balance`)
+    expect(recent.list.length).toBeGreaterThan(0)
+    const sum = (inc: boolean) => Math.round(recent.list.filter((b: { income_type: string }) => (b.income_type === '1') === inc).reduce((t: number, b: { money: number }) => t + b.money, 0) * 100) / 100
+    expect([recent.balance_income, recent.balance_expend]).toEqual([sum(true), sum(false)])
+    const d = (await api(`/user/account/wallet/getbilldetail?id=${all[0].id}`)).data
+    expect(d).toMatchObject({ trade_type: all[0].trade_type, time: all[0].time, status: '交易成功' })
+    expect((await api('/user/account/wallet/getbilldetail?id=nope')).code).toBeLessThan(0)
+  })
+})
+
+describe('withdrawal service', () => {
+  it('draws to an own card, lowers the balance, and refuses below 5 unless it is the whole of a small balance', async () => {
+    await api('/user/account/wallet/bindbankcard', { card_no: '6228480012345678', bank_type: '2', province: '110000', city: '110100', branch_name: '' })
+    const card = (await api('/user/account/wallet/getdefaultcard')).data
+    const draw = (amount: string, account_id = card.id) => api('/user/account/draw/apply', { account_id, bank_type: card.bank_type, amount })
+    expect((await draw('10', 'C0')).code).toBeLessThan(0)
+    expect((await draw('abc')).code).toBeLessThan(0)
+    expect((await draw('3')).msg).toBe(MSG_DRAW_MIN)
+    expect((await draw(String(START_BALANCE + 1))).msg).toBe('余额不足')
+    expect((await draw('95.5')).code).toBe(0)
+    expect(await balance()).toBe(4.5)
+    expect((await draw('3')).msg).toBe(MSG_DRAW_MIN)
+    expect((await draw('4.5')).code).toBe(0)
+    expect(await balance()).toBe(0)
   })
 })

@@ -8,6 +8,7 @@ import { contentState, findEntity } from './content'
 import { markPaid } from './contentActions'
 import { fail, ok, param, signedIn, type ApiRoutes } from './route'
 import { ownerInfo } from '../fixtures/content'
+import { accountByKey } from '../fixtures/accounts'
 
 export const REWARD = 1001
 export const BUY = 1002
@@ -22,6 +23,9 @@ export interface Wallet {
   name: string
   /** password-free amount in yuan */
   num: number
+  /** author remuneration, yuan */
+  income: number
+  handsel: number
 }
 
 export interface PayOrder {
@@ -41,6 +45,10 @@ interface PayState {
   orders: Map<string, PayOrder>
   /** user key -> time of the last accepted pay password, consumed by the next balance payment */
   checked: Map<string, number>
+  /** user key -> time of the last accepted pay password, for a change of the password or the limit */
+  settingChecked: Map<string, number>
+  /** user key -> time of the last matching real-name verification */
+  realChecked: Map<string, number>
   seq: number
 }
 
@@ -70,7 +78,7 @@ const REWARD_PRICES = [2, 5, 10, 20, 50, 100]
 function payState(state: StandInState): PayState {
   let p = state.extra.pay as PayState | undefined
   if (!p) {
-    p = { wallets: new Map(), orders: new Map(), checked: new Map(), seq: 0 }
+    p = { wallets: new Map(), orders: new Map(), checked: new Map(), settingChecked: new Map(), realChecked: new Map(), seq: 0 }
     state.extra.pay = p
   }
   return p
@@ -81,7 +89,7 @@ export function walletOf(state: StandInState, userKey: string): Wallet {
   const p = payState(state)
   let w = p.wallets.get(userKey)
   if (!w) {
-    w = { balance: START_BALANCE, is_pay_lock: false, has_paypasswd: false, pay_password: '', id_card: '', name: '', num: 0 }
+    w = { balance: START_BALANCE, is_pay_lock: false, has_paypasswd: false, pay_password: '', id_card: '', name: '', num: 0, income: 0, handsel: 0 }
     p.wallets.set(userKey, w)
   }
   return w
@@ -238,11 +246,109 @@ export const payRoutes: ApiRoutes = {
       const w = walletOf(ctx.state, user.user_key)
       if (!w.has_paypasswd) return fail(-106001, '请先设置支付密码')
       if (param(ctx, 'password') !== w.pay_password) return fail(-106002, MSG_WRONG_PWD)
-      payState(ctx.state).checked.set(user.user_key, ctx.state.now().getTime())
+      const at = ctx.state.now().getTime()
+      payState(ctx.state).checked.set(user.user_key, at)
+      payState(ctx.state).settingChecked.set(user.user_key, at)
+      return ok(null)
+    }),
+  },
+  '/user/account/wallet/getbasicinfo': {
+    handler: signedIn((ctx, user) => {
+      const w = walletOf(ctx.state, user.user_key)
+      return ok({ balance: w.balance, income: w.income, handsel: w.handsel })
+    }),
+  },
+  '/user/safe/setting/setpaypwd': {
+    methods: ['POST'],
+    handler: signedIn((ctx, user) => {
+      const w = walletOf(ctx.state, user.user_key)
+      if (w.has_paypasswd) return fail(-106003, '支付密码已设置')
+      const pw = param(ctx, 'password') ?? ''
+      if (!PAY_PWD.test(pw)) return fail(-106004, MSG_PWD_RULE)
+      w.pay_password = pw
+      w.has_paypasswd = true
+      return ok(null)
+    }),
+  },
+  '/user/safe/setting/resetpaypwd': {
+    methods: ['POST'],
+    handler: signedIn((ctx, user) => {
+      const w = walletOf(ctx.state, user.user_key)
+      const scenario = param(ctx, 'scenario')
+      if (scenario === 'pay_password' && !recentlyChecked(ctx.state, user.user_key)) return fail(-106005, MSG_NEED_PWD)
+      if (scenario === 'captcha' && !within(payState(ctx.state).realChecked, ctx.state, user.user_key)) return fail(-106014, '请先验证实名信息')
+      if (scenario !== 'pay_password' && scenario !== 'captcha') return fail(-106006, '参数错误')
+      const pw = param(ctx, 'password') ?? ''
+      if (!PAY_PWD.test(pw)) return fail(-106004, MSG_PWD_RULE)
+      w.pay_password = pw
+      w.has_paypasswd = true
+      payState(ctx.state).settingChecked.delete(user.user_key)
+      payState(ctx.state).realChecked.delete(user.user_key)
+      return ok(null)
+    }),
+  },
+  '/user/profile/setting/setrealname': {
+    methods: ['POST'],
+    handler: signedIn((ctx, user) => {
+      const w = walletOf(ctx.state, user.user_key)
+      if (w.name) return fail(-106010, '已实名，不可修改')
+      const name = (param(ctx, 'real_name') ?? '').trim()
+      const id = (param(ctx, 'identity_id') ?? '').trim().toUpperCase()
+      if (!name) return fail(-106011, '请输入真实姓名')
+      if (!isIdNumber(id)) return fail(-106012, MSG_ID_BAD)
+      w.name = name
+      w.id_card = id
+      return ok(null)
+    }),
+  },
+  // the first step of a forgotten pay password: the SMS reset then stands on it for a while
+  '/user/safe/setting/verifyrealname': {
+    methods: ['POST'],
+    handler: signedIn((ctx, user) => {
+      const w = walletOf(ctx.state, user.user_key)
+      const name = (param(ctx, 'name') ?? '').trim()
+      const id = (param(ctx, 'identity_id') ?? '').trim().toUpperCase()
+      if (!w.name || name !== w.name || id !== w.id_card) return fail(-106013, MSG_REAL_MISMATCH)
+      payState(ctx.state).realChecked.set(user.user_key, ctx.state.now().getTime())
+      return ok(null)
+    }),
+  },
+  // the limit changes only within a while after a pay-password check
+  '/user/safe/setting/setpaylock': {
+    methods: ['POST'],
+    handler: signedIn((ctx, user) => {
+      const w = walletOf(ctx.state, user.user_key)
+      if (!recentlyChecked(ctx.state, user.user_key)) return fail(-106005, MSG_NEED_PWD)
+      const amount = param(ctx, 'amount')
+      if (!FREE_AMOUNTS.includes(String(amount))) return fail(-106007, '免密金额不正确')
+      w.num = Number(amount)
       return ok(null)
     }),
   },
 }
+
+export const MSG_ID_BAD = '身份证号码不正确'
+export const MSG_REAL_MISMATCH = '实名信息不符'
+
+/** 18 characters, the last the check character of the first 17 */
+export function isIdNumber(v: string): boolean {
+  if (!/^\d{17}[\dX]$/.test(v)) return false
+  const w = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+  const sum = w.reduce((t, x, i) => t + x * Number(v[i]), 0)
+  return '10X98765432'[sum % 11] === v[17]
+}
+
+/** six digits, the service's rule */
+const PAY_PWD = /^\d{6}$/
+export const MSG_PWD_RULE = '支付密码须为6位数字'
+const FREE_AMOUNTS = ['0', '50', '100', '500']
+
+function within(times: Map<string, number>, state: StandInState, userKey: string): boolean {
+  const at = times.get(userKey)
+  return at !== undefined && state.now().getTime() - at <= CHECK_VALID_MS
+}
+
+const recentlyChecked = (state: StandInState, userKey: string) => within(payState(state).settingChecked, state, userKey)
 
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
@@ -277,6 +383,14 @@ export interface WalletMove {
   is_pay_lock?: boolean
   has_paypasswd?: boolean
   pay_password?: string
+  /** the real-name record */
+  name?: string
+  id_card?: string
+  income?: number
+  /** the password-free amount */
+  num?: number
+  /** the account writes paid content */
+  is_author?: boolean
 }
 
 export function setWallet(state: StandInState, m: WalletMove): Wallet {
@@ -291,6 +405,17 @@ export function setWallet(state: StandInState, m: WalletMove): Wallet {
     w.has_paypasswd = w.pay_password !== ''
   }
   if (m.has_paypasswd !== undefined) w.has_paypasswd = !!m.has_paypasswd
+  if (m.name !== undefined) w.name = String(m.name)
+  if (m.id_card !== undefined) w.id_card = String(m.id_card)
+  if (m.income !== undefined) {
+    if (!Number.isFinite(Number(m.income)) || Number(m.income) < 0) throw new Error('income must be an amount')
+    w.income = cents(Number(m.income))
+  }
+  if (m.num !== undefined) w.num = Number(m.num) || 0
+  if (m.is_author !== undefined) {
+    const a = accountByKey(state, m.user_key || state.user.user_key)
+    if (a) a.user.is_author = m.is_author ? 'Y' : 'N'
+  }
   return { ...w }
 }
 

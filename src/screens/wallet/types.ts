@@ -65,3 +65,22 @@ export function readRewardPrices(v: unknown): number[] {
   if (!Array.isArray(v)) return []
   return v.map((e) => countOf(e)).filter((n) => n > 0)
 }
+
+/** "/user/account/wallet/getbasicinfo", amounts in yuan as display texts ('' when not a number). */
+export interface WalletBasicInfo {
+  balance: string
+  income: string
+  handsel: string
+}
+
+/** An amount as it came, or '' when it is no number (never "NaN"). */
+export function yuanText(v: unknown): string {
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : ''
+  if (typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim())) return v.trim()
+  return ''
+}
+
+export function readWalletBasicInfo(v: unknown): WalletBasicInfo | null {
+  if (!isRecord(v)) return null
+  return { balance: yuanText(v.balance), income: yuanText(v.income), handsel: yuanText(v.handsel) }
+}

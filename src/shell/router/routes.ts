@@ -152,7 +152,7 @@ export const ROUTE_SPECS: Spec[] = [
   S('walletmanage', '/wallet/walletmanage', 'WalletManage'),
   S('bankadd', '/wallet/bankadd', 'BankAdd'),
   S('bankselect', '/wallet/bankselect', 'BankSelect'),
-  S('billdetail', '/wallet/billdetail/:id', 'BillDetail'),
+  S('billdetail', '/wallet/billdetail/:id', 'BillDetail', { props: idProp }),
   S('drawdetail', '/wallet/drawdetail', 'DrawDetail'),
   S('drawmoney', '/wallet/drawmoney', 'DrawMoney'),
   S('drawrecord', '/wallet/drawrecord', 'DrawRecord'),

@@ -61,6 +61,9 @@ export const ICONS = {
     ['f', 'M12 6a1.2 1.2 0 1 1 0 2.4a1.2 1.2 0 1 1 0-2.4z'],
   ],
   plus: [['s', 'M12 4.5v15M4.5 12h15']],
+  // wallet
+  'card-o': [['s', 'M3.5 5.5h17c.6 0 1 .4 1 1v11c0 .6-.4 1-1 1h-17c-.6 0-1-.4-1-1v-11c0-.6.4-1 1-1zM2.5 9.5h19M6 15h4']],
+  'lock-o': [['s', 'M6.5 10.5h11c.6 0 1 .4 1 1v8c0 .6-.4 1-1 1h-11c-.6 0-1-.4-1-1v-8c0-.6.4-1 1-1zM8.5 10.5V7.5a3.5 3.5 0 0 1 7 0v3M12 14.5v2.5']],
 } as const satisfies Record<string, readonly IconPart[]>
 
 export type IconName = keyof typeof ICONS
