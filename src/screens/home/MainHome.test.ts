@@ -49,7 +49,18 @@ beforeEach(() => vi.useRealTimers())
 // tab pages load lazily: let a page still arriving finish before the environment goes
 afterAll(async () => {
   vi.useRealTimers()
-  await new Promise((r) => setTimeout(r, 1000))
+  // the tab pages load lazily; a load still on its way (a cold cache is slow) must end before the
+  // test environment goes, or it fails the run after every test passed
+  await Promise.allSettled([
+    import('./LiveMember.vue'),
+    import('./LiveHome.vue'),
+    import('./LiveAccount.vue'),
+    import('./LiveScore.vue'),
+    import('@/screens/club/LiveClub.vue'),
+    import('@/screens/find/oMatchPicker.vue'),
+    import('@/screens/scores/oList.vue'),
+  ])
+  await new Promise((r) => setTimeout(r, 200))
 })
 
 afterEach(() => {
