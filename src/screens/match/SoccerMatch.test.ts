@@ -7,6 +7,9 @@ import { dropFakeApi, flush, norm, useFakeApi, type FakeApi } from '@/shell/api/
 import oAgainst from './analysis/oAgainst.vue'
 import { dropScrollerRecorder, recordScrollers } from '@/widgets/scroller.testing'
 
+// the tab pages are lazy routes: on a cold first run their code takes seconds to load
+const waitLong = <T>(check: () => T): Promise<T> => vi.waitFor(check, { timeout: 10_000 })
+
 const ID = '2310005'
 const INFO = norm('/data/soccer/match/getonenewinfo')
 const LIVE = norm('/data/soccer/match/listandstatusbymatchid')
@@ -62,7 +65,7 @@ async function openMatch(
   opts: { info?: Record<string, unknown>; live?: Record<string, unknown> | null; status?: Record<string, unknown> } = {},
 ) {
   await app.go(path)
-  await vi.waitFor(() => expect(paths()).toContain(INFO))
+  await waitLong(() => expect(paths()).toContain(INFO))
   await api.release({ data: info(opts.info) }, INFO)
   await settle()
   await api.release({ data: { statusByMatchId: opts.status ?? {}, list: opts.live === null ? [] : [liveRecord(opts.live ?? {})] } }, LIVE)
@@ -90,7 +93,7 @@ afterEach(() => {
 describe('opening a match', () => {
   it('shows only the loading line until the record arrives, then the header', async () => {
     await app.go(`/soccer/match/${ID}/live`)
-    await vi.waitFor(() => expect(paths()).toContain(INFO))
+    await waitLong(() => expect(paths()).toContain(INFO))
     expect(api.calls[0].params).toEqual({ match_id: ID, match_type: '1' })
     expect(exists('match-loading')).toBe(true)
     expect(exists('match-back')).toBe(true)
@@ -149,7 +152,7 @@ describe('opening a match', () => {
     ['no answer', 'network' as const, '网络'],
   ])('on %s shows the failure with its message, a way back and a retry that loads the match', async (_n, reply, msg) => {
     await app.go(`/soccer/match/${ID}/live`)
-    await vi.waitFor(() => expect(paths()).toContain(INFO))
+    await waitLong(() => expect(paths()).toContain(INFO))
     await api.release(reply, INFO)
     await settle()
     expect(exists('match-loading')).toBe(false)
@@ -170,7 +173,7 @@ describe('opening a match', () => {
 
   it.each(['abc', '12a', '0x1f'])('a match id %s shows the empty state and sends nothing', async (id) => {
     await app.go(`/soccer/match/${id}/live`)
-    await vi.waitFor(() => expect(exists('match-empty')).toBe(true))
+    await waitLong(() => expect(exists('match-empty')).toBe(true))
     await settle()
     await flush()
     expect(api.calls).toEqual([])
@@ -217,7 +220,7 @@ describe('the live score feed', () => {
 
   it('ignores events that come before the live record', async () => {
     await app.go(`/soccer/match/${ID}/live`)
-    await vi.waitFor(() => expect(paths()).toContain(INFO))
+    await waitLong(() => expect(paths()).toContain(INFO))
     await api.release({ data: info() }, INFO)
     await settle()
     publishScore('updateScore', { match_id: ID, goal: '4-4' })
@@ -263,20 +266,20 @@ describe('the live score feed', () => {
 describe('tabs and the kept page', () => {
   it('a tab switch replaces the route, keeps the page in the memory and keeps its bodies', async () => {
     await openMatch()
-    await vi.waitFor(() => expect(exists('match-live')).toBe(true))
+    await waitLong(() => expect(exists('match-live')).toBe(true))
     const page = app.wrapper.find('[data-test="soccer-match"]').element
     const liveBody = app.wrapper.find('[data-test="match-live"]').element
     const before = app.router.options.history.state.position
 
     tap(app.wrapper.find('[data-test="match-tab-note"]').element)
-    await vi.waitFor(() => expect(app.router.currentRoute.value.name).toBe('soccermatchnote'))
-    await vi.waitFor(() => expect(exists('match-note')).toBe(true))
+    await waitLong(() => expect(app.router.currentRoute.value.name).toBe('soccermatchnote'))
+    await waitLong(() => expect(exists('match-note')).toBe(true))
     expect(app.router.currentRoute.value.params.matchId).toBe(ID)
     expect(app.router.options.history.state.position).toBe(before)
     expect(app.store.state.memoryRouteName).toEqual(['mainhome', 'soccermatch'])
 
     tap(app.wrapper.find('[data-test="match-tab-live"]').element)
-    await vi.waitFor(() => expect(app.router.currentRoute.value.name).toBe('soccermatchlive'))
+    await waitLong(() => expect(app.router.currentRoute.value.name).toBe('soccermatchlive'))
     await settle()
     expect(app.wrapper.find('[data-test="match-live"]').element).toBe(liveBody)
     expect(app.wrapper.find('[data-test="soccer-match"]').element).toBe(page)
@@ -287,7 +290,7 @@ describe('tabs and the kept page', () => {
     await app.go('/news/7')
     await settle()
     app.router.back()
-    await vi.waitFor(() => expect(app.router.currentRoute.value.name).toBe('soccermatchlive'))
+    await waitLong(() => expect(app.router.currentRoute.value.name).toBe('soccermatchlive'))
     await settle()
     expect(app.wrapper.find('[data-test="soccer-match"]').element).toBe(page)
     expect(paths().filter((p) => p === INFO)).toHaveLength(1)
@@ -310,13 +313,13 @@ describe('tabs and the kept page', () => {
 
   it('a sub-page shows alone and the tab body comes back as it was', async () => {
     await openMatch()
-    await vi.waitFor(() => expect(exists('match-live')).toBe(true))
+    await waitLong(() => expect(exists('match-live')).toBe(true))
     const liveBody = app.wrapper.find('[data-test="match-live"]').element
     await app.go(`/soccer/match/${ID}/live/video`)
-    await vi.waitFor(() => expect(exists('match-videos')).toBe(true))
+    await waitLong(() => expect(exists('match-videos')).toBe(true))
     expect((app.wrapper.find('.soccer-match__main').element as HTMLElement).style.display).toBe('none')
     app.router.back()
-    await vi.waitFor(() => expect(exists('match-videos')).toBe(false))
+    await waitLong(() => expect(exists('match-videos')).toBe(false))
     expect(isVisible('match-score-block')).toBe(true)
     expect(app.wrapper.find('[data-test="match-live"]').element).toBe(liveBody)
   })
@@ -346,7 +349,7 @@ describe('collapse and pull-down', () => {
 
   it('collapses the header at 131 and hands scrolling to the body until it is back at its top', async () => {
     await openMatch()
-    await vi.waitFor(() => expect(exists('match-live')).toBe(true))
+    await waitLong(() => expect(exists('match-live')).toBe(true))
     const body = () => app.wrapper.findComponent({ name: 'SoccerMatchLive' })
     pageVm().onScroll({ x: 0, y: -130 })
     await nextTick()
@@ -375,7 +378,7 @@ describe('collapse and pull-down', () => {
     const scrollers = recordScrollers()
     try {
       await openMatch()
-      await vi.waitFor(() => expect(exists('match-live')).toBe(true))
+      await waitLong(() => expect(exists('match-live')).toBe(true))
       const page = scrollers.made.find((s) => s.wrapper.classList.contains('soccer-match__wrapper'))!
       const body = scrollers.made.find((s) => s.wrapper.matches('[data-test="match-live"]'))!
       expect([page.opts.holds?.(), body.opts.holds?.()]).toEqual([false, true])
@@ -390,7 +393,7 @@ describe('collapse and pull-down', () => {
 
   it('on the attitude tab a pull-down reloads the record and asks the tab to start over', async () => {
     await openMatch(`/soccer/match/${ID}/note`)
-    await vi.waitFor(() => expect(exists('match-note')).toBe(true))
+    await waitLong(() => expect(exists('match-note')).toBe(true))
     expect(text('match-pull')).toBe('下拉刷新数据')
     pageVm().onScroll({ x: 0, y: 70 })
     await nextTick()
@@ -450,12 +453,12 @@ describe('season panel', () => {
 describe('another match in the same page', () => {
   it('loads the other match, follows it on the feed and starts its bodies over', async () => {
     await openMatch(`/soccer/match/${ID}/note`)
-    await vi.waitFor(() => expect(exists('match-note')).toBe(true))
+    await waitLong(() => expect(exists('match-note')).toBe(true))
     const page = app.wrapper.find('[data-test="soccer-match"]').element
     const body = app.wrapper.find('[data-test="match-note"]').element
 
     await app.go('/soccer/match/2310009/note')
-    await vi.waitFor(() => expect(api.calls.filter((c) => c.path === INFO).map((c) => c.params.match_id)).toEqual([ID, '2310009']))
+    await waitLong(() => expect(api.calls.filter((c) => c.path === INFO).map((c) => c.params.match_id)).toEqual([ID, '2310009']))
     await api.release({ data: info({ match_id: 2310009, home_name: '山东泰山' }) }, INFO)
     await settle()
     await api.release({ data: { statusByMatchId: {}, list: [liveRecord({ match_id: 2310009 })] } }, LIVE)
@@ -464,7 +467,7 @@ describe('another match in the same page', () => {
     expect(text('match-home')).toContain('山东泰山')
     expect(app.store.state.soccerMatchModule.match_id).toBe('2310009')
     expect(hook.active('live.score').map((s) => s.params)).toEqual([[{ match_id: [2310009], raw: ['updateStatus', 'updateScore'] }]])
-    await vi.waitFor(() => expect(exists('match-note')).toBe(true))
+    await waitLong(() => expect(exists('match-note')).toBe(true))
     expect(app.wrapper.find('[data-test="match-note"]').element).not.toBe(body)
 
     publishScore('updateScore', { match_id: ID, goal: '9-9' })
