@@ -209,6 +209,48 @@ async function fillRelations(records: NotifyRecord[], viewer: unknown): Promise<
   }
 }
 
+/**
+ * Follow notices that arrive while a relation lookup is on its way wait for the next one together:
+ * a burst of new followers costs a few lookups instead of one each, and they enter the list in the
+ * order they came. One queue per store (keyed by its notice state).
+ */
+class RelationQueue {
+  private waiting: Array<{ doc: NotifyRecord; done: () => void }> = []
+  private busy = false
+
+  constructor(private readonly viewer: () => unknown) {}
+
+  look(doc: NotifyRecord): Promise<void> {
+    return new Promise((done) => {
+      this.waiting.push({ doc, done })
+      if (!this.busy) void this.run()
+    })
+  }
+
+  private async run(): Promise<void> {
+    this.busy = true
+    while (this.waiting.length) {
+      const batch = this.waiting
+      this.waiting = []
+      try {
+        await fillRelations(batch.map((w) => w.doc), this.viewer())
+      } catch (e) {
+        console.error(e)
+      }
+      for (const w of batch) w.done()
+    }
+    this.busy = false
+  }
+}
+
+const relationQueues = new WeakMap<object, RelationQueue>()
+
+function relationQueue(state: NoticeState, rootState: RootState): RelationQueue {
+  let q = relationQueues.get(state)
+  if (!q) relationQueues.set(state, (q = new RelationQueue(() => (rootState as Root).userModule?.user_key)))
+  return q
+}
+
 const actions: ActionsOf<NoticeState, NoticeMutations, NoticeActions> = {
   /** The unread counts; signed out nothing is asked. A failure keeps the old counts. */
   async getNum({ commit, rootState }) {
@@ -258,7 +300,7 @@ const actions: ActionsOf<NoticeState, NoticeMutations, NoticeActions> = {
       commit('changeNum', { type, num: 1 })
       if (!noticeLoaded(state, type)) return
       if (type === 'attention') {
-        await fillRelations([doc], (rootState as Root).userModule?.user_key)
+        await relationQueue(state, rootState).look(doc)
         if (!noticeLoaded(state, type)) return
       }
       commit('addItemData', { type, data: doc })
