@@ -17,6 +17,9 @@ export const NOTICE_TABS: readonly NoticeTab[] = [
   { key: 'attention', text: '关注' },
 ]
 
+/** How often a shown list takes over the notices that arrived (ms). */
+export const DRAW_EVERY_MS = 100
+
 /** The first page of each list; later pages are never asked. */
 export const NOTICE_LIMIT = 20
 
