@@ -1,6 +1,7 @@
 // The signed-in member's notifications: four lists (private messages, reminders, approvals, new
 // followers), their unread counts and the read marking. Realtime documents come in through
 // `noticeChange`; the notifications screen loads and marks the lists.
+import { toRaw } from 'vue'
 import type { Module } from 'vuex'
 import { request } from '@/shell/api/useRequest'
 import { countOf, isRecord, listOf, recordOf, textOf, type Rec } from '@/shell/utils/read'
@@ -162,7 +163,8 @@ const mutations: MutationsOf<NoticeState, NoticeMutations> = {
     if (isKind(type)) state[`num${SUFFIX[type]}`] += countOf(num)
   },
   addItemData(state, { type, data }) {
-    if (isKind(type)) state[`data${SUFFIX[type]}`] = [data, ...noticeList(state, type)]
+    // copied from the plain list: through the store's proxy every row would be tracked again
+    if (isKind(type)) state[`data${SUFFIX[type]}`] = [data, ...toRaw(noticeList(state, type))]
   },
   setItemRead(state, { type, id }) {
     if (!isKind(type) || !id) return
