@@ -1,7 +1,7 @@
 // The notifications screen with its four lists loaded takes 1000 `notify` documents: the renderer's
 // main-thread time per document; then, once the screen has closed (and cleared its lists), the
 // heap against the heap before it opened.
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import type { StandIn } from '../dev/standin'
 import { FIXTURE_TOKEN } from '../dev/standin'
 import { mainThreadTasks } from './list'
@@ -32,6 +32,29 @@ async function heapNow(cdp: import('playwright-core').CDPSession): Promise<numbe
   return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
 }
 
+/**
+ * The screen with its four lists loaded. The tabs are tapped by raw touches and waited for by
+ * locators: Playwright's own tap and element handles keep the last element they touched, which
+ * would keep the closed screen's rows alive and count them as its leak.
+ */
+export async function openNotices(page: Page): Promise<void> {
+  await page.evaluate(() => window.__kestro!.router.push('/notifications/'))
+  for (const key of TABS) {
+    const box = await page.locator(`[data-test="notice-tab"][data-tab="${key}"]`).boundingBox()
+    if (!box) throw new Error(`no ${key} tab`)
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await page.locator(`[data-test="notice-rows"][data-kind="${key}"] [data-test="notice-row"]`).first().waitFor({ timeout: 30_000 })
+  }
+  await page.waitForTimeout(500)
+}
+
+/** Closed as its back arrow closes it (it clears its lists). */
+export async function closeNotices(page: Page): Promise<void> {
+  await page.evaluate(() => window.__kestro!.router.back())
+  await page.waitForFunction(() => !document.querySelector('[data-test="notice-tabs"]'), null, { timeout: 30_000 })
+  await page.waitForTimeout(500)
+}
+
 export async function notifyFigures(browser: Browser, si: StandIn, runs: number): Promise<Row[]> {
   const perDoc: number[] = []
   const longest: number[] = []
@@ -43,18 +66,16 @@ export async function notifyFigures(browser: Browser, si: StandIn, runs: number)
     try {
       await page.context().addInitScript((t) => window.localStorage.setItem('access_token', JSON.stringify(t)), FIXTURE_TOKEN)
       await page.goto(`${si.url}/index?type=find`)
-      await page.waitForSelector('[data-test="notes-item"]', { timeout: 60_000 })
+      await page.locator('[data-test="notes-item"]').first().waitFor({ timeout: 60_000 })
       // the member's subscription is running before the screen opens
       for (let i = 0; i < 150 && !si.control.realtimeStats({ server: 'live' }).subs.some((s: { name: string }) => s.name === 'user.notify'); i++) await page.waitForTimeout(100)
       await page.waitForTimeout(500)
+      // a first visit, so the screen's code (kept once loaded) is not counted against it
+      await openNotices(page)
+      await closeNotices(page)
       const before = await heapNow(cdp)
 
-      await page.evaluate(() => window.__kestro!.router.push('/notifications/'))
-      for (const key of TABS) {
-        await page.locator(`[data-test="notice-tab"][data-tab="${key}"]`).tap()
-        await page.waitForSelector(`[data-test="notice-rows"][data-kind="${key}"] [data-test="notice-row"]`, { timeout: 30_000 })
-      }
-      await page.waitForTimeout(500)
+      await openNotices(page)
 
       await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
       for (let i = 0; i < DOCS - 1; i++) si.control.notify(doc(i))
@@ -70,10 +91,7 @@ export async function notifyFigures(browser: Browser, si: StandIn, runs: number)
       perDoc.push(tasks.reduce((a, b) => a + b, 0) / DOCS)
       longest.push(tasks.reduce((a, b) => Math.max(a, b), 0))
 
-      // closed as its back arrow closes it
-      await page.evaluate(() => window.__kestro!.router.back())
-      await page.waitForFunction(() => !document.querySelector('[data-test="notice-tabs"]'), null, { timeout: 30_000 })
-      await page.waitForTimeout(500)
+      await closeNotices(page)
       const after = await heapNow(cdp)
       heapBack.push((after - before) / before)
     } finally {

@@ -99,4 +99,22 @@ describe('the notifications', () => {
     // nothing published to him reaches this device any more
     await subscribed(false)
   })
+
+  it('once closed, the screen and its rows are let go', async () => {
+    const page = await session.openPage({ token: FIXTURE_TOKEN })
+    await page.goto(`${baseUrl()}/index?type=find`)
+    await page.locator('[data-test="notes-item"]').first().waitFor()
+    await page.evaluate(() => window.__kestro!.router.push('/notifications/'))
+    // locators only: an element handle would keep the rows alive itself
+    await expect.poll(() => rows(page, 'message').count()).toBe(5)
+    await page.evaluate(() => {
+      ;(window as unknown as { closedTabs: WeakRef<Element> }).closedTabs = new WeakRef(document.querySelector('[data-test="notice-tabs"]')!)
+    })
+    await page.evaluate(() => window.__kestro!.router.back())
+    await expect.poll(() => page.locator('[data-test="notice-tabs"]').count()).toBe(0)
+    const cdp = await page.context().newCDPSession(page)
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+    await cdp.detach()
+    expect(await page.evaluate(() => (window as unknown as { closedTabs: WeakRef<Element> }).closedTabs.deref() === undefined)).toBe(true)
+  })
 })

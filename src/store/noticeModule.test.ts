@@ -209,4 +209,22 @@ describe('noticeChange', () => {
       ['7', 2],
     ])
   })
+  it('follow notices that come while a lookup is on its way share the next one and keep their order', async () => {
+    signIn()
+    load('attention', [])
+    api.on('sns/relation/follow/relation', 'hold')
+    const follow = (id: string) => change('added', { notify_type: 'follow', user_notify_id: id, senders: [{ id: 's' + id, name: '乙' }] })
+    const done = [follow('1'), follow('2'), follow('3'), follow('4')]
+    await api.release({ data: { s1: 1 } }, 'sns/relation/follow/relation')
+    await api.release({ data: { s2: 2, s4: 2 } }, 'sns/relation/follow/relation')
+    await Promise.all(done)
+    expect(api.callsTo('sns/relation/follow/relation').map((c) => [c.params.target_id].flat())).toEqual([['s1'], ['s2', 's3', 's4']])
+    expect(noticeList(store.state.noticeModule, 'attention').map((n) => [n.user_notify_id, n.relation])).toEqual([
+      ['4', 2],
+      ['3', 0],
+      ['2', 2],
+      ['1', 1],
+    ])
+    expect(counts()).toEqual([0, 0, 0, 4])
+  })
 })

@@ -1,6 +1,7 @@
 // The signed-in member's notifications: four lists (private messages, reminders, approvals, new
 // followers), their unread counts and the read marking. Realtime documents come in through
 // `noticeChange`; the notifications screen loads and marks the lists.
+import { toRaw } from 'vue'
 import type { Module } from 'vuex'
 import { request } from '@/shell/api/useRequest'
 import { countOf, isRecord, listOf, recordOf, textOf, type Rec } from '@/shell/utils/read'
@@ -162,7 +163,8 @@ const mutations: MutationsOf<NoticeState, NoticeMutations> = {
     if (isKind(type)) state[`num${SUFFIX[type]}`] += countOf(num)
   },
   addItemData(state, { type, data }) {
-    if (isKind(type)) state[`data${SUFFIX[type]}`] = [data, ...noticeList(state, type)]
+    // copied from the plain list: through the store's proxy every row would be tracked again
+    if (isKind(type)) state[`data${SUFFIX[type]}`] = [data, ...toRaw(noticeList(state, type))]
   },
   setItemRead(state, { type, id }) {
     if (!isKind(type) || !id) return
@@ -207,6 +209,48 @@ async function fillRelations(records: NotifyRecord[], viewer: unknown): Promise<
     const id = r.senders[0]?.id
     if (id) r.relation = countOf(map[id])
   }
+}
+
+/**
+ * Follow notices that arrive while a relation lookup is on its way wait for the next one together:
+ * a burst of new followers costs a few lookups instead of one each, and they enter the list in the
+ * order they came. One queue per store (keyed by its notice state).
+ */
+class RelationQueue {
+  private waiting: Array<{ doc: NotifyRecord; done: () => void }> = []
+  private busy = false
+
+  constructor(private readonly viewer: () => unknown) {}
+
+  look(doc: NotifyRecord): Promise<void> {
+    return new Promise((done) => {
+      this.waiting.push({ doc, done })
+      if (!this.busy) void this.run()
+    })
+  }
+
+  private async run(): Promise<void> {
+    this.busy = true
+    while (this.waiting.length) {
+      const batch = this.waiting
+      this.waiting = []
+      try {
+        await fillRelations(batch.map((w) => w.doc), this.viewer())
+      } catch (e) {
+        console.error(e)
+      }
+      for (const w of batch) w.done()
+    }
+    this.busy = false
+  }
+}
+
+const relationQueues = new WeakMap<object, RelationQueue>()
+
+function relationQueue(state: NoticeState, rootState: RootState): RelationQueue {
+  let q = relationQueues.get(state)
+  if (!q) relationQueues.set(state, (q = new RelationQueue(() => (rootState as Root).userModule?.user_key)))
+  return q
 }
 
 const actions: ActionsOf<NoticeState, NoticeMutations, NoticeActions> = {
@@ -258,7 +302,7 @@ const actions: ActionsOf<NoticeState, NoticeMutations, NoticeActions> = {
       commit('changeNum', { type, num: 1 })
       if (!noticeLoaded(state, type)) return
       if (type === 'attention') {
-        await fillRelations([doc], (rootState as Root).userModule?.user_key)
+        await relationQueue(state, rootState).look(doc)
         if (!noticeLoaded(state, type)) return
       }
       commit('addItemData', { type, data: doc })

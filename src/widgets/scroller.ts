@@ -232,6 +232,7 @@ interface BsLike extends BsInternals {
   readonly minScrollY: number
   readonly maxScrollY: number
   plugins?: { mouseWheel?: { mouseWheelOpt?: { easeTime?: number } } }
+  proxy(config: Array<{ key: string; sourceKey: string }>): void
   on(name: string, fn: (...args: any[]) => unknown): void
   refresh(): void
   stop(): void
@@ -329,6 +330,9 @@ export function createScroller(wrapper: HTMLElement, opts: ScrollerOptions = {},
       dropTouchRules()
       dropWheelRules()
       bs.destroy()
+      // the library's one shared property getter keeps the instance it was last made for, and
+      // with it a closed screen's elements: made once more for an empty object, it lets go
+      bs.proxy.call({}, [{ key: 'x', sourceKey: 'x' }])
     },
   }
 }

@@ -1,5 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
+import { describe, expect, it } from 'vitest'
 import { readNotify, type NoticeKind } from '@/store/noticeModule'
 import { messageTarget, noticePhrase, noticeTarget, senderAvatar } from './notices'
 
@@ -48,21 +47,14 @@ describe('targets', () => {
 })
 
 describe('sender avatars', () => {
-  it('keep one address per notice while the clock moves, so drawing again loads nothing', () => {
-    vi.useFakeTimers()
-    try {
-      vi.setSystemTime(1_000_000)
-      const a = readNotify({ _id: 'n1', notify_type: 'message', senders: [{ id: 'u 1', name: 'x' }], entity: { type: 'feedback' } })!
-      const b = readNotify({ _id: 'n2', notify_type: 'message', senders: [{ id: 'u2', name: 'y' }], entity: { type: 'feedback' } })!
-      const first = senderAvatar(reactive(a))
-      vi.setSystemTime(2_000_000)
-      expect(senderAvatar(reactive(a))).toBe(first)
-      expect(senderAvatar(a)).toBe(first)
-      expect(first).toMatch(/u%201\/\?size=&v=\d+$/)
-      expect(senderAvatar(b)).not.toBe(first)
-      expect(senderAvatar(readNotify({ _id: 'n3', notify_type: 'message', senders: [], entity: {} })!)).toBe('')
-    } finally {
-      vi.useRealTimers()
-    }
+  it('carry the stamp of the visit, one address per sender, the key encoded', () => {
+    const a = readNotify({ _id: 'n1', notify_type: 'message', senders: [{ id: 'u 1', name: 'x' }], entity: { type: 'feedback' } })!
+    const again = readNotify({ _id: 'n4', notify_type: 'follow', senders: [{ id: 'u 1', name: 'x' }], entity: { type: 'follow' } })!
+    const b = readNotify({ _id: 'n2', notify_type: 'message', senders: [{ id: 'u2', name: 'y' }], entity: { type: 'feedback' } })!
+    expect(senderAvatar(a, 1000)).toMatch(/u%201\/\?size=&v=1000$/)
+    expect(senderAvatar(again, 1000)).toBe(senderAvatar(a, 1000))
+    expect(senderAvatar(a, 2000)).not.toBe(senderAvatar(a, 1000))
+    expect(senderAvatar(b, 1000)).not.toBe(senderAvatar(a, 1000))
+    expect(senderAvatar(readNotify({ _id: 'n3', notify_type: 'message', senders: [], entity: {} })!, 1000)).toBe('')
   })
 })

@@ -1,8 +1,6 @@
 // What the notifications screen shows of a notice and where a tap on it leads.
 import type { RouteLocationRaw } from 'vue-router'
-import { toRaw } from 'vue'
 import { getConfig } from '@/shell/config'
-import { now } from '@/shell/clock'
 import { dateFormat } from '@/shell/utils/time'
 import { isDigits } from '@/shell/utils/read'
 import type { NoticeKind, NotifyRecord } from '@/store/noticeModule'
@@ -18,6 +16,9 @@ export const NOTICE_TABS: readonly NoticeTab[] = [
   { key: 'agree', text: '赞同' },
   { key: 'attention', text: '关注' },
 ]
+
+/** How often a shown list takes over the notices that arrived (ms). */
+export const DRAW_EVERY_MS = 100
 
 /** The first page of each list; later pages are never asked. */
 export const NOTICE_LIMIT = 20
@@ -65,19 +66,14 @@ export function messageTarget(n: NotifyRecord): RouteLocationRaw | null {
   return isDigits(id) ? { name: 'feedbackdetail', query: { topicid: id } } : null
 }
 
-/** The first sender's avatar, fresh each time it is drawn. */
-// one address per notice, stamped when first drawn: a stamp taken on every drawing would load
-// every avatar of every list again whenever one notice arrives
-const avatarOf = new WeakMap<NotifyRecord, string>()
-
-export function senderAvatar(n: NotifyRecord): string {
-  const key = toRaw(n)
-  const known = avatarOf.get(key)
-  if (known !== undefined) return known
+/**
+ * The first sender's avatar, stamped with the time the screen opened: fresh on every visit, while
+ * the rows of one visit share one address per sender, so a notice that arrives loads no picture
+ * the screen already holds.
+ */
+export function senderAvatar(n: NotifyRecord, stamp: number): string {
   const id = n.senders[0]?.id
-  const src = id ? `${getConfig().AvatarUrl}${encodeURIComponent(id)}/?size=&v=${now()}` : ''
-  avatarOf.set(key, src)
-  return src
+  return id ? `${getConfig().AvatarUrl}${encodeURIComponent(id)}/?size=&v=${stamp}` : ''
 }
 
 export const senderName = (n: NotifyRecord): string => n.senders[0]?.name ?? ''

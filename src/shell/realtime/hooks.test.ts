@@ -7,7 +7,9 @@ import {
   fnDestroyMeteorHook,
   getClubHook,
   getScoreHook,
+  NOTICES_HELD,
   resetMeteorHooksForTest,
+  SCORE_EVENTS_HELD,
 } from './hooks'
 import { createManualTimers, type ManualTimers } from './manualTimers.testing'
 import type { MeteorOptions } from './MeteorConnect'
@@ -80,5 +82,20 @@ describe('connection holders', () => {
     expect(FakeSocket.all).toHaveLength(2)
     fnDestroyMeteorHook()
     expect(() => fnDestroyMeteorHook()).not.toThrow()
+  })
+
+  it.each([
+    ['live_score', SCORE_EVENTS_HELD],
+    ['notify', NOTICES_HELD],
+  ])('the score connection keeps only the newest %s documents (%i), every one still told', (collection, max) => {
+    const hook = fnCreateScoreMeteorHook(undefined, undefined, options)
+    const told = vi.fn()
+    hook.watch(collection, told)
+    FakeSocket.last().connect()
+    for (let i = 0; i < max + 50; i++) FakeSocket.last().receive({ msg: 'added', collection, id: `d${i}`, fields: { n: i } })
+    expect(told).toHaveBeenCalledTimes(max + 50)
+    const held = hook.getCollection(collection)!
+    expect(held.size).toBe(max)
+    expect(held.has(`d${max + 49}`) && !held.has('d49')).toBe(true)
   })
 })

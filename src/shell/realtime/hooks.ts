@@ -10,6 +10,11 @@ let scoreStarted = false
 
 /** How many live_score documents the score connection keeps. */
 export const SCORE_EVENTS_HELD = 1000
+/**
+ * How many `notify` documents it keeps: the notices act on each as it comes (a "removed" needs the
+ * held one), and a member who gets thousands must not keep them all for the session.
+ */
+export const NOTICES_HELD = 100
 let MeteorHook: MeteorConnect | null = null
 
 /**
@@ -24,7 +29,7 @@ export function createScoreMeteorHook(
 ): MeteorConnect {
   if (!MeteorScoreHook) {
     // every goal, card or status change is a new live_score document; screens act on "added" only
-    const opts: MeteorOptions = { maxDocs: { live_score: SCORE_EVENTS_HELD }, ...options }
+    const opts: MeteorOptions = { maxDocs: { live_score: SCORE_EVENTS_HELD, notify: NOTICES_HELD }, ...options }
     MeteorScoreHook = new MeteorConnect(getConfig().WsScoreSite, onConnected, onClosed, opts)
   }
   return MeteorScoreHook
