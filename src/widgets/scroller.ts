@@ -268,10 +268,6 @@ export function createScroller(wrapper: HTMLElement, opts: ScrollerOptions = {},
     ...(up ? { pullUpLoad: { ...up } } : {}),
   }
   const bs = new BScroll(wrapper, options as ConstructorParameters<typeof BScroll>[1]) as unknown as BsLike
-  // BetterScroll sets pointer-events on every row when a move starts and ends: a style change and
-  // a repaint of the whole list each time, which a long feed pays in frames. The press rules below
-  // already keep a press that stopped the list from clicking.
-  bs.scroller.togglePointerEvents = () => undefined
   if (on.scroll) bs.on('scroll', (p: ScrollPosition) => on.scroll?.(p))
   if (on.touchEnd) bs.on('touchEnd', (p: ScrollPosition) => on.touchEnd?.(p))
   if (on.scrollStart) bs.on('scrollStart', () => on.scrollStart?.())
