@@ -200,7 +200,7 @@ describe('a list whose rows take their height once drawn', () => {
     ['not following it', {}, 0],
     ['windowed (every height known)', { followHeight: true, sizes: [40, 40] }, 0],
   ])('%s: the scroller is measured again when the content grows, %i time(s)', async (_what, props, times) => {
-    const { s } = setup(() => rows(1, 3), props)
+    const { s } = setup(() => ({ data: rows(1, 3) }), props)
     await flush()
     await nextTick()
     const before = s.log.filter((l) => l === 'refresh').length
