@@ -32,6 +32,15 @@ describe('the find tab', () => {
     expect(await feedPages()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'])
   })
 
+  it('lays out only the attitudes near the view, and still pulls up past those it has not drawn yet', async () => {
+    const { page, list, items } = await openFind()
+    expect(await items.evaluateAll((els) => els.map((e) => getComputedStyle(e).contentVisibility))).toEqual(Array(10).fill('auto'))
+    const view = list.locator('.o-pull-list__view')
+    const h = (await view.boundingBox())!.height
+    for (let i = 0; i < 12 && (await items.count()) < 30; i++) await touchSwipe(page, view, h * 0.85, h * 0.1, 80)
+    expect(await items.count()).toBeGreaterThanOrEqual(30)
+  })
+
   it('refreshes the feed when the shown find tab is pressed again', async () => {
     const { page } = await openFind()
     await page.locator('[data-test="tab-find"]').tap()

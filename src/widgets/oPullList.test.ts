@@ -176,3 +176,38 @@ describe('oPullList', () => {
     expect(footer(w).exists()).toBe(false)
   })
 })
+
+describe('a list whose rows take their height once drawn', () => {
+  // a stand-in ResizeObserver the test fires by hand
+  let fire: ((height: number) => void) | null = null
+  beforeEach(() => {
+    fire = null
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: (entries: Array<{ contentRect: { height: number } }>) => void) {
+          fire = (height) => cb([{ contentRect: { height } }])
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    )
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    ['following the height', { followHeight: true }, 1],
+    ['not following it', {}, 0],
+    ['windowed (every height known)', { followHeight: true, sizes: [40, 40] }, 0],
+  ])('%s: the scroller is measured again when the content grows, %i time(s)', async (_what, props, times) => {
+    const { s } = setup(() => ({ data: rows(1, 3) }), props)
+    await flush()
+    await nextTick()
+    const before = s.log.filter((l) => l === 'refresh').length
+    fire?.(300)
+    fire?.(300)
+    fire?.(420)
+    await nextTick()
+    expect(s.log.filter((l) => l === 'refresh').length - before).toBe(times)
+  })
+})
