@@ -36,13 +36,17 @@ describe('the 热闻 page of the league library', () => {
     // back to the top, then a pull-down
     for (let i = 0; i < 40 && (await items.first().boundingBox())!.y < (await view.boundingBox())!.y; i++) await touchSwipe(page, view, h * 0.1, h * 0.85, 80)
     await page.waitForTimeout(800)
+    // the last fling up to the top may itself have pulled past the threshold and started over
+    const before = await pagesAsked()
+    expect(before.slice(3).every((p) => p === '1')).toBe(true)
+    const since = async () => (await pagesAsked()).slice(before.length)
     await touchSwipe(page, view, 20, 300, 400)
-    await expect.poll(pagesAsked).toEqual(['1', '2', '3', '1'])
+    await expect.poll(since).toEqual(['1'])
     await expect.poll(() => items.count()).toBe(10)
     expect(await end.count()).toBe(0)
     await page.waitForTimeout(800)
-    for (let i = 0; i < 10 && (await pagesAsked()).length < 5; i++) await touchSwipe(page, view, h * 0.85, h * 0.1, 80)
-    await expect.poll(pagesAsked).toEqual(['1', '2', '3', '1', '2'])
+    for (let i = 0; i < 10 && (await since()).length < 2; i++) await touchSwipe(page, view, h * 0.85, h * 0.1, 80)
+    await expect.poll(since).toEqual(['1', '2'])
     await expect.poll(() => items.count()).toBe(20)
   })
 
