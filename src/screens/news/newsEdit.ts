@@ -1,7 +1,6 @@
 // The article editor's rules: body limits, tags, the state line, the checks of a save in their
 // order and the body of the save request.
 import { fnCalcStrLen } from '@/shell/utils/text'
-import type { ContentAccessState } from '@/screens/content/entity'
 
 export const SAVE_PATH = '/information/news/news/save'
 export const TAG_MAX = 12
@@ -28,15 +27,7 @@ export function addTag(tags: readonly string[], input: string): TagStep {
   return { tags: [...tags, tag], input: '', warn: '' }
 }
 
-export type StateLine = { kind: 'fixedPrice'; price: number } | { kind: 'price'; price: number } | { kind: 'open' } | { kind: 'hide' }
-
-export function stateLine(givenPrice: number, price: number, open: boolean): StateLine {
-  if (givenPrice > 0) return { kind: 'fixedPrice', price: givenPrice }
-  if (price > 0) return { kind: 'price', price }
-  return open ? { kind: 'open' } : { kind: 'hide' }
-}
-
-export const stateKey = (price: number, open: boolean): ContentAccessState => (price > 0 ? 'setPrice' : open ? 'open' : 'hide')
+export { stateKey, stateLine, type StateLine } from '@/screens/content/stateLine'
 
 export interface Working {
   title: string

@@ -2,7 +2,7 @@
 // state lines, the local state pop-ups and the body of the one save request.
 import { fnGetFixDate } from '@/shell/utils/time'
 import { countOf, sameId, textOf } from '@/shell/utils/read'
-import type { ContentAccessState, EntityDetail } from '@/screens/content/entity'
+import type { EntityDetail } from '@/screens/content/entity'
 
 export type Pick = '3' | '1' | '0'
 
@@ -64,23 +64,7 @@ export function initialPicks(attitude: unknown): Pick[] {
   return a.split(',').filter((p): p is Pick => p === '3' || p === '1' || p === '0').slice(0, 1)
 }
 
-export type StateLine =
-  | { kind: 'fixedPrice'; price: number }
-  | { kind: 'price'; price: number }
-  | { kind: 'open' }
-  | { kind: 'hide' }
-
-/** The first matching state line; a fixed price shows only while paid reading is on. */
-export function stateLine(givenPrice: number, currentPrice: number, currentIsOpen: boolean): StateLine {
-  if (givenPrice > 0) return { kind: 'fixedPrice', price: givenPrice }
-  if (currentPrice > 0) return { kind: 'price', price: currentPrice }
-  return currentIsOpen ? { kind: 'open' } : { kind: 'hide' }
-}
-
-export function stateKey(currentPrice: number, currentIsOpen: boolean): ContentAccessState {
-  if (currentPrice > 0) return 'setPrice'
-  return currentIsOpen ? 'open' : 'hide'
-}
+export { stateKey, stateLine, type StateLine } from '@/screens/content/stateLine'
 
 export interface LocalState {
   isOpen: boolean
