@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, control, requests, touchSwipe, useBrowserSession } from './browser'
 import { FIXTURE_TOKEN } from '../dev/standin'
+import { UNVERIFIED_PHONE_TOKEN } from '../dev/fixtures/accounts'
 
 const session = useBrowserSession({ failOnPageErrors: true })
 
@@ -9,6 +10,11 @@ const tid = (page: Page, id: string) => page.locator(`[data-test="${id}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 })
 const rows = (page: Page) => tid(page, 'bill-row')
 const LIST = '/user/account/wallet/getbilllist'
+const routeOf = (page: Page) =>
+  page.evaluate(() => {
+    const r = window.__kestro!.router.currentRoute.value
+    return { name: String(r.name), from: typeof r.query.from === 'string' ? r.query.from : '' }
+  })
 
 async function openBills(page: Page, cell: 'balance-cell' | 'bills-cell'): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('binding_phone_show', JSON.stringify(Date.now())))
@@ -97,5 +103,22 @@ describe('bills', () => {
     await rows(page).first().tap()
     await toast(page, '详情读取失败')
     expect(await tid(page, 'detail-cell').count()).toBe(0)
+  })
+  it('"收支明细": the phone check only with a verified phone, and "人工审核" opens the appeal and comes back', async () => {
+    for (const [token, cells] of [[UNVERIFIED_PHONE_TOKEN, ['人工审核']], [FIXTURE_TOKEN, ['验证手机', '人工审核']]] as const) {
+      const page = await session.openPage({ token })
+      await page.goto(`${baseUrl()}/index?type=score`)
+      await page.waitForFunction(() => !!window.__kestro)
+      await page.evaluate(() => window.__kestro!.router.push({ name: 'billrecord' }))
+      await tid(page, 'bill-record').waitFor()
+      await expect.poll(() => page.locator('[data-test="bill-record"] .wallet-cell').allInnerTexts()).toEqual(cells)
+      await tid(page, 'cell-appeal').tap()
+      await expect.poll(() => routeOf(page)).toEqual({ name: 'accountartificialcheck', from: 'accountphoneother' })
+      await page.goBack()
+      await tid(page, 'bill-record').waitFor()
+      if (token !== FIXTURE_TOKEN) continue
+      await tid(page, 'cell-phone').tap()
+      await expect.poll(() => routeOf(page)).toEqual({ name: 'accountphoneunset', from: 'accountemailunset' })
+    }
   })
 })

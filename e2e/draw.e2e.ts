@@ -2,11 +2,14 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, control, useBrowserSession } from './browser'
 import { FIXTURE_TOKEN } from '../dev/standin'
+import { FIXTURE_CODE } from '../dev/api/auth'
+import { NO_PHONE_TOKEN } from '../dev/fixtures/accounts'
 
 const session = useBrowserSession({ failOnPageErrors: true })
 
 const tid = (page: Page, id: string) => page.locator(`[data-test="${id}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 })
+const userReads = async () => ((await control('requests')) as Array<{ path: string }>).filter((r) => r.path.endsWith('/user/account/member/getbasicinfo')).length
 const routeName = (page: Page) => page.evaluate(() => String(window.__kestro!.router.currentRoute.value.name))
 
 async function enterPwd(page: Page, pw: string, title: string): Promise<void> {
@@ -29,9 +32,9 @@ async function addCard(page: Page, bank: string, no: string): Promise<void> {
 }
 
 describe('withdrawal', () => {
-  it('"提款" with nothing set: real name, pay password, a card added over the form, then a withdrawal', async () => {
-    await control('setWallet', { balance: 100 })
-    const page = await session.openPage({ token: FIXTURE_TOKEN })
+  it('"提款" with nothing set: real name, phone binding, pay password, a card added over the form, then a withdrawal', async () => {
+    await control('setWallet', { user_key: 'u10006', balance: 100 })
+    const page = await session.openPage({ token: NO_PHONE_TOKEN })
     await page.addInitScript(() => localStorage.setItem('binding_phone_show', JSON.stringify(Date.now())))
     await page.goto(`${baseUrl()}/index?type=account`)
     await page.locator('[data-test="menu-row"][data-row="wallet"]').tap()
@@ -40,6 +43,23 @@ describe('withdrawal', () => {
     await tid(page, 'idcard').fill('110101199003077774')
     await tid(page, 'save').tap()
     await page.locator('.van-dialog__confirm').tap()
+
+    // no phone at all: the gate asks for one, binds it and goes back to the wallet
+    const gate = tid(page, 'binding-phone')
+    await gate.waitFor()
+    await expect.poll(() => tid(page, 'gate-form').getAttribute('data-layout')).toBe('1')
+    await tid(page, 'gate-phone').fill('13900007777')
+    await gate.locator('[data-test="gvc-send"]').tap()
+    await expect.poll(() => control('sentCodes')).toEqual([{ channel: 'sms', type: 'auth', to: '13900007777' }])
+    await tid(page, 'gate-code').fill(FIXTURE_CODE)
+    const reads = await userReads()
+    await tid(page, 'gate-confirm').tap()
+    await toast(page, '设置成功')
+    await tid(page, 'wallet-manage').waitFor()
+    // the gate read the user again; the next tap goes on from the phone
+    await expect.poll(userReads).toBeGreaterThan(reads)
+    await expect.poll(() => tid(page, 'balance').innerText()).toBe('100')
+    await tid(page, 'draw').tap()
     await tid(page, 'pay-pwd-set').waitFor()
     await enterPwd(page, '135790', '输入支付密码')
     await enterPwd(page, '135790', '确认支付密码')

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, control, touchSwipe, useBrowserSession } from './browser'
+import { baseUrl, control, requests, touchSwipe, useBrowserSession } from './browser'
 import { FIXTURE_TOKEN } from '../dev/standin'
 
 const session = useBrowserSession({ failOnPageErrors: true })
 
 const tid = (page: Page, id: string) => page.locator(`[data-test="${id}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 })
+const post = (path: string, body: Record<string, string>) =>
+  fetch(`${baseUrl()}/api${path}`, { method: 'POST', headers: { 'VZ-Token': FIXTURE_TOKEN, 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(async (r) => expect((await r.json()).code).toBe(0))
 const rows = (page: Page) => tid(page, 'draw-row')
 const footer = (page: Page) => page.locator('[data-test="draw-record"] [data-test="o-pull-list"]').innerText()
 
@@ -69,5 +71,35 @@ describe('withdrawal record', () => {
     expect((await tid(page, 'step').allInnerTexts())[0]).toMatch(/^提交时间 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     await page.goBack()
     await tid(page, 'draw-record').waitFor()
+  })
+  it('a pull-down reads page 1 again; a failed one shows its message and keeps the rows', async () => {
+    const page = await session.openPage({ token: FIXTURE_TOKEN })
+    await openRecord(page)
+    await expect.poll(() => rows(page).count()).toBe(15)
+    const firstId = await rows(page).first().getAttribute('data-id')
+    const view = page.locator('[data-test="draw-record"] [data-test="o-pull-list"]')
+    const pages = async () => (await requests()).filter((r) => r.path.endsWith('/user/account/draw/list')).map((r) => r.query.p)
+
+    // a withdrawal made meanwhile comes in at the top
+    await post('/user/account/wallet/bindbankcard', { card_no: '6222020012345678', province: '110000', city: '110100', bank_type: '1', branch_name: '' })
+    const card = (await (await fetch(`${baseUrl()}/api/user/account/wallet/userbankcards`, { headers: { 'VZ-Token': FIXTURE_TOKEN } })).json()).data[0]
+    await post('/user/account/draw/apply', { account_id: card.id, bank_type: card.bank_type, amount: '20' })
+    const before = (await pages()).length
+    await touchSwipe(page, view, 20, 300, 400)
+    await expect.poll(async () => (await pages()).slice(before)).toEqual(['1'])
+    await expect.poll(() => rows(page).first().locator('[data-test="draw-money"]').innerText()).toBe('20元')
+    expect(await rows(page).count()).toBe(15)
+    expect(await rows(page).nth(1).getAttribute('data-id')).toBe(firstId)
+
+    await page.waitForTimeout(800)
+    await control('failNext', { path: '/user/account/draw/list', code: -1, msg: '刷新失败' })
+    await touchSwipe(page, view, 20, 300, 400)
+    await toast(page, '刷新失败')
+    expect(await rows(page).count()).toBe(15)
+    expect(await rows(page).first().locator('[data-test="draw-money"]').innerText()).toBe('20元')
+    // the pull-down is over: the list takes a tap
+    await page.waitForTimeout(800)
+    await rows(page).first().tap()
+    await tid(page, 'draw-detail').waitFor()
   })
 })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, control, useBrowserSession } from './browser'
 import { FIXTURE_TOKEN } from '../dev/standin'
+import { FIXTURE_CODE } from '../dev/api/auth'
 import { UNVERIFIED_PHONE_TOKEN } from '../dev/fixtures/accounts'
 
 const session = useBrowserSession({ failOnPageErrors: true })
@@ -312,5 +313,51 @@ describe('real name', () => {
     await tid(page, 'cell-forgot').tap()
     await tid(page, 'appeal').tap()
     await expect.poll(() => routeOf(page)).toEqual({ name: 'accountartificialcheck', from: 'realnamecheck' })
+  })
+
+  it('the forgotten pay password end to end: real name, a phone code, the new password, back on the menu', async () => {
+    await control('setWallet', { ...REAL, pay_password: '135790' })
+    const page = await session.openPage({ token: FIXTURE_TOKEN })
+    await openWallet(page)
+    await tid(page, 'to-paymanage').tap()
+    await tid(page, 'cell-paypwd').tap()
+    await tid(page, 'cell-forgot').tap()
+    await tid(page, 'name').fill(REAL.name)
+    await tid(page, 'idcard').fill(REAL.id_card)
+    await tid(page, 'next').tap()
+
+    const check = tid(page, 'account-phone-check')
+    await check.waitFor()
+    expect(await tid(page, 'title').innerText()).toBe('验证手机')
+    await check.locator('[data-test="gvc-send"]').tap()
+    await expect.poll(() => control('sentCodes')).toEqual([{ channel: 'sms', type: 'set_pay_pwd', to: '13812345678' }])
+    await tid(page, 'code').fill('000000')
+    await tid(page, 'confirm').tap()
+    await toast(page, '验证码错误')
+    expect((await routeOf(page)).name).toBe('accountphonecheck')
+    await tid(page, 'code').fill(FIXTURE_CODE)
+    await tid(page, 'confirm').tap()
+    await expect.poll(() => routeOf(page)).toEqual({ name: 'paypwdset', from: 'accountphonecheck' })
+    expect(await tid(page, 'pay-pwd-set-title').innerText()).toBe('重置支付密码')
+    await enterPwd(page, '246802')
+    await expect.poll(() => boxTitle(page)).toBe('确认支付密码')
+    await enterPwd(page, '246802')
+    await toast(page, '重置成功')
+    // each step replaced the one before: back lands where the road began
+    await tid(page, 'pay-pwd-safe').waitFor()
+    const sent = ((await control('requests')) as Array<{ path: string; body: unknown }>)
+      .filter((r) => /\/(checksms|resetpaypwd)$/.test(r.path))
+      .map((r) => r.body)
+    expect(sent).toEqual([
+      { type: 'set_pay_pwd', code: '000000' },
+      { type: 'set_pay_pwd', code: FIXTURE_CODE },
+      { password: '246802', scenario: 'captcha' },
+    ])
+
+    // the new password opens the settings
+    await page.goBack()
+    await tid(page, 'cell-payset').tap()
+    await enterPwd(page, '246802')
+    await tid(page, 'pay-set').waitFor()
   })
 })

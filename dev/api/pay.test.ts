@@ -1,21 +1,27 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { FIXTURE_TOKEN, startStandIn, type StandIn } from '../standin'
+import { SECOND_MEMBER_TOKEN } from '../fixtures/accounts'
+import { FIXTURE_CODE } from './auth'
 import { MSG_DRAW_MIN } from './bankcards'
-import { MSG_ID_BAD, MSG_NEED_PWD, MSG_PAID, MSG_PWD_RULE, MSG_REAL_MISMATCH, MSG_WRONG_PWD, START_BALANCE } from './pay'
+import { MSG_ID_BAD, MSG_NEED_PHONE, MSG_NEED_PWD, RESET_CODE_TYPE, MSG_PAID, MSG_PWD_RULE, MSG_REAL_MISMATCH, MSG_WRONG_PWD, START_BALANCE } from './pay'
 
 let si: StandIn
+let skew = 0
 
 beforeAll(async () => {
-  si = await startStandIn({ port: 0, quiet: true })
+  si = await startStandIn({ port: 0, quiet: true, now: () => new Date(Date.now() + skew) })
 })
 afterAll(() => si.close())
-beforeEach(() => si.control.reset())
+beforeEach(() => {
+  skew = 0
+  si.control.reset()
+})
 
-async function api(path: string, body?: Record<string, unknown>) {
+async function api(path: string, body?: Record<string, unknown>, token = FIXTURE_TOKEN) {
   const res = await fetch(si.url + '/api' + path, {
     method: body ? 'POST' : 'GET',
-    headers: { 'VZ-Token': FIXTURE_TOKEN, ...(body ? { 'Content-Type': 'application/json' } : {}) },
+    headers: { 'VZ-Token': token, ...(body ? { 'Content-Type': 'application/json' } : {}) },
     body: body ? JSON.stringify(body) : undefined,
   })
   return res.json()
@@ -115,10 +121,40 @@ describe('real-name service', () => {
     expect((await api('/user/safe/setting/resetpaypwd', { password: '246802', scenario: 'captcha' })).code).toBeLessThan(0)
     expect((await api('/user/safe/setting/verifyrealname', { name: '王芳', identity_id: '110101199003077774' })).msg).toBe(MSG_REAL_MISMATCH)
     expect((await api('/user/safe/setting/verifyrealname', { name: '王芳', identity_id: '11010519491231002X' })).code).toBe(0)
+    await phoneCheck(RESET_CODE_TYPE)
     expect((await api('/user/safe/setting/resetpaypwd', { password: '246802', scenario: 'captcha' })).code).toBe(0)
     expect((await api('/user/safe/setting/checkpaypwd', { password: '246802' })).code).toBe(0)
   })
+
+  // the SMS reset stands on the real name and on a passed phone check of its own type, both fresh
+  it.each([
+    ['both fresh', [RESET_CODE_TYPE], 0, 0, ''],
+    ['no phone check', [], 0, 0, MSG_NEED_PHONE],
+    ['a phone check of another road', ['set_pwd'], 0, 0, MSG_NEED_PHONE],
+    ['a phone check long ago', [RESET_CODE_TYPE], 6 * 60_000, 0, MSG_NEED_PHONE],
+    ['a phone check by another account', [RESET_CODE_TYPE], 0, 1, MSG_NEED_PHONE],
+    ['a wrong code', ['wrong'], 0, 0, MSG_NEED_PHONE],
+  ])('resets by SMS with %s', async (_, checks, ago, other, msg) => {
+    si.control.setWallet({ name: '王芳', id_card: '11010519491231002X', pay_password: '135790' })
+    for (const type of checks) await phoneCheck(type, other ? SECOND_MEMBER_TOKEN : FIXTURE_TOKEN)
+    skew = ago
+    expect((await api('/user/safe/setting/verifyrealname', { name: '王芳', identity_id: '11010519491231002X' })).code).toBe(0)
+    const a = await api('/user/safe/setting/resetpaypwd', { password: '246802', scenario: 'captcha' })
+    expect(a.code < 0 ? a.msg : '').toBe(msg)
+    if (msg) return
+    // one pass, one reset
+    expect((await api('/user/safe/setting/verifyrealname', { name: '王芳', identity_id: '11010519491231002X' })).code).toBe(0)
+    expect((await api('/user/safe/setting/resetpaypwd', { password: '135790', scenario: 'captcha' })).msg).toBe(MSG_NEED_PHONE)
+  })
 })
+
+/** A code of the type to the account's own phone, then the SMS check with it ("wrong": a wrong code). */
+async function phoneCheck(type: string, token = FIXTURE_TOKEN): Promise<void> {
+  const t = type === 'wrong' ? RESET_CODE_TYPE : type
+  expect((await api('/user/auth/sms/getnewsms', { type: t }, token)).code).toBe(0)
+  const a = await api('/user/auth/sms/checksms', { type: t, code: type === 'wrong' ? '000000' : FIXTURE_CODE }, token)
+  expect(a.code).toBe(type === 'wrong' ? -1 : 0)
+}
 
 describe('bill service', () => {
   const list = async (q: string) => (await api(`/user/account/wallet/getbilllist?n=100&p=1&${q}`)).data

@@ -9,6 +9,7 @@ import { markPaid } from './contentActions'
 import { fail, ok, param, signedIn, type ApiRoutes } from './route'
 import { ownerInfo } from '../fixtures/content'
 import { accountByKey } from '../fixtures/accounts'
+import { phoneCheckPassed } from './security'
 
 export const REWARD = 1001
 export const BUY = 1002
@@ -276,7 +277,9 @@ export const payRoutes: ApiRoutes = {
       const w = walletOf(ctx.state, user.user_key)
       const scenario = param(ctx, 'scenario')
       if (scenario === 'pay_password' && !recentlyChecked(ctx.state, user.user_key)) return fail(-106005, MSG_NEED_PWD)
-      if (scenario === 'captcha' && !within(payState(ctx.state).realChecked, ctx.state, user.user_key)) return fail(-106014, '请先验证实名信息')
+      if (scenario === 'captcha' && !within(payState(ctx.state).realChecked, ctx.state, user.user_key)) return fail(-106014, MSG_NEED_REAL)
+      // the code itself was checked by the SMS check that led here
+      if (scenario === 'captcha' && !phoneCheckPassed(ctx, user.user_key, RESET_CODE_TYPE)) return fail(-106015, MSG_NEED_PHONE)
       if (scenario !== 'pay_password' && scenario !== 'captcha') return fail(-106006, '参数错误')
       const pw = param(ctx, 'password') ?? ''
       if (!PAY_PWD.test(pw)) return fail(-106004, MSG_PWD_RULE)
@@ -284,6 +287,7 @@ export const payRoutes: ApiRoutes = {
       w.has_paypasswd = true
       payState(ctx.state).settingChecked.delete(user.user_key)
       payState(ctx.state).realChecked.delete(user.user_key)
+      if (scenario === 'captcha') phoneCheckPassed(ctx, user.user_key, RESET_CODE_TYPE, true)
       return ok(null)
     }),
   },
@@ -328,6 +332,10 @@ export const payRoutes: ApiRoutes = {
 }
 
 export const MSG_ID_BAD = '身份证号码不正确'
+export const MSG_NEED_REAL = '请先验证实名信息'
+export const MSG_NEED_PHONE = '请先验证手机'
+/** the code type of the phone check on the forgotten-pay-password road */
+export const RESET_CODE_TYPE = 'set_pay_pwd'
 export const MSG_REAL_MISMATCH = '实名信息不符'
 
 /** 18 characters, the last the check character of the first 17 */

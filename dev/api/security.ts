@@ -48,6 +48,28 @@ export function appeals(ctx: Pick<ApiContext, 'state'>): Appeal[] {
   return (extra.appeals ??= [])
 }
 
+/** A passed SMS check stands for the step after it within this time. */
+export const PHONE_CHECK_VALID_MS = 5 * 60_000
+
+function phoneChecks(ctx: Pick<ApiContext, 'state'>): Map<string, number> {
+  const extra = ctx.state.extra as { phoneChecks?: Map<string, number> }
+  return (extra.phoneChecks ??= new Map())
+}
+
+/** The account proved its phone with a code of this type (the SMS check accepted it). */
+export function notePhoneCheck(ctx: Pick<ApiContext, 'state'>, userKey: string, type: string): void {
+  phoneChecks(ctx).set(`${userKey}|${type}`, ctx.state.now().getTime())
+}
+
+/** Whether the account passed the SMS check of this type lately; `spend` uses the pass up. */
+export function phoneCheckPassed(ctx: Pick<ApiContext, 'state'>, userKey: string, type: string, spend = false): boolean {
+  const key = `${userKey}|${type}`
+  const at = phoneChecks(ctx).get(key)
+  const fresh = at !== undefined && ctx.state.now().getTime() - at <= PHONE_CHECK_VALID_MS
+  if (spend) phoneChecks(ctx).delete(key)
+  return fresh
+}
+
 const PHOTO = /^data:image\/[a-z0-9.+-]+;base64,[A-Za-z0-9+/=]+$/i
 
 export const securityRoutes: ApiRoutes = {

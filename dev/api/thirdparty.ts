@@ -6,6 +6,7 @@ import { accountByKey, accountByLogin, accountByPhone, type FixtureAccount } fro
 import type { UserInfoRecord } from '../fixtures/user'
 import { authState, AUTH_MSG, codeRefusal, FIXTURE_CODE } from './auth'
 import { fail, ok, param, signedIn, currentUser, type ApiContext, type ApiReply, type ApiRoutes } from './route'
+import { notePhoneCheck } from './security'
 
 export const OUTSIDE_PAGE_PATH = '/outside/authorize'
 
@@ -260,7 +261,9 @@ export const thirdpartyRoutes: ApiRoutes = {
       const to = user ? user.phone : type === 'find_pwd' ? authState(ctx).sent.filter((s) => s.type === 'find_pwd' && s.channel === 'sms').at(-1)?.to : undefined
       if (to === undefined) return fail(-401, '请先登录')
       const refused = codeRefusal(ctx, 'sms', type, to, param(ctx, 'code'))
-      return refused ? fail(-1, refused) : ok(null)
+      if (refused) return fail(-1, refused)
+      if (user) notePhoneCheck(ctx, user.user_key, type)
+      return ok(null)
     },
   },
   '/user/profile/setting/bindphone': {
