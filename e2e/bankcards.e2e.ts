@@ -109,6 +109,15 @@ describe('bank cards', () => {
     await dialog.waitFor({ state: 'hidden' })
     expect(await tid(page, 'card-row').count()).toBe(3)
 
+    // a refused delete shows its message and keeps the card
+    await control('failNext', { path: '/user/account/wallet/unbindbankcard', code: -1, msg: '删除失败' })
+    await swipeLeft(page, tid(page, 'card-row').first())
+    await tid(page, 'card-delete').first().tap()
+    await dialog.locator('.van-dialog__confirm').tap()
+    await toast(page, '删除失败')
+    expect(await tid(page, 'card-row').count()).toBe(3)
+    expect(await tid(page, 'card-add').count()).toBe(0)
+
     await swipeLeft(page, tid(page, 'card-row').first())
     await tid(page, 'card-delete').first().tap()
     await dialog.locator('.van-dialog__confirm').tap()
