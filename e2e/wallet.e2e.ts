@@ -346,9 +346,10 @@ describe('real name', () => {
     // each step replaced the one before: back lands where the road began
     await tid(page, 'pay-pwd-safe').waitFor()
     const sent = ((await control('requests')) as Array<{ path: string; body: unknown }>)
-      .filter((r) => /\/(checksms|resetpaypwd)$/.test(r.path))
+      .filter((r) => /\/(verifyrealname|checksms|resetpaypwd)$/.test(r.path))
       .map((r) => r.body)
     expect(sent).toEqual([
+      { name: REAL.name, identity_id: REAL.id_card },
       { type: 'set_pay_pwd', code: '000000' },
       { type: 'set_pay_pwd', code: FIXTURE_CODE },
       { password: '246802', scenario: 'captcha' },
