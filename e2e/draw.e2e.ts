@@ -52,11 +52,12 @@ describe('withdrawal', () => {
     await gate.locator('[data-test="gvc-send"]').tap()
     await expect.poll(() => control('sentCodes')).toEqual([{ channel: 'sms', type: 'auth', to: '13900007777' }])
     await tid(page, 'gate-code').fill(FIXTURE_CODE)
+    // the user is read again after the binding; even when that read fails, the next tap goes on from the phone
     const reads = await userReads()
+    await control('failNext', { path: '/user/account/member/getbasicinfo', code: -1, msg: '读取失败' })
     await tid(page, 'gate-confirm').tap()
     await toast(page, '设置成功')
     await tid(page, 'wallet-manage').waitFor()
-    // the gate read the user again; the next tap goes on from the phone
     await expect.poll(userReads).toBeGreaterThan(reads)
     await expect.poll(() => tid(page, 'balance').innerText()).toBe('100')
     await tid(page, 'draw').tap()
