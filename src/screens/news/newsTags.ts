@@ -1,5 +1,4 @@
 // The tabs of the article screen: the lottery tags with their address keys, 推荐 first.
-import { pinyin } from 'pinyin-pro'
 import { isRecord, listOf, textOf } from '@/shell/utils/read'
 import { NEWS_BY_TAG_PATH, RECOMMEND_PATH } from '@/screens/content/news'
 
@@ -14,16 +13,32 @@ export interface NewsTab {
 
 const HAN = /[\u3400-\u9fff]/
 
-/** One lower-case initial per Chinese character (its first reading), other characters kept. */
-export function initialsOf(name: string): string {
-  return Array.from(name)
-    .map((c) => (HAN.test(c) ? pinyin(c, { pattern: 'first', toneType: 'none' }) : c))
-    .join('')
-    .toLowerCase()
+export type Initials = (name: string) => string
+
+let initials: Promise<Initials> | null = null
+
+/**
+ * One lower-case initial per Chinese character (its first reading), other characters kept. The
+ * reading dictionary is large, so it loads on first use, beside the tags request.
+ */
+export function loadInitials(): Promise<Initials> {
+  initials ??= import('pinyin-pro').then(
+    ({ pinyin }) =>
+      (name: string) =>
+        Array.from(name)
+          .map((c) => (HAN.test(c) ? pinyin(c, { pattern: 'first', toneType: 'none' }) : c))
+          .join('')
+          .toLowerCase(),
+    (e: unknown) => {
+      initials = null
+      throw e
+    },
+  )
+  return initials
 }
 
 /** The delivered tags with their keys; a key held already gets the tag's index appended. */
-export function tabsOf(data: unknown): NewsTab[] {
+export function tabsOf(data: unknown, initialsOf: Initials): NewsTab[] {
   const tags = listOf(data, (t) => (isRecord(t) && textOf(t.name) ? { name: textOf(t.name), tag_id: textOf(t.tag_id) } : null))
   if (!tags.length) return []
   const held = new Set<string>()

@@ -215,6 +215,7 @@ export function useNoteDetail(opts: NoteDetailOptions) {
   }
 
   return {
+    wrapper: opts.wrapper,
     isLogin,
     note,
     firstCome,

@@ -53,10 +53,10 @@ export function fnGetLongTimeNode(text: unknown): string {
   const today = nowDate()
   today.setHours(0, 0, 0, 0)
   const hm = dayjs(d).format('HH:mm')
-  const before = today.getTime() - d.getTime()
+  const before = wallSeconds(today) - wallSeconds(d)
   if (before <= 0) return hm
-  if (before < 86400_000) return '昨天 ' + hm
-  return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日 ${hm}`
+  if (before < 86400) return '昨天 ' + hm
+  return dayjs(d).format('YYYY年MM月DD日 HH:mm')
 }
 
 /** Seconds of a local wall-clock reading, so a daylight-saving shift never enters a comparison. */
