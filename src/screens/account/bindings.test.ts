@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bindWay, boundElsewhereAlert, getTypeCn, manageRows, proofRoute, readBindingDetail, readBindingList, unbindProof, type PlatformContext } from './bindings'
+import { bindWay, boundElsewhereAlert, getTypeCn, manageRows, noteUnbound, proofRoute, readBindingDetail, readBindingList, takeUnbound, unbindProof, type PlatformContext } from './bindings'
 
 const user = (p: string, e: string, w: string, name = '') => ({ phone_auth: p, email_auth: e, password_auth: w, username: name })
 
@@ -37,6 +37,13 @@ describe('which proof an unbinding asks for', () => {
     ['gate', 'accountbindingphone'],
   ] as const)('%s leads to %s with the kind', (proof, name) => {
     expect(proofRoute(proof, 'qq')).toEqual({ name, query: { from: 'accountthirdunbind', type: 'qq' } })
+  })
+
+  it('an unbinding is seen once, by the detail of its own kind only', () => {
+    noteUnbound('qq')
+    expect([takeUnbound('qq'), takeUnbound('qq')]).toEqual([true, false])
+    noteUnbound('weibo')
+    expect([takeUnbound('qq'), takeUnbound('weibo')]).toEqual([false, false])
   })
 })
 

@@ -118,3 +118,19 @@ export function proofRoute(proof: ProofKey | 'gate', type: string): RouteLocatio
   if (proof === 'password') return { name: 'accountpwdcheck', query }
   return { name: 'accountbindingphone', query }
 }
+
+// The kind an unbinding has just freed. The proof screens go back to its detail, which has
+// nothing left to show: it steps back to the list instead of asking for a detail that is gone
+// (whose refusal would cover "解绑成功").
+let justUnbound = ''
+
+export function noteUnbound(type: string): void {
+  justUnbound = type
+}
+
+/** True once, on the first look after the kind was unbound. */
+export function takeUnbound(type: string): boolean {
+  const hit = justUnbound !== '' && justUnbound === type
+  justUnbound = ''
+  return hit
+}
