@@ -113,6 +113,33 @@ describe('the bindings list on mobile web', () => {
   })
 })
 
+describe('an account with no proof of its own', () => {
+  it('a user name only: a tap does nothing; without it, a user name and password first, then the web binding', async () => {
+    await control('setUser', { phone_auth: 'N', email_auth: 'N', password_auth: 'N' })
+    const page = await session.openPage({ token: FIXTURE_TOKEN })
+    await openList(page)
+    await row(page, 'qq').click()
+    await page.waitForTimeout(300)
+    expect([path(page), (await sent('/user/auth/thirdparty/geturl')).length]).toEqual(['/account/accountthirdmanage', 0])
+
+    await control('setUser', { username: '' })
+    await page.reload()
+    await tid(page, 'third-manage').waitFor()
+    await row(page, 'qq').click()
+    await tid(page, 'account-pwd-set').waitFor()
+    expect(await tid(page, 'title').innerText()).toBe('创建Kestro账号')
+    await tid(page, 'set-username').fill('haoran_fc')
+    await tid(page, 'set-pwd').fill('abc12345')
+    await tid(page, 'set-pwd-again').fill('abc12345')
+    await tid(page, 'confirm').click()
+    await tid(page, 'outside-page').waitFor()
+    expect(String((await sent('/user/auth/thirdparty/geturl'))[0].query.redirect_url)).toMatch(/\/thirdfeedback\?from=accountthirdmanage&type=qq&state=[0-9a-f]{32}$/)
+    await tid(page, 'outside-fresh').click()
+    await toast(page, '绑定成功')
+    await expect.poll(() => rows(page)).toEqual(['weibo:', 'weixin:', 'qq:'])
+  })
+})
+
 describe('the bindings list in the app', () => {
   it('binds through the plug-in and reloads the list; -103003 shows the alert', async () => {
     const page = await session.openPage({ token: EMAIL_MEMBER_TOKEN })
