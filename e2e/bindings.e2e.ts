@@ -9,7 +9,18 @@ const session = useBrowserSession({ failOnPageErrors: true })
 
 const tid = (page: Page, id: string) => page.locator(`[data-test="${id}"]`)
 const row = (page: Page, type: string) => page.locator(`[data-test="third-row"][data-type="${type}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 })
+/** Every toast text the page has shown, so a short toast is seen however busy the machine is. */
+const RECORD_TOASTS = `(() => {
+  const seen = (window.__toastsSeen = [])
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll('.van-toast')) {
+      const text = el.textContent.trim()
+      if (text && getComputedStyle(el).display !== 'none' && seen[seen.length - 1] !== text) seen.push(text)
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true })
+})()`
+const toast = (page: Page, text: string) =>
+  expect.poll(() => page.evaluate(() => (window as unknown as { __toastsSeen?: string[] }).__toastsSeen ?? []), { timeout: 10000 }).toContain(text)
 const path = (page: Page) => new URL(page.url()).pathname
 const sent = async (p: string) => (await requests()).filter((r) => r.path === p) as unknown as Array<{ query: Record<string, string>; body: Record<string, unknown> }>
 const dialog = (page: Page) => page.locator('.van-dialog')
@@ -26,6 +37,7 @@ async function push(page: Page, location: unknown): Promise<void> {
 /** The list, pushed over the home page as the app would open it. */
 async function openList(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('binding_phone_show', JSON.stringify(Date.now())))
+  await page.addInitScript(RECORD_TOASTS)
   await page.goto(`${baseUrl()}/index?type=score`)
   await page.waitForFunction(() => !!window.__kestro)
   await push(page, { name: 'accountthirdmanage' })
