@@ -54,6 +54,23 @@ describe('the bindings list', () => {
     expect(shown(w)).toEqual(rows)
   })
 
+  it.each([
+    ['qq', [['QQ授权已取消', undefined]]],
+    ['weixin', []],
+    ['weibo', []],
+  ] as const)('a failing %s plug-in binds nothing; only QQ says why', async (type, shown) => {
+    const fail = (_ok: unknown, no: (e: unknown) => void) => no('QQ授权已取消')
+    setSignOnPlugins({
+      qq: { ssoLogin: (ok, no) => fail(ok, no) },
+      wechat: { auth: (_s, _t, ok, no) => fail(ok, no) },
+      weibo: { ssoLogin: (ok, no) => fail(ok, no) },
+    })
+    const { w, fake } = await open(3, { 'user/auth/thirdparty/list': { data: {} } })
+    await w.get(`[data-test="third-row"][data-type="${type}"]`).trigger('click')
+    await flush()
+    expect([alerts, fake.callsTo('user/auth/thirdparty/appbind').length]).toEqual([shown, 0])
+  })
+
   it('in the app a binding on its way takes no second tap; a refusal other than -103003 is a toast', async () => {
     setSignOnPlugins({ qq: { ssoLogin: (ok) => ok({ userid: 'q1', access_token: 't' }) } })
     const { w, fake } = await open(3, { 'user/auth/thirdparty/list': { data: {} }, 'user/auth/thirdparty/appbind': 'hold' })
