@@ -18,6 +18,7 @@ import { billRoutes } from './bills'
 import { bankRoutes } from './bankcards'
 import { peopleRoutes } from './people'
 import { thirdpartyRoutes } from './thirdparty'
+import { bindingRoutes } from './bindings'
 import { notifyRoutes } from './notify'
 import { helpdeskRoutes } from './helpdesk'
 import { chatSendRoutes, matchChatRoutes } from './matchChat'
@@ -49,6 +50,7 @@ export const apiRoutes: ApiRoutes = {
   // after the home and content tables: it serves the find tab's banners and feed
   ...peopleRoutes,
   ...thirdpartyRoutes,
+  ...bindingRoutes,
   // after the account table: its count is worked out from the kept notices
   ...notifyRoutes,
   ...helpdeskRoutes,

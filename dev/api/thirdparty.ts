@@ -51,13 +51,11 @@ interface ThirdState {
   codes: Map<string, { identity: IdentityName; type: OutsideType }>
   /** user key -> the status move of the control */
   verify: Map<string, { status: number; msg: string }>
-  /** user key -> the outside types bound to it */
-  bound: Map<string, Set<string>>
 }
 
 export function thirdState(ctx: Pick<ApiContext, 'state'>): ThirdState {
   const extra = ctx.state.extra as { third?: ThirdState }
-  if (!extra.third) extra.third = { seq: 0, codes: new Map(), verify: new Map(), bound: new Map() }
+  if (!extra.third) extra.third = { seq: 0, codes: new Map(), verify: new Map() }
   return extra.third
 }
 
@@ -68,7 +66,7 @@ export function setPhoneVerify(ctx: Pick<ApiContext, 'state'>, move: PhoneVerify
 
 const PHONE = /^1\d{10}$/
 
-function outsideType(ctx: ApiContext): OutsideType | null {
+export function outsideType(ctx: ApiContext): OutsideType | null {
   const t = param(ctx, 'type') ?? ''
   return (OUTSIDE_TYPES as readonly string[]).includes(t) ? (t as OutsideType) : null
 }
@@ -132,7 +130,7 @@ function outsideSignIn(ctx: ApiContext, identity: IdentityName, type: OutsideTyp
   return { code: 2, msg: '请完善资料', data: profile }
 }
 
-function spendCode(ctx: ApiContext): { identity: IdentityName; type: OutsideType } | null {
+export function spendCode(ctx: ApiContext): { identity: IdentityName; type: OutsideType } | null {
   const code = param(ctx, 'code') ?? ''
   const t = thirdState(ctx)
   const hit = t.codes.get(code)
@@ -173,23 +171,6 @@ export const thirdpartyRoutes: ApiRoutes = {
       return outsideSignIn(ctx, identity, type, false)
     },
   },
-  '/user/auth/thirdparty/bind': {
-    methods: ['POST'],
-    handler: signedIn((ctx, user) => {
-      const type = outsideType(ctx)
-      if (!type) return fail(-1, THIRD_MSG.badType)
-      const hit = spendCode(ctx)
-      if (!hit || hit.type !== type) return fail(-1, THIRD_MSG.badCode)
-      const owner = accountByKey(ctx.state, IDENTITIES[hit.identity].owner)
-      if (owner && owner.user.user_key !== user.user_key) {
-        return { code: -103003, msg: THIRD_MSG.boundElsewhere, data: { user_name: owner.user.username || owner.user.nick } }
-      }
-      const t = thirdState(ctx)
-      if (!t.bound.has(user.user_key)) t.bound.set(user.user_key, new Set())
-      t.bound.get(user.user_key)!.add(type)
-      return ok(null)
-    }),
-  },
   '/user/auth/thirdparty/binduser': {
     methods: ['POST'],
     handler: (ctx) => {
@@ -216,15 +197,6 @@ export const thirdpartyRoutes: ApiRoutes = {
       signIn(ctx, account)
       return ok({ ...account.user })
     },
-  },
-  '/user/auth/thirdparty/unbind': {
-    methods: ['POST'],
-    handler: signedIn((ctx, user) => {
-      const type = outsideType(ctx)
-      if (!type) return fail(-1, THIRD_MSG.badType)
-      thirdState(ctx).bound.get(user.user_key)?.delete(type)
-      return ok(null)
-    }),
   },
   '/user/auth/user/phoneverify': {
     methods: ['GET'],
