@@ -166,15 +166,21 @@ describe('passwords', () => {
     expect(found.data).toMatchObject({ phone: '13812345678', phone_auth: 'Y' })
     expect((await post('/user/safe/setting/forgetpwdset', { name: '13812345678', password: 'abcd1234' })).msg).toBe(CODE_MSG.wrong)
     await post('/user/auth/sms/getfindpwdsms', { type: 'find_pwd', phone: 'chenhaoran88' })
+    // a code sent is no proof until it passes the check
+    expect((await post('/user/safe/setting/forgetpwdset', { name: '13812345678', password: 'abcd1234' })).msg).toBe(CODE_MSG.wrong)
     expect((await post('/user/auth/sms/checksms', { type: 'find_pwd', code: FIXTURE_CODE })).code).toBe(0)
     expect((await post('/user/safe/setting/forgetpwdset', { name: '13812345678', password: 'abcd1234' })).code).toBe(0)
+    expect((await post('/user/safe/setting/forgetpwdset', { name: '13812345678', password: 'abcd5678' })).msg).toBe(CODE_MSG.wrong)
     expect((await signIn('chenhaoran88', 'abcd1234')).code).toBe(0)
   })
 
-  it('a signed-in reset by the mailbox wants a set_pwd code sent there', async () => {
+  it('a signed-in reset by the mailbox wants a set_pwd code checked there, once', async () => {
     expect((await post('/user/safe/setting/resetpwd', { scenario: 'email', password: 'abcd1234' }, EMAIL_MEMBER_TOKEN)).msg).toBe(CODE_MSG.wrong)
     await api('/user/auth/email/getcaptcha', { type: 'set_pwd', email: 'wangfang@example.com' }, EMAIL_MEMBER_TOKEN)
     expect((await post('/user/safe/setting/resetpwd', { scenario: 'sms', password: 'abcd1234' }, EMAIL_MEMBER_TOKEN)).msg).toBe(SECURITY_MSG.badScenario)
+    expect((await post('/user/safe/setting/resetpwd', { scenario: 'email', password: 'abcd1234' }, EMAIL_MEMBER_TOKEN)).msg).toBe(CODE_MSG.wrong)
+    expect((await post('/user/auth/email/checkcaptcha', { type: 'set_pwd', code: FIXTURE_CODE }, EMAIL_MEMBER_TOKEN)).code).toBe(0)
     expect((await post('/user/safe/setting/resetpwd', { scenario: 'email', password: 'abcd1234' }, EMAIL_MEMBER_TOKEN)).code).toBe(0)
+    expect((await post('/user/safe/setting/resetpwd', { scenario: 'email', password: 'abcd5678' }, EMAIL_MEMBER_TOKEN)).msg).toBe(CODE_MSG.wrong)
   })
 })

@@ -70,6 +70,25 @@ export function phoneCheckPassed(ctx: Pick<ApiContext, 'state'>, userKey: string
   return fresh
 }
 
+function codeChecks(ctx: Pick<ApiContext, 'state'>): Map<string, number> {
+  const extra = ctx.state.extra as { codeChecks?: Map<string, number> }
+  return (extra.codeChecks ??= new Map())
+}
+
+/** A code of this type sent to this phone or mailbox passed its check (signed in or out). */
+export function noteCodeCheck(ctx: Pick<ApiContext, 'state'>, channel: 'sms' | 'email', to: string, type: string): void {
+  codeChecks(ctx).set(`${channel}|${to}|${type}`, ctx.state.now().getTime())
+}
+
+/** Whether such a check passed lately; `spend` uses the pass up. */
+export function codeCheckPassed(ctx: Pick<ApiContext, 'state'>, channel: 'sms' | 'email', to: string, type: string, spend = false): boolean {
+  const key = `${channel}|${to}|${type}`
+  const at = codeChecks(ctx).get(key)
+  const fresh = !!to && at !== undefined && ctx.state.now().getTime() - at <= PHONE_CHECK_VALID_MS
+  if (spend) codeChecks(ctx).delete(key)
+  return fresh
+}
+
 const PHOTO = /^data:image\/[a-z0-9.+-]+;base64,[A-Za-z0-9+/=]+$/i
 
 export const securityRoutes: ApiRoutes = {
@@ -118,8 +137,11 @@ export const securityRoutes: ApiRoutes = {
     // signed out on the password recovery: the address names the account
     handler: (ctx) => {
       const email = (param(ctx, 'email') ?? '').trim() || currentUser(ctx)?.email || ''
-      const refused = codeRefusal(ctx, 'email', param(ctx, 'type') ?? '', email, param(ctx, 'code'))
-      return refused ? fail(-1, refused) : ok(null)
+      const type = param(ctx, 'type') ?? ''
+      const refused = codeRefusal(ctx, 'email', type, email, param(ctx, 'code'))
+      if (refused) return fail(-1, refused)
+      noteCodeCheck(ctx, 'email', email, type)
+      return ok(null)
     },
   },
   '/user/profile/setting/bindemail': {
@@ -206,13 +228,14 @@ export const securityRoutes: ApiRoutes = {
       const name = (param(ctx, 'name') ?? '').trim()
       const account = ctx.state.accounts.find((x) => (x.user.phone_auth === 'Y' && x.user.phone === name) || (x.user.email_auth === 'Y' && x.user.email === name))
       if (!account) return fail(-1, SECURITY_MSG.noAccount)
-      // the recovery's code went to this phone or mailbox
-      const proved = authState(ctx).sent.some((s) => s.type === 'find_pwd' && s.to === name)
-      if (!proved) return fail(-1, CODE_MSG.wrong)
+      // the recovery's code to this phone or mailbox passed its check
+      const channel = account.user.phone_auth === 'Y' && account.user.phone === name ? 'sms' : 'email'
+      if (!codeCheckPassed(ctx, channel, name, 'find_pwd')) return fail(-1, CODE_MSG.wrong)
       const password = param(ctx, 'password') ?? ''
       if (!passwordOk(password)) return fail(-1, SECURITY_MSG.passwordRule)
       account.password = password
       account.user.password_auth = 'Y'
+      codeCheckPassed(ctx, channel, name, 'find_pwd', true)
       return ok(null)
     },
   },
@@ -222,12 +245,13 @@ export const securityRoutes: ApiRoutes = {
       const scenario = param(ctx, 'scenario') ?? ''
       if (scenario !== 'phone' && scenario !== 'email') return fail(-1, SECURITY_MSG.badScenario)
       const to = scenario === 'phone' ? user.phone : user.email
-      const proved = authState(ctx).sent.some((s) => s.type === 'set_pwd' && s.channel === (scenario === 'phone' ? 'sms' : 'email') && s.to === to)
-      if (!proved) return fail(-1, CODE_MSG.wrong)
+      const channel = scenario === 'phone' ? 'sms' : 'email'
+      if (!codeCheckPassed(ctx, channel, to, 'set_pwd')) return fail(-1, CODE_MSG.wrong)
       const password = param(ctx, 'password') ?? ''
       if (!passwordOk(password)) return fail(-1, SECURITY_MSG.passwordRule)
       accountOf(ctx, user.user_key)!.password = password
       user.password_auth = 'Y'
+      codeCheckPassed(ctx, channel, to, 'set_pwd', true)
       return ok(null)
     }),
   },

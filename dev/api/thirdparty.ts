@@ -6,7 +6,7 @@ import { accountByKey, accountByLogin, accountByPhone, type FixtureAccount } fro
 import type { UserInfoRecord } from '../fixtures/user'
 import { authState, AUTH_MSG, codeRefusal, FIXTURE_CODE } from './auth'
 import { fail, ok, param, signedIn, currentUser, type ApiContext, type ApiReply, type ApiRoutes } from './route'
-import { notePhoneCheck } from './security'
+import { noteCodeCheck, notePhoneCheck } from './security'
 
 export const OUTSIDE_PAGE_PATH = '/outside/authorize'
 
@@ -234,6 +234,7 @@ export const thirdpartyRoutes: ApiRoutes = {
       if (to === undefined) return fail(-401, '请先登录')
       const refused = codeRefusal(ctx, 'sms', type, to, param(ctx, 'code'))
       if (refused) return fail(-1, refused)
+      noteCodeCheck(ctx, 'sms', to, type)
       if (user) notePhoneCheck(ctx, user.user_key, type)
       return ok(null)
     },
