@@ -14,32 +14,47 @@ let keepColour = false
 /** a colour value and nothing else: no url(), no expression, no second declaration */
 const COLOUR = /^(#[0-9a-f]{3,8}|rgba?\(\s*[\d.]+%?\s*(,\s*[\d.]+%?\s*){2,3}\)|[a-z]{3,20})$/i
 
+const ONE_COLOUR = /^\s*color\s*:\s*([^;:]*?)\s*;?\s*$/i
+
 /** The style attribute of editor markup keeps only its text colour. */
 function colourOnly(node: Element): void {
   const style = node.getAttribute('style')
   if (style === null) return
   let colour = ''
-  for (const decl of style.split(';')) {
-    const [name, ...rest] = decl.split(':')
-    const value = rest.join(':').trim()
-    if (name?.trim().toLowerCase() === 'color' && COLOUR.test(value)) colour = value
+  // the one declaration the editor writes, read without taking the text apart
+  const one = keepColour ? ONE_COLOUR.exec(style) : null
+  if (one) colour = COLOUR.test(one[1]!) ? one[1]! : ''
+  else if (keepColour) {
+    for (const decl of style.split(';')) {
+      const [name, ...rest] = decl.split(':')
+      const value = rest.join(':').trim()
+      if (name?.trim().toLowerCase() === 'color' && COLOUR.test(value)) colour = value
+    }
   }
-  if (keepColour && colour) node.setAttribute('style', `color: ${colour}`)
-  else node.removeAttribute('style')
+  if (!colour) node.removeAttribute('style')
+  // the editor writes this form itself: writing it again would only parse the style once more
+  else if (style !== `color: ${colour}`) node.setAttribute('style', `color: ${colour}`)
 }
 
 /** Our rules on an element that passed the tag and attribute lists. */
 function applyRules(node: Element): void {
-  colourOnly(node)
-  if (node.nodeName === 'IMG') {
-    // an image that would load from anywhere but http(s) (data:, blob:, a relative path) goes whole
-    if (!isHttpUrl(node.getAttribute('src') ?? '')) node.parentNode?.removeChild(node)
-    else node.setAttribute('referrerpolicy', 'no-referrer')
+  const img = node.nodeName === 'IMG'
+  // an image that would load from anywhere but http(s) (data:, blob:, a relative path) goes whole
+  if (img && !isHttpUrl(node.getAttribute('src') ?? '')) {
+    node.parentNode?.removeChild(node)
     return
   }
-  node.removeAttribute('src')
+  // most of a body (paragraphs, bold, headings) carries no attribute at all
+  if (!img && !node.hasAttributes()) return
+  colourOnly(node)
+  if (img) {
+    node.setAttribute('referrerpolicy', 'no-referrer')
+    return
+  }
+  if (node.hasAttribute('src')) node.removeAttribute('src')
   if (node.nodeName !== 'A') return
-  const href = node.getAttribute('href') ?? ''
+  const href = node.getAttribute('href')
+  if (href === null) return
   if (!isHttpUrl(href)) {
     node.removeAttribute('href')
     return
@@ -59,6 +74,10 @@ const HTML_NS = 'http://www.w3.org/1999/xhtml'
 
 type SafeSetHtml = (markup: string, options: { sanitizer: { removeElements: string[] } }) => void
 
+const ATTR_SET = new Set(ALLOWED_ATTR)
+// a document with no window: pictures parsed into it load nothing while they are checked
+let inert: Document | null = null
+
 /**
  * Where the browser has its own safe parser (`setHTML`), it does the heavy part, about seven times
  * faster than the script cleaner on a long article; the same tag, attribute and address rules
@@ -66,7 +85,8 @@ type SafeSetHtml = (markup: string, options: { sanitizer: { removeElements: stri
  */
 function nativeClean(markup: string, colour: boolean): string | null {
   if (typeof document === 'undefined') return null
-  const box = document.createElement('div')
+  inert ??= document.implementation.createHTMLDocument('')
+  const box = inert.createElement('div')
   const setHtml = (box as unknown as { setHTML?: SafeSetHtml }).setHTML
   if (typeof setHtml !== 'function') return null
   try {
@@ -77,23 +97,40 @@ function nativeClean(markup: string, colour: boolean): string | null {
   }
   keepColour = colour
   try {
-    for (const el of Array.from(box.querySelectorAll('*'))) {
-      // inside an element removed before it
-      if (!box.contains(el)) continue
-      if (el.namespaceURI !== HTML_NS || !TAG_SET.has(el.localName)) {
-        if (el.namespaceURI !== HTML_NS || DROP_WITH_CONTENT.has(el.localName)) el.remove()
-        else el.replaceWith(...Array.from(el.childNodes))
+    // element by element in document order; the next one is found before this one is changed
+    let el = box.firstElementChild
+    while (el) {
+      const html = el.namespaceURI === HTML_NS
+      if (!html || !TAG_SET.has(el.localName)) {
+        // an unknown or unlisted element leaves its content, which is checked next
+        const unwrap = html && !DROP_WITH_CONTENT.has(el.localName)
+        const next = unwrap ? (el.firstElementChild ?? after(el, box)) : after(el, box)
+        if (unwrap) el.replaceWith(...Array.from(el.childNodes))
+        else el.remove()
+        el = next
         continue
       }
-      for (const name of el.getAttributeNames()) {
-        if (!(ALLOWED_ATTR.includes(name) || (colour && name === 'style'))) el.removeAttribute(name)
+      const next = el.firstElementChild ?? el.nextElementSibling ?? after(el, box)
+      if (el.hasAttributes()) {
+        for (const name of el.getAttributeNames()) {
+          if (!(ATTR_SET.has(name) || (colour && name === 'style'))) el.removeAttribute(name)
+        }
       }
       applyRules(el)
+      el = next
     }
   } finally {
     keepColour = false
   }
   return box.innerHTML
+}
+
+/** The element after this one and all it holds, inside root. */
+function after(el: Element, root: Element): Element | null {
+  for (let n: Element | null = el; n && n !== root; n = n.parentElement) {
+    if (n.nextElementSibling) return n.nextElementSibling
+  }
+  return null
 }
 
 function getPurifier(): ReturnType<typeof DOMPurify> | null {
@@ -108,7 +145,12 @@ function getPurifier(): ReturnType<typeof DOMPurify> | null {
   return p
 }
 
+// a plain address (a named host, a path without spaces) that the URL parser always reads as http(s);
+// anything else goes to the parser
+const PLAIN_HTTP = /^https?:\/\/(?:[a-z0-9-]+\.)*[a-z][a-z0-9-]*(?::\d{1,4})?(?:[/?#][^\s\\]*)?$/i
+
 function isHttpUrl(href: string): boolean {
+  if (PLAIN_HTTP.test(href) && !/xn--/i.test(href)) return true
   try {
     const u = new URL(href.trim())
     return u.protocol === 'http:' || u.protocol === 'https:'
