@@ -1,20 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sanitizeEditorHtml, sanitizeHtml } from './sanitize'
-import { BROWSER_CASES, EDITOR_CASES, SERVER_CASES } from './sanitize.testing'
+import { BROWSER_CASES, dropKeepAllParser, EDITOR_CASES, SERVER_CASES, useBrowserNodeName, useKeepAllParser } from './sanitize.testing'
 
-// happy-dom answers '' from Node.prototype's nodeName getter (the subclasses define their own);
-// browsers answer the node's name there, which the sanitiser relies on.
-const ownNodeName = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')!
-Object.defineProperty(Node.prototype, 'nodeName', {
-  configurable: true,
-  get(this: Node) {
-    for (let p = Object.getPrototypeOf(this); p && p !== Node.prototype; p = Object.getPrototypeOf(p)) {
-      const d = Object.getOwnPropertyDescriptor(p, 'nodeName')
-      if (d?.get) return d.get.call(this)
-    }
-    return ownNodeName.get!.call(this)
-  },
-})
+useBrowserNodeName()
 
 // happy-dom's node iterator also loses its place after a removed node, so fragments with
 // several forbidden elements in a row are checked in the browser journey of the exchanges.
@@ -55,16 +43,13 @@ describe('sanitizeHtml', () => {
 // stand-in parser keeps everything (handlers, scripts, script addresses), so the walk alone must
 // give the same answers.
 describe('sanitizeHtml over the browser parser', () => {
-  const setHTML = vi.fn(function (this: Element, markup: string) {
-    this.innerHTML = markup
-  })
+  let setHTML: ReturnType<typeof useKeepAllParser>
   beforeAll(() => {
-    Object.defineProperty(Element.prototype, 'setHTML', { configurable: true, value: setHTML })
+    setHTML = useKeepAllParser()
   })
-  afterAll(() => {
-    delete (Element.prototype as { setHTML?: unknown }).setHTML
-  })
+  afterAll(dropKeepAllParser)
 
+  // each with a line break of its own: never the body the script cleaner answered last
   it.each([...SERVER_CASES, ...BROWSER_CASES])('%s', (input, out) => {
     setHTML.mockClear()
     expect(sanitizeHtml(`${input}<br>`)).toBe(`${out}<br>`)

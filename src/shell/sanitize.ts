@@ -81,9 +81,10 @@ let inert: Document | null = null
 /**
  * Where the browser has its own safe parser (`setHTML`), it does the heavy part, about seven times
  * faster than the script cleaner on a long article; the same tag, attribute and address rules
- * follow in one pass. Null where the browser has none.
+ * follow in one pass. The cleaned tree, in a document that shows nothing; null where the browser
+ * has no such parser.
  */
-function nativeClean(markup: string, colour: boolean): string | null {
+function nativeClean(markup: string, colour: boolean): Element | null {
   if (typeof document === 'undefined') return null
   inert ??= document.implementation.createHTMLDocument('')
   const box = inert.createElement('div')
@@ -122,7 +123,7 @@ function nativeClean(markup: string, colour: boolean): string | null {
   } finally {
     keepColour = false
   }
-  return box.innerHTML
+  return box
 }
 
 /** The element after this one and all it holds, inside root. */
@@ -179,30 +180,54 @@ let last: { markup: string; colour: boolean; out: string } | null = null
 function clean(markup: unknown, colour: boolean): string {
   if (typeof markup !== 'string' || markup === '') return ''
   if (last && last.markup === markup && last.colour === colour) return last.out
-  const fast = nativeClean(markup, colour)
-  if (fast !== null) {
-    last = { markup, colour, out: fast }
-    return fast
+  const tree = nativeClean(markup, colour)
+  let out: string
+  if (tree) out = tree.innerHTML
+  else {
+    const p = getPurifier()
+    // without a DOM to clean in, the fragment is shown as plain text
+    if (!p) return escapeText(markup)
+    out = purify(p, markup, colour, false)
   }
-  const p = getPurifier()
-  // without a DOM to clean in, the fragment is shown as plain text
-  if (!p) return escapeText(markup)
-  const out = purify(p, markup, colour)
   last = { markup, colour, out }
   return out
 }
 
-function purify(p: NonNullable<ReturnType<typeof getPurifier>>, markup: string, colour: boolean): string {
+/**
+ * The same cleaning, as nodes of this document ready to be put in place: a long body is not
+ * written out as text only to be parsed again for the view.
+ */
+export function sanitizedNodes(markup: unknown, colour: boolean): DocumentFragment {
+  const frag = document.createDocumentFragment()
+  if (typeof markup !== 'string' || markup === '') return frag
+  const tree = nativeClean(markup, colour)
+  if (tree) {
+    frag.append(...Array.from(tree.childNodes))
+    return frag
+  }
+  const p = getPurifier()
+  if (!p) {
+    frag.append(markup)
+    return frag
+  }
+  return purify(p, markup, colour, true)
+}
+
+function purify(p: NonNullable<ReturnType<typeof getPurifier>>, markup: string, colour: boolean, nodes: false): string
+function purify(p: NonNullable<ReturnType<typeof getPurifier>>, markup: string, colour: boolean, nodes: true): DocumentFragment
+function purify(p: NonNullable<ReturnType<typeof getPurifier>>, markup: string, colour: boolean, nodes: boolean): string | DocumentFragment {
   keepColour = colour
   try {
-    return p.sanitize(markup, {
+    const config = {
       ALLOWED_TAGS,
       ALLOWED_ATTR: keepColour ? [...ALLOWED_ATTR, 'style'] : ALLOWED_ATTR,
       ALLOW_DATA_ATTR: false,
       ALLOW_ARIA_ATTR: false,
       KEEP_CONTENT: true,
       RETURN_TRUSTED_TYPE: false,
-    }) as string
+    }
+    if (!nodes) return p.sanitize(markup, config) as string
+    return p.sanitize(markup, { ...config, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment()
   } finally {
     keepColour = false
   }
