@@ -39,9 +39,9 @@ describe('sanitizeHtml', () => {
   })
 })
 
-// Where the browser parses safely itself, our own walk over its tree applies the lists. Here the
-// stand-in parser keeps everything (handlers, scripts, script addresses), so the walk alone must
-// give the same answers.
+// Where the browser parses safely itself, it keeps only our attributes and our own rules do the
+// rest. Here the stand-in parser keeps every element (scripts, script addresses), so our rules
+// alone must give the same answers.
 describe('sanitizeHtml over the browser parser', () => {
   let setHTML: ReturnType<typeof useKeepAllParser>
   beforeAll(() => {

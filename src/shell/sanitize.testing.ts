@@ -1,7 +1,7 @@
 import { vi, type Mock } from 'vitest'
 
 // Cases the sanitiser must answer the same in every browser: the unit tests run them on the
-// script cleaner and on our own walk over a parse that keeps everything, the journey on the
+// script cleaner and on our own rules over a parse that keeps every element, the journey on the
 // browser's own safe parser.
 
 /** [input, server markup out] */
@@ -64,10 +64,18 @@ export function useBrowserNodeName(): void {
   })
 }
 
-/** A parser that keeps everything (handlers, scripts), in the place of the browser's safe one. */
-export function useKeepAllParser(): Mock<(this: Element, markup: string) => void> {
-  const setHTML = vi.fn(function (this: Element, markup: string) {
+/**
+ * In the place of the browser's safe parser: it keeps only the attributes it is told to, as the
+ * browser does, and every element (scripts too), so our own rules must do the rest.
+ */
+export function useKeepAllParser(): Mock<(this: Element, markup: string, options?: { sanitizer?: { attributes?: string[] } }) => void> {
+  const setHTML = vi.fn(function (this: Element, markup: string, options?: { sanitizer?: { attributes?: string[] } }) {
     this.innerHTML = markup
+    const keep = options?.sanitizer?.attributes
+    if (!keep) return
+    for (const el of Array.from(this.querySelectorAll('*'))) {
+      for (const name of el.getAttributeNames()) if (!keep.includes(name)) el.removeAttribute(name)
+    }
   })
   Object.defineProperty(Element.prototype, 'setHTML', { configurable: true, value: setHTML })
   return setHTML

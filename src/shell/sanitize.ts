@@ -72,17 +72,19 @@ const DROP_WITH_CONTENT = new Set([
 ])
 const HTML_NS = 'http://www.w3.org/1999/xhtml'
 
-type SafeSetHtml = (markup: string, options: { sanitizer: { removeElements: string[] } }) => void
+type SafeSetHtml = (markup: string, options: { sanitizer: { removeElements: string[]; attributes: string[] } }) => void
 
-const ATTR_SET = new Set(ALLOWED_ATTR)
+// the elements our rules still look at once the browser has kept only the allowed attributes
+const NEEDS_RULES = `:not(${ALLOWED_TAGS.join(',')}),[style],a,img,[src]`
 // a document with no window: pictures parsed into it load nothing while they are checked
 let inert: Document | null = null
 
 /**
  * Where the browser has its own safe parser (`setHTML`), it does the heavy part, about seven times
- * faster than the script cleaner on a long article; the same tag, attribute and address rules
- * follow in one pass. The cleaned tree, in a document that shows nothing; null where the browser
- * has no such parser.
+ * faster than the script cleaner on a long article: it drops scripts, handlers and script
+ * addresses and keeps only our attributes; our tag and address rules follow on the few elements
+ * they concern. The cleaned tree, in a document that shows nothing; null where the browser has no
+ * such parser.
  */
 function nativeClean(markup: string, colour: boolean): Element | null {
   if (typeof document === 'undefined') return null
@@ -91,47 +93,26 @@ function nativeClean(markup: string, colour: boolean): Element | null {
   const setHtml = (box as unknown as { setHTML?: SafeSetHtml }).setHTML
   if (typeof setHtml !== 'function') return null
   try {
-    // the browser's safe baseline only (no scripts, handlers or script addresses); the lists are ours
-    setHtml.call(box, markup, { sanitizer: { removeElements: [] } })
+    setHtml.call(box, markup, { sanitizer: { removeElements: [], attributes: colour ? [...ALLOWED_ATTR, 'style'] : ALLOWED_ATTR } })
   } catch {
     return null
   }
   keepColour = colour
   try {
-    // element by element in document order; the next one is found before this one is changed
-    let el = box.firstElementChild
-    while (el) {
-      const html = el.namespaceURI === HTML_NS
-      if (!html || !TAG_SET.has(el.localName)) {
-        // an unknown or unlisted element leaves its content, which is checked next
-        const unwrap = html && !DROP_WITH_CONTENT.has(el.localName)
-        const next = unwrap ? (el.firstElementChild ?? after(el, box)) : after(el, box)
-        if (unwrap) el.replaceWith(...Array.from(el.childNodes))
+    // in document order; an element inside one already removed costs a little work and changes nothing
+    for (const el of box.querySelectorAll(NEEDS_RULES)) {
+      if (el.namespaceURI !== HTML_NS || !TAG_SET.has(el.localName)) {
+        // an unknown or unlisted element leaves its content, which comes later in the list
+        if (el.namespaceURI === HTML_NS && !DROP_WITH_CONTENT.has(el.localName)) el.replaceWith(...Array.from(el.childNodes))
         else el.remove()
-        el = next
         continue
       }
-      const next = el.firstElementChild ?? el.nextElementSibling ?? after(el, box)
-      if (el.hasAttributes()) {
-        for (const name of el.getAttributeNames()) {
-          if (!(ATTR_SET.has(name) || (colour && name === 'style'))) el.removeAttribute(name)
-        }
-      }
       applyRules(el)
-      el = next
     }
   } finally {
     keepColour = false
   }
   return box
-}
-
-/** The element after this one and all it holds, inside root. */
-function after(el: Element, root: Element): Element | null {
-  for (let n: Element | null = el; n && n !== root; n = n.parentElement) {
-    if (n.nextElementSibling) return n.nextElementSibling
-  }
-  return null
 }
 
 function getPurifier(): ReturnType<typeof DOMPurify> | null {
