@@ -5,20 +5,23 @@ import { baseUrl, useBrowserSession } from './browser'
 
 const session = useBrowserSession({ failOnPageErrors: true })
 
-async function cleanAll(page: Page, kind: 'editor' | 'server', cases: ReadonlyArray<readonly [string, string]>): Promise<string[]> {
+async function cleanAll(page: Page, kind: 'editor' | 'server', form: 'text' | 'nodes', cases: ReadonlyArray<readonly [string, string]>): Promise<string[]> {
   return page.evaluate(
-    async ({ kind, inputs }) => {
-      const clean = await window.__kestro!.sanitizer(kind)
+    async ({ kind, form, inputs }) => {
+      const clean = await window.__kestro!.sanitizer(kind, form)
       return inputs.map((i) => clean(i))
     },
-    { kind, inputs: cases.map((c) => c[0]) },
+    { kind, form, inputs: cases.map((c) => c[0]) },
   )
 }
 
+// the cleaned text, and the cleaned nodes an article body is shown with
 async function expectCases(page: Page): Promise<void> {
-  expect(await cleanAll(page, 'server', SERVER_CASES)).toEqual(SERVER_CASES.map((c) => c[1]))
-  expect(await cleanAll(page, 'server', BROWSER_CASES)).toEqual(BROWSER_CASES.map((c) => c[1]))
-  expect(await cleanAll(page, 'editor', EDITOR_CASES)).toEqual(EDITOR_CASES.map((c) => c[1]))
+  for (const form of ['text', 'nodes'] as const) {
+    expect(await cleanAll(page, 'server', form, SERVER_CASES)).toEqual(SERVER_CASES.map((c) => c[1]))
+    expect(await cleanAll(page, 'server', form, BROWSER_CASES)).toEqual(BROWSER_CASES.map((c) => c[1]))
+    expect(await cleanAll(page, 'editor', form, EDITOR_CASES)).toEqual(EDITOR_CASES.map((c) => c[1]))
+  }
 }
 
 describe('server markup in the browser', () => {

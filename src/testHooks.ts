@@ -17,8 +17,8 @@ declare global {
       openRichEditor: () => Promise<void>
       /** a payment completed elsewhere: what the checkout commits when it succeeds */
       paySuccess: () => void
-      /** the article body sanitiser (or the one for other server markup), loaded as the article detail loads it */
-      sanitizer: (kind?: 'editor' | 'server') => Promise<(markup: string) => string>
+      /** the article body sanitiser (or the one for other server markup), loaded as the article detail loads it; `nodes`: the cleaned nodes as the detail shows them, written out */
+      sanitizer: (kind?: 'editor' | 'server', form?: 'text' | 'nodes') => Promise<(markup: string) => string>
     }
   }
 }
@@ -69,8 +69,15 @@ export function exposeTestHooks(router: Router): void {
     openWagerFooter: (id) => openWagerFooter(router, id),
     openRichEditor,
     paySuccess: () => appContext.store?.commit('pay_success', true),
-    sanitizer: async (kind = 'editor') => {
+    sanitizer: async (kind = 'editor', form = 'text') => {
       const m = await import('@/shell/sanitize')
+      if (form === 'nodes') {
+        return (markup) => {
+          const box = document.createElement('div')
+          box.append(m.sanitizedNodes(markup, kind === 'editor'))
+          return box.innerHTML
+        }
+      }
       return kind === 'server' ? m.sanitizeHtml : m.sanitizeEditorHtml
     },
   }

@@ -1,20 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sanitizeEditorHtml, sanitizeHtml } from './sanitize'
-import { EDITOR_CASES, SERVER_CASES } from './sanitize.testing'
+import { BROWSER_CASES, dropKeepAllParser, EDITOR_CASES, SERVER_CASES, useBrowserNodeName, useKeepAllParser } from './sanitize.testing'
 
-// happy-dom answers '' from Node.prototype's nodeName getter (the subclasses define their own);
-// browsers answer the node's name there, which the sanitiser relies on.
-const ownNodeName = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')!
-Object.defineProperty(Node.prototype, 'nodeName', {
-  configurable: true,
-  get(this: Node) {
-    for (let p = Object.getPrototypeOf(this); p && p !== Node.prototype; p = Object.getPrototypeOf(p)) {
-      const d = Object.getOwnPropertyDescriptor(p, 'nodeName')
-      if (d?.get) return d.get.call(this)
-    }
-    return ownNodeName.get!.call(this)
-  },
-})
+useBrowserNodeName()
 
 // happy-dom's node iterator also loses its place after a removed node, so fragments with
 // several forbidden elements in a row are checked in the browser journey of the exchanges.
@@ -28,7 +16,47 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(input)).not.toContain('style')
   })
 
+  // addresses that look plain but that the URL parser refuses keep no link
+  it.each([
+    ['https://a.test/p?q=1#x', true],
+    ['HTTP://A.TEST', true],
+    ['http://127.0.0.1:8080/img/1.png', true],
+    ['https:/a.test', true],
+    ['https://a.test/p q', true],
+    ['https://', false],
+    ['https://99999999999/', false],
+    ['http://a.test:99999/', false],
+    ['https://xn--a.test/', false],
+    ['http://1.2.3.256/', false],
+    ['javascript:alert(1)//https://a.test', false],
+  ] as const)('link address %s kept: %s', (href, kept) => {
+    const out = sanitizeHtml(`<a href="${href}">看</a>`)
+    expect(out).toBe(kept ? `<a href="${href}" target="_blank" rel="noopener noreferrer">看</a>` : '<a>看</a>')
+  })
+
   it.each([undefined, null, 12, {}, ''])('gives the empty text for %s', (v) => {
     expect(sanitizeHtml(v)).toBe('')
+  })
+})
+
+// Where the browser parses safely itself, it keeps only our attributes and our own rules do the
+// rest. Here the stand-in parser keeps every element (scripts, script addresses), so our rules
+// alone must give the same answers.
+describe('sanitizeHtml over the browser parser', () => {
+  let setHTML: ReturnType<typeof useKeepAllParser>
+  beforeAll(() => {
+    setHTML = useKeepAllParser()
+  })
+  afterAll(dropKeepAllParser)
+
+  // each with a line break of its own: never the body the script cleaner answered last
+  it.each([...SERVER_CASES, ...BROWSER_CASES])('%s', (input, out) => {
+    setHTML.mockClear()
+    expect(sanitizeHtml(`${input}<br>`)).toBe(`${out}<br>`)
+    expect(setHTML).toHaveBeenCalledOnce()
+  })
+
+  it.each(EDITOR_CASES)('editor markup: %s', (input, out) => {
+    expect(sanitizeEditorHtml(`${input}<br>`)).toBe(`${out}<br>`)
   })
 })

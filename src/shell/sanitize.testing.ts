@@ -1,5 +1,8 @@
+import { vi, type Mock } from 'vitest'
+
 // Cases the sanitiser must answer the same in every browser: the unit tests run them on the
-// script cleaner, the journey on the browser's own safe parser.
+// script cleaner and on our own rules over a parse that keeps every element, the journey on the
+// browser's own safe parser.
 
 /** [input, server markup out] */
 export const SERVER_CASES: ReadonlyArray<readonly [string, string]> = [
@@ -36,7 +39,7 @@ export const EDITOR_CASES: ReadonlyArray<readonly [string, string]> = [
 
 /**
  * [input, server markup out] with several elements to remove in a row: the unit tests' document
- * loses its place after a removed node, so only the browser journey runs these.
+ * loses its place after a removed node in the script cleaner, so it runs these on our walk only.
  */
 export const BROWSER_CASES: ReadonlyArray<readonly [string, string]> = [
   ['<table><tr><td>格</td></tr></table><font color="red">字</font>', '格字'],
@@ -44,3 +47,40 @@ export const BROWSER_CASES: ReadonlyArray<readonly [string, string]> = [
   ['<form action="https://x.test"><input name="a" value="v"><button>按</button></form>表', '按表'],
   ['<div><iframe src="https://x.test"></iframe><object data="x"></object><p onclick="x()">段</p></div>', '<div><p>段</p></div>'],
 ]
+
+// happy-dom answers '' from Node.prototype's nodeName getter (the subclasses define their own);
+// browsers answer the node's name there, which the sanitiser relies on.
+export function useBrowserNodeName(): void {
+  const ownNodeName = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')!
+  Object.defineProperty(Node.prototype, 'nodeName', {
+    configurable: true,
+    get(this: Node) {
+      for (let p = Object.getPrototypeOf(this); p && p !== Node.prototype; p = Object.getPrototypeOf(p)) {
+        const d = Object.getOwnPropertyDescriptor(p, 'nodeName')
+        if (d?.get) return d.get.call(this)
+      }
+      return ownNodeName.get!.call(this)
+    },
+  })
+}
+
+/**
+ * In the place of the browser's safe parser: it keeps only the attributes it is told to, as the
+ * browser does, and every element (scripts too), so our own rules must do the rest.
+ */
+export function useKeepAllParser(): Mock<(this: Element, markup: string, options?: { sanitizer?: { attributes?: string[] } }) => void> {
+  const setHTML = vi.fn(function (this: Element, markup: string, options?: { sanitizer?: { attributes?: string[] } }) {
+    this.innerHTML = markup
+    const keep = options?.sanitizer?.attributes
+    if (!keep) return
+    for (const el of Array.from(this.querySelectorAll('*'))) {
+      for (const name of el.getAttributeNames()) if (!keep.includes(name)) el.removeAttribute(name)
+    }
+  })
+  Object.defineProperty(Element.prototype, 'setHTML', { configurable: true, value: setHTML })
+  return setHTML
+}
+
+export function dropKeepAllParser(): void {
+  delete (Element.prototype as { setHTML?: unknown }).setHTML
+}

@@ -14,32 +14,47 @@ let keepColour = false
 /** a colour value and nothing else: no url(), no expression, no second declaration */
 const COLOUR = /^(#[0-9a-f]{3,8}|rgba?\(\s*[\d.]+%?\s*(,\s*[\d.]+%?\s*){2,3}\)|[a-z]{3,20})$/i
 
+const ONE_COLOUR = /^\s*color\s*:\s*([^;:]*?)\s*;?\s*$/i
+
 /** The style attribute of editor markup keeps only its text colour. */
 function colourOnly(node: Element): void {
   const style = node.getAttribute('style')
   if (style === null) return
   let colour = ''
-  for (const decl of style.split(';')) {
-    const [name, ...rest] = decl.split(':')
-    const value = rest.join(':').trim()
-    if (name?.trim().toLowerCase() === 'color' && COLOUR.test(value)) colour = value
+  // the one declaration the editor writes, read without taking the text apart
+  const one = keepColour ? ONE_COLOUR.exec(style) : null
+  if (one) colour = COLOUR.test(one[1]!) ? one[1]! : ''
+  else if (keepColour) {
+    for (const decl of style.split(';')) {
+      const [name, ...rest] = decl.split(':')
+      const value = rest.join(':').trim()
+      if (name?.trim().toLowerCase() === 'color' && COLOUR.test(value)) colour = value
+    }
   }
-  if (keepColour && colour) node.setAttribute('style', `color: ${colour}`)
-  else node.removeAttribute('style')
+  if (!colour) node.removeAttribute('style')
+  // the editor writes this form itself: writing it again would only parse the style once more
+  else if (style !== `color: ${colour}`) node.setAttribute('style', `color: ${colour}`)
 }
 
 /** Our rules on an element that passed the tag and attribute lists. */
 function applyRules(node: Element): void {
-  colourOnly(node)
-  if (node.nodeName === 'IMG') {
-    // an image that would load from anywhere but http(s) (data:, blob:, a relative path) goes whole
-    if (!isHttpUrl(node.getAttribute('src') ?? '')) node.parentNode?.removeChild(node)
-    else node.setAttribute('referrerpolicy', 'no-referrer')
+  const img = node.nodeName === 'IMG'
+  // an image that would load from anywhere but http(s) (data:, blob:, a relative path) goes whole
+  if (img && !isHttpUrl(node.getAttribute('src') ?? '')) {
+    node.parentNode?.removeChild(node)
     return
   }
-  node.removeAttribute('src')
+  // most of a body (paragraphs, bold, headings) carries no attribute at all
+  if (!img && !node.hasAttributes()) return
+  colourOnly(node)
+  if (img) {
+    node.setAttribute('referrerpolicy', 'no-referrer')
+    return
+  }
+  if (node.hasAttribute('src')) node.removeAttribute('src')
   if (node.nodeName !== 'A') return
-  const href = node.getAttribute('href') ?? ''
+  const href = node.getAttribute('href')
+  if (href === null) return
   if (!isHttpUrl(href)) {
     node.removeAttribute('href')
     return
@@ -57,43 +72,47 @@ const DROP_WITH_CONTENT = new Set([
 ])
 const HTML_NS = 'http://www.w3.org/1999/xhtml'
 
-type SafeSetHtml = (markup: string, options: { sanitizer: { removeElements: string[] } }) => void
+type SafeSetHtml = (markup: string, options: { sanitizer: { removeElements: string[]; attributes: string[] } }) => void
+
+// the elements our rules still look at once the browser has kept only the allowed attributes
+const NEEDS_RULES = `:not(${ALLOWED_TAGS.join(',')}),[style],a,img,[src]`
+// a document with no window: pictures parsed into it load nothing while they are checked
+let inert: Document | null = null
 
 /**
  * Where the browser has its own safe parser (`setHTML`), it does the heavy part, about seven times
- * faster than the script cleaner on a long article; the same tag, attribute and address rules
- * follow in one pass. Null where the browser has none.
+ * faster than the script cleaner on a long article: it drops scripts, handlers and script
+ * addresses and keeps only our attributes; our tag and address rules follow on the few elements
+ * they concern. The cleaned tree, in a document that shows nothing; null where the browser has no
+ * such parser.
  */
-function nativeClean(markup: string, colour: boolean): string | null {
+function nativeClean(markup: string, colour: boolean): Element | null {
   if (typeof document === 'undefined') return null
-  const box = document.createElement('div')
+  inert ??= document.implementation.createHTMLDocument('')
+  const box = inert.createElement('div')
   const setHtml = (box as unknown as { setHTML?: SafeSetHtml }).setHTML
   if (typeof setHtml !== 'function') return null
   try {
-    // the browser's safe baseline only (no scripts, handlers or script addresses); the lists are ours
-    setHtml.call(box, markup, { sanitizer: { removeElements: [] } })
+    setHtml.call(box, markup, { sanitizer: { removeElements: [], attributes: colour ? [...ALLOWED_ATTR, 'style'] : ALLOWED_ATTR } })
   } catch {
     return null
   }
   keepColour = colour
   try {
-    for (const el of Array.from(box.querySelectorAll('*'))) {
-      // inside an element removed before it
-      if (!box.contains(el)) continue
+    // in document order; an element inside one already removed costs a little work and changes nothing
+    for (const el of box.querySelectorAll(NEEDS_RULES)) {
       if (el.namespaceURI !== HTML_NS || !TAG_SET.has(el.localName)) {
-        if (el.namespaceURI !== HTML_NS || DROP_WITH_CONTENT.has(el.localName)) el.remove()
-        else el.replaceWith(...Array.from(el.childNodes))
+        // an unknown or unlisted element leaves its content, which comes later in the list
+        if (el.namespaceURI === HTML_NS && !DROP_WITH_CONTENT.has(el.localName)) el.replaceWith(...Array.from(el.childNodes))
+        else el.remove()
         continue
-      }
-      for (const name of el.getAttributeNames()) {
-        if (!(ALLOWED_ATTR.includes(name) || (colour && name === 'style'))) el.removeAttribute(name)
       }
       applyRules(el)
     }
   } finally {
     keepColour = false
   }
-  return box.innerHTML
+  return box
 }
 
 function getPurifier(): ReturnType<typeof DOMPurify> | null {
@@ -108,7 +127,12 @@ function getPurifier(): ReturnType<typeof DOMPurify> | null {
   return p
 }
 
+// a plain address (a named host, a path without spaces) that the URL parser always reads as http(s);
+// anything else goes to the parser
+const PLAIN_HTTP = /^https?:\/\/(?:[a-z0-9-]+\.)*[a-z][a-z0-9-]*(?::\d{1,4})?(?:[/?#][^\s\\]*)?$/i
+
 function isHttpUrl(href: string): boolean {
+  if (PLAIN_HTTP.test(href) && !/xn--/i.test(href)) return true
   try {
     const u = new URL(href.trim())
     return u.protocol === 'http:' || u.protocol === 'https:'
@@ -137,30 +161,54 @@ let last: { markup: string; colour: boolean; out: string } | null = null
 function clean(markup: unknown, colour: boolean): string {
   if (typeof markup !== 'string' || markup === '') return ''
   if (last && last.markup === markup && last.colour === colour) return last.out
-  const fast = nativeClean(markup, colour)
-  if (fast !== null) {
-    last = { markup, colour, out: fast }
-    return fast
+  const tree = nativeClean(markup, colour)
+  let out: string
+  if (tree) out = tree.innerHTML
+  else {
+    const p = getPurifier()
+    // without a DOM to clean in, the fragment is shown as plain text
+    if (!p) return escapeText(markup)
+    out = purify(p, markup, colour, false)
   }
-  const p = getPurifier()
-  // without a DOM to clean in, the fragment is shown as plain text
-  if (!p) return escapeText(markup)
-  const out = purify(p, markup, colour)
   last = { markup, colour, out }
   return out
 }
 
-function purify(p: NonNullable<ReturnType<typeof getPurifier>>, markup: string, colour: boolean): string {
+/**
+ * The same cleaning, as nodes of this document ready to be put in place: a long body is not
+ * written out as text only to be parsed again for the view.
+ */
+export function sanitizedNodes(markup: unknown, colour: boolean): DocumentFragment {
+  const frag = document.createDocumentFragment()
+  if (typeof markup !== 'string' || markup === '') return frag
+  const tree = nativeClean(markup, colour)
+  if (tree) {
+    frag.append(...Array.from(tree.childNodes))
+    return frag
+  }
+  const p = getPurifier()
+  if (!p) {
+    frag.append(markup)
+    return frag
+  }
+  return purify(p, markup, colour, true)
+}
+
+function purify(p: NonNullable<ReturnType<typeof getPurifier>>, markup: string, colour: boolean, nodes: false): string
+function purify(p: NonNullable<ReturnType<typeof getPurifier>>, markup: string, colour: boolean, nodes: true): DocumentFragment
+function purify(p: NonNullable<ReturnType<typeof getPurifier>>, markup: string, colour: boolean, nodes: boolean): string | DocumentFragment {
   keepColour = colour
   try {
-    return p.sanitize(markup, {
+    const config = {
       ALLOWED_TAGS,
       ALLOWED_ATTR: keepColour ? [...ALLOWED_ATTR, 'style'] : ALLOWED_ATTR,
       ALLOW_DATA_ATTR: false,
       ALLOW_ARIA_ATTR: false,
       KEEP_CONTENT: true,
       RETURN_TRUSTED_TYPE: false,
-    }) as string
+    }
+    if (!nodes) return p.sanitize(markup, config) as string
+    return p.sanitize(markup, { ...config, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment()
   } finally {
     keepColour = false
   }
