@@ -20,9 +20,6 @@ export const NOTICE_TABS: readonly NoticeTab[] = [
 /** How often a shown list takes over the notices that arrived (ms). */
 export const DRAW_EVERY_MS = 100
 
-/** The most notices one redraw of a list adds; more go on in the next frames. */
-export const DRAW_AT_MOST = 30
-
 /** The first page of each list; later pages are never asked. */
 export const NOTICE_LIMIT = 20
 
