@@ -222,14 +222,15 @@ async function fillRelations(records: NotifyRecord[], viewer: unknown): Promise<
  * order they came. One queue per store (keyed by its notice state).
  */
 class RelationQueue {
-  private waiting: Array<{ doc: NotifyRecord; done: () => void }> = []
+  private waiting: Array<{ docs: NotifyRecord[]; done: () => void }> = []
   private busy = false
 
   constructor(private readonly viewer: () => unknown) {}
 
-  look(doc: NotifyRecord): Promise<void> {
+  /** Settles once the relations of all of `docs` are set (one lookup, or the next one together). */
+  look(docs: NotifyRecord[]): Promise<void> {
     return new Promise((done) => {
-      this.waiting.push({ doc, done })
+      this.waiting.push({ docs, done })
       if (!this.busy) void this.run()
     })
   }
@@ -240,7 +241,7 @@ class RelationQueue {
       const batch = this.waiting
       this.waiting = []
       try {
-        await fillRelations(batch.map((w) => w.doc), this.viewer())
+        await fillRelations(batch.flatMap((w) => w.docs), this.viewer())
       } catch (e) {
         console.error(e)
       }
@@ -337,8 +338,7 @@ const actions: ActionsOf<NoticeState, NoticeMutations, NoticeActions> = {
     for (const [type, num] of counts) commit('changeNum', { type, num })
     addPending()
     if (!follows.length) return
-    const q = relationQueue(state, rootState)
-    await Promise.all(follows.map((doc) => q.look(doc)))
+    await relationQueue(state, rootState).look(follows)
     if (noticeLoaded(state, 'attention')) commit('addItemData', { type: 'attention', data: follows })
   },
 }
