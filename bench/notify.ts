@@ -27,9 +27,30 @@ function doc(i: number): Record<string, unknown> {
   }
 }
 
+/**
+ * The JavaScript heap after garbage collection, without V8's compiled code: the burst makes the
+ * notice path hot, and the machine code, bytecode and tables V8 makes for it stay (a second burst
+ * adds little more), while nothing of the closed screen does. Counting them would show a leak
+ * that is the engine's warm-up. Summed from a heap snapshot; Blink's own objects are not counted.
+ */
 async function heapNow(cdp: import('playwright-core').CDPSession): Promise<number> {
   for (let k = 0; k < 3; k++) await cdp.send('HeapProfiler.collectGarbage')
-  return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
+  const chunks: string[] = []
+  const take = (e: { chunk: string }) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  }
+  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
+  const { node_fields: fields, node_types: types } = snap.snapshot.meta
+  const type = fields.indexOf('type')
+  const size = fields.indexOf('self_size')
+  const skip = new Set(['code', 'native', 'synthetic'].map((t) => types[0].indexOf(t)))
+  let used = 0
+  for (let i = 0; i < snap.nodes.length; i += fields.length) if (!skip.has(snap.nodes[i + type])) used += snap.nodes[i + size]
+  return used
 }
 
 /**
@@ -102,6 +123,6 @@ export async function notifyFigures(browser: Browser, si: StandIn, runs: number)
   return [
     row(`notices: main-thread time per document (${DOCS}, four lists loaded)`, perDoc, fixed(3, ' ms'), '0.5 ms or less'),
     row('notices: longest main-thread task during the documents', longest, fixed(0, ' ms')),
-    row('notices: heap after the screen closed against before it opened', heapBack, percent1, 'within 5 %'),
+    row('notices: heap (objects, without compiled code) after the screen closed against before it opened', heapBack, percent1, 'within 5 %'),
   ]
 }

@@ -228,3 +228,35 @@ describe('noticeChange', () => {
     expect(counts()).toEqual([0, 0, 0, 4])
   })
 })
+
+describe('noticeChanges', () => {
+  it('a burst moves each count and each loaded list once, in the order the documents came', async () => {
+    signIn()
+    load('message', [rec('0', 1)])
+    load('attention', [])
+    const commits: string[] = []
+    store.subscribe((m) => commits.push(m.type))
+    const added = (data: Record<string, unknown>) => ({ name: 'notify', act: 'added', data })
+    api.on('sns/relation/follow/relation', { data: { s4: 2, s6: 1 } })
+    await store.dispatch('noticeChanges', [
+      added({ notify_type: 'message', user_notify_id: '1' }),
+      added({ notify_type: 'like', user_notify_id: '2' }),
+      added({ notify_type: 'message', user_notify_id: '3' }),
+      added({ notify_type: 'follow', user_notify_id: '4', senders: [{ id: 's4', name: '乙' }] }),
+      { name: 'notify', act: 'removed', data: { notify_type: 'message', id: '1' } },
+      added({ notify_type: 'message', user_notify_id: '5' }),
+      added({ notify_type: 'follow', user_notify_id: '6', senders: [{ id: 's6', name: '丙' }] }),
+      added({ notify_type: 'invite', user_notify_id: '7' }),
+    ])
+    expect(ids('message')).toEqual(['5:0', '3:0', '1:1', '0:1'])
+    // the approvals list was never loaded: its count moves, nothing is kept
+    expect(ids('agree')).toEqual([])
+    expect(noticeList(store.state.noticeModule, 'attention').map((n) => [n.user_notify_id, n.relation])).toEqual([
+      ['6', 1],
+      ['4', 2],
+    ])
+    expect(counts()).toEqual([3, 0, 1, 2])
+    expect(api.callsTo('sns/relation/follow/relation')).toHaveLength(1)
+    expect(commits).toEqual(['addItemData', 'setItemRead', 'changeNum', 'changeNum', 'changeNum', 'addItemData', 'addItemData'])
+  })
+})

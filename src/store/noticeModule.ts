@@ -134,7 +134,8 @@ export interface NoticeMutations {
   clearData: undefined
   clearNumData: { type: NoticeKind }
   changeNum: { type: NoticeKind; num?: number }
-  addItemData: { type: NoticeKind; data: NotifyRecord }
+  /** several, in the order they came: as if each were added in turn */
+  addItemData: { type: NoticeKind; data: NotifyRecord | readonly NotifyRecord[] }
   setItemRead: { type: NoticeKind; id: string }
   changeYetAllRead: { type: NoticeKind }
 }
@@ -164,7 +165,9 @@ const mutations: MutationsOf<NoticeState, NoticeMutations> = {
   },
   addItemData(state, { type, data }) {
     // copied from the plain list: through the store's proxy every row would be tracked again
-    if (isKind(type)) state[`data${SUFFIX[type]}`] = [data, ...toRaw(noticeList(state, type))]
+    if (!isKind(type)) return
+    const head = Array.isArray(data) ? [...(data as readonly NotifyRecord[])].reverse() : [data as NotifyRecord]
+    if (head.length) state[`data${SUFFIX[type]}`] = [...head, ...toRaw(noticeList(state, type))]
   },
   setItemRead(state, { type, id }) {
     if (!isKind(type) || !id) return
@@ -192,6 +195,8 @@ export interface NoticeActions {
   noticeYetRead: { id: string; type: NoticeKind; params: { notify_id: string[] } }
   noticeYetAllRead: { type: NoticeKind }
   noticeChange: NoticeChange
+  /** the changes of one frame, in the order they came */
+  noticeChanges: readonly NoticeChange[]
 }
 
 type Root = RootState & { userModule?: { isLogin?: boolean; user_key?: unknown } }
@@ -217,14 +222,15 @@ async function fillRelations(records: NotifyRecord[], viewer: unknown): Promise<
  * order they came. One queue per store (keyed by its notice state).
  */
 class RelationQueue {
-  private waiting: Array<{ doc: NotifyRecord; done: () => void }> = []
+  private waiting: Array<{ docs: NotifyRecord[]; done: () => void }> = []
   private busy = false
 
   constructor(private readonly viewer: () => unknown) {}
 
-  look(doc: NotifyRecord): Promise<void> {
+  /** Settles once the relations of all of `docs` are set (one lookup, or the next one together). */
+  look(docs: NotifyRecord[]): Promise<void> {
     return new Promise((done) => {
-      this.waiting.push({ doc, done })
+      this.waiting.push({ docs, done })
       if (!this.busy) void this.run()
     })
   }
@@ -235,7 +241,7 @@ class RelationQueue {
       const batch = this.waiting
       this.waiting = []
       try {
-        await fillRelations(batch.map((w) => w.doc), this.viewer())
+        await fillRelations(batch.flatMap((w) => w.docs), this.viewer())
       } catch (e) {
         console.error(e)
       }
@@ -292,23 +298,48 @@ const actions: ActionsOf<NoticeState, NoticeMutations, NoticeActions> = {
     if (ids.length) await request(NOTICE_READ_PATH, { notify_id: ids }, { method: 'POST' })
   },
 
-  async noticeChange({ commit, state, rootState }, ch) {
-    const raw: Rec = recordOf(ch?.data)
-    const type = noticeKindOf(raw.notify_type)
-    if (!type) return
-    if (ch.act === 'added') {
-      const doc = readNotify(raw)
-      if (!doc) return
-      commit('changeNum', { type, num: 1 })
-      if (!noticeLoaded(state, type)) return
-      if (type === 'attention') {
-        await relationQueue(state, rootState).look(doc)
-        if (!noticeLoaded(state, type)) return
-      }
-      commit('addItemData', { type, data: doc })
-    } else if (ch.act === 'removed') {
-      commit('setItemRead', { type: 'message', id: textOf(raw.id) })
+  noticeChange({ dispatch }, ch) {
+    return dispatch('noticeChanges', [ch])
+  },
+
+  /**
+   * A burst of documents moves each count and each list once: one change of state, one redraw.
+   * Follow notices wait for their senders' relations (one lookup for all of them).
+   */
+  async noticeChanges({ commit, state, rootState }, changes) {
+    const counts = new Map<NoticeKind, number>()
+    const adds = new Map<NoticeKind, NotifyRecord[]>()
+    const follows: NotifyRecord[] = []
+    const addPending = (): void => {
+      for (const [type, data] of adds) commit('addItemData', { type, data })
+      adds.clear()
     }
+    for (const ch of changes) {
+      const raw: Rec = recordOf(ch?.data)
+      const type = noticeKindOf(raw.notify_type)
+      if (!type) continue
+      if (ch.act === 'added') {
+        const doc = readNotify(raw)
+        if (!doc) continue
+        counts.set(type, (counts.get(type) ?? 0) + 1)
+        if (!noticeLoaded(state, type)) continue
+        if (type === 'attention') follows.push(doc)
+        else {
+          const list = adds.get(type)
+          if (list) list.push(doc)
+          else adds.set(type, [doc])
+        }
+      } else if (ch.act === 'removed') {
+        // a message added in the same burst is in its list before it is marked
+        addPending()
+        commit('setItemRead', { type: 'message', id: textOf(raw.id) })
+      }
+    }
+    for (const [type, num] of counts) commit('changeNum', { type, num })
+    addPending()
+    if (!follows.length) return
+    await relationQueue(state, rootState).look(follows)
+    if (noticeLoaded(state, 'attention')) commit('addItemData', { type: 'attention', data: follows })
   },
 }
 

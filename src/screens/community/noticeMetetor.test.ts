@@ -48,3 +48,21 @@ describe('NoticeMetetor', () => {
     expect(store.getters.numAll).toBe(0)
   })
 })
+
+describe('NoticeMetetor bursts', () => {
+  it('documents of one frame reach the store together; a sign-out before the frame drops them', async () => {
+    const sent: unknown[][] = []
+    store.subscribeAction((a) => {
+      if (a.type === 'noticeChanges') sent.push((a.payload as Array<{ data: { user_notify_id: string } }>).map((c) => c.data.user_notify_id))
+    })
+    store.commit('user_saveUserInfo', { user_key: 'u1' })
+    m.receiveWs()
+    for (const id of ['1', '2', '3']) hook.publish('notify', { notify_type: 'like', user_notify_id: id })
+    await flush()
+    hook.publish('notify', { notify_type: 'like', user_notify_id: '4' })
+    store.commit('user_clearUserInfo')
+    await flush()
+    expect(sent).toEqual([['1', '2', '3']])
+    expect(store.getters.numAll).toBe(0)
+  })
+})

@@ -6,6 +6,7 @@ import { markRaw, reactive, ref, shallowRef, toRaw, watch } from 'vue'
 import type { AppStore } from '@/store'
 import { useRequest } from '@/shell/api'
 import { now } from '@/shell/clock'
+import { nextFrame } from '@/shell/frame'
 import type { PageOutcome } from '@/shell/paging'
 import { usePagedList } from '@/shell/pagedList'
 import { isRecord } from '@/shell/utils/read'
@@ -94,18 +95,6 @@ export function filterKey(f: ScoreFilter | null | undefined): string {
   return leagueFilterOn(f) ? kind + ':' + [...leagueIds(f)].sort((a, b) => a - b).join(',') : kind
 }
 
-function frameSchedule(fn: () => void): void {
-  let done = false
-  const run = () => {
-    if (done) return
-    done = true
-    fn()
-  }
-  // a hidden page gets no frames: the timer makes sure the rows still follow
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run)
-  setTimeout(run, 100)
-}
-
 /** Ids to send: numbers where they are plain numbers, as the server gives them. */
 function wireId(idText: string): number | string {
   const n = Number(idText)
@@ -117,7 +106,7 @@ export function useScoreList(opts: ScoreListOptions) {
   // 'rows': the newest load (from now or followed) wins; 'window': the newest re-read of the live
   // window, dropped by a new load too. Neither toasts: the list stays as it was.
   const requests = useRequest()
-  const schedule = opts.schedule ?? frameSchedule
+  const schedule = opts.schedule ?? nextFrame
   const kind = () => opts.filter().type || 'football'
   const isAttention = () => kind() === 'attention'
 
