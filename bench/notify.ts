@@ -33,8 +33,9 @@ function doc(i: number): Record<string, unknown> {
  * adds little more), while nothing of the closed screen does. Counting them would show a leak
  * that is the engine's warm-up. Summed from a heap snapshot; Blink's own objects are not counted.
  */
-async function heapNow(cdp: import('playwright-core').CDPSession): Promise<number> {
+async function heapNow(cdp: import('playwright-core').CDPSession): Promise<{ objects: number; used: number }> {
   for (let k = 0; k < 3; k++) await cdp.send('HeapProfiler.collectGarbage')
+  const all = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
   const chunks: string[] = []
   const take = (e: { chunk: string }) => chunks.push(e.chunk)
   cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
@@ -50,7 +51,7 @@ async function heapNow(cdp: import('playwright-core').CDPSession): Promise<numbe
   const skip = new Set(['code', 'native', 'synthetic'].map((t) => types[0].indexOf(t)))
   let used = 0
   for (let i = 0; i < snap.nodes.length; i += fields.length) if (!skip.has(snap.nodes[i + type])) used += snap.nodes[i + size]
-  return used
+  return { objects: used, used: all }
 }
 
 /**
@@ -80,6 +81,7 @@ export async function notifyFigures(browser: Browser, si: StandIn, runs: number)
   const perDoc: number[] = []
   const longest: number[] = []
   const heapBack: number[] = []
+  const heapAll: number[] = []
   for (let r = 0; r < Math.min(runs, 3); r++) {
     si.control.reset()
     const phone = await openPhone(browser)
@@ -114,7 +116,8 @@ export async function notifyFigures(browser: Browser, si: StandIn, runs: number)
 
       await closeNotices(page)
       const after = await heapNow(cdp)
-      heapBack.push((after - before) / before)
+      heapBack.push((after.objects - before.objects) / before.objects)
+      heapAll.push((after.used - before.used) / before.used)
     } finally {
       await browser.stopTracing().catch(() => {})
       await phone.close()
@@ -124,5 +127,6 @@ export async function notifyFigures(browser: Browser, si: StandIn, runs: number)
     row(`notices: main-thread time per document (${DOCS}, four lists loaded)`, perDoc, fixed(3, ' ms'), '0.5 ms or less'),
     row('notices: longest main-thread task during the documents', longest, fixed(0, ' ms')),
     row('notices: heap (objects, without compiled code) after the screen closed against before it opened', heapBack, percent1, 'within 5 %'),
+    row('  the whole used heap, compiled code included', heapAll, percent1),
   ]
 }
