@@ -237,6 +237,13 @@ export function numberLines(r: WagerRecord, b: WagerNumberBlock): NumberLine[] {
   return out
 }
 
+/** The list cut in runs of `size` (the last one shorter), in order. */
+export function inGroups<T>(list: readonly T[], size: number): T[][] {
+  const out: T[][] = []
+  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size))
+  return out
+}
+
 /** The sports matches or the number blocks of a record, whichever it holds. */
 export function sportsMatches(r: WagerRecord): WagerMatchRecord[] {
   return isSportsProvider(r.provider_id) ? (r.origin_wager as WagerMatchRecord[]) : []
