@@ -1,7 +1,14 @@
-// One line of chosen numbers drawn straight into its element: a slip holds hundreds of lines of
-// five or more balls each, and a component tree per ball costs more than the page can spare.
+// Lines of chosen numbers drawn straight into their group's element: a slip holds hundreds of
+// lines of five or more balls each, and a component tree per line and ball costs more than the
+// page can spare.
 import type { Directive } from 'vue'
 import type { Ball, NumberLine } from './selection'
+
+/** A run of lines drawn as one; `onMore` opens the remaining selections of an overflow line. */
+export interface LineGroup {
+  lines: readonly NumberLine[]
+  onMore: (lines: string[]) => void
+}
 
 export function ballClass(b: Ball, square = false): string {
   return `o-option__ball${square ? ' is-square' : ''}${b.blue ? ' is-blue' : ''}${b.missed ? ' is-missed' : ''}`
@@ -14,13 +21,18 @@ function node(tag: string, className: string, text: string): HTMLElement {
   return el
 }
 
-/** Fills `el` with the balls of a sum or zone line (an overflow line is drawn by its view). */
-export function drawNumberLine(el: HTMLElement, line: NumberLine): void {
-  const out: Node[] = []
-  if (line.kind === 'sum') {
-    out.push(node('span', 'o-option__sum', '和值 '))
-    for (const b of line.balls) out.push(node('i', ballClass(b, true), b.n))
-  } else if (line.kind === 'zones') {
+function lineNode(line: NumberLine, onMore: LineGroup['onMore']): HTMLElement {
+  const el = node('div', 'o-option__numbers', '')
+  el.dataset.test = 'number-line'
+  if (line.kind === 'more') {
+    const more = node('span', 'o-option__more', '查看剩余选号')
+    more.dataset.test = 'more-cell'
+    more.addEventListener('click', () => onMore(line.lines))
+    el.append(more)
+  } else if (line.kind === 'sum') {
+    el.append(node('span', 'o-option__sum', '和值 '))
+    for (const b of line.balls) el.append(node('i', ballClass(b, true), b.n))
+  } else {
     for (const z of line.zones) {
       const cell = node('span', 'o-option__cell', '')
       if (z.bankers.length) {
@@ -29,16 +41,21 @@ export function drawNumberLine(el: HTMLElement, line: NumberLine): void {
         cell.append(node('span', 'o-option__dan', ' ) '))
       }
       for (const b of z.balls) cell.append(node('i', ballClass(b), b.n))
-      out.push(cell)
+      el.append(cell)
     }
   }
-  el.replaceChildren(...out)
+  return el
 }
 
-/** `v-number-line="line"`: the element's children are the line's balls, redrawn when the line changes. */
-export const vNumberLine: Directive<HTMLElement, NumberLine> = {
-  mounted: (el, { value }) => drawNumberLine(el, value),
+/** Fills `el` with one element per line of the group. */
+export function drawLineGroup(el: HTMLElement, group: LineGroup): void {
+  el.replaceChildren(...group.lines.map((l) => lineNode(l, group.onMore)))
+}
+
+/** `v-number-lines="group"`: the element's children are the group's lines, redrawn when the group changes. */
+export const vNumberLines: Directive<HTMLElement, LineGroup> = {
+  mounted: (el, { value }) => drawLineGroup(el, value),
   updated: (el, { value, oldValue }) => {
-    if (value !== oldValue) drawNumberLine(el, value)
+    if (value !== oldValue) drawLineGroup(el, value)
   },
 }
