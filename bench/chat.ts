@@ -45,6 +45,9 @@ export async function chatFigures(browser: Browser, si: StandIn, runs: number): 
       await page.goBack()
       await page.locator('[data-test="match-body"]').waitFor()
       while ((await chatSubs(si)) > 0) await page.waitForTimeout(50)
+      // Playwright puts its own script (about 330 KB, a long task to evaluate) into the page at
+      // the first wait for a page function: here, not inside the figures below
+      await page.waitForFunction(() => true)
       await page.waitForTimeout(1000)
       for (let k = 0; k < 3; k++) await cdp.send('HeapProfiler.collectGarbage')
       const before = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize

@@ -213,18 +213,25 @@ export function moreLines(e: WagerNumberEntry): string[] {
 export function numberLines(r: WagerRecord, b: WagerNumberBlock): NumberLine[] {
   const blueSecond = BLUE_SECOND_ZONE.includes(r.provider_id)
   const out: NumberLine[] = []
+  // the hit sets depend on the zone alone: worked out once for all the lines of a block
+  const zoneHits: Array<string[] | null> = []
+  const hitsAt = (u: number): string[] | null => {
+    if (!(u in zoneHits)) zoneHits[u] = hitSet(r, b.betting_type_id, u)
+    return zoneHits[u]
+  }
+  let sumHits: string[] | null | undefined
   for (const g of b.wager) {
     for (const e of g.list) {
       if (e.choose === 'more') {
         out.push({ kind: 'more', lines: moreLines(e) })
       } else if (g.type === 2) {
-        const hits = sumHitSet(r)
+        const hits = sumHits === undefined ? (sumHits = sumHitSet(r)) : sumHits
         out.push({ kind: 'sum', balls: e.choose.split(',').map((n) => ball(n, false, hits)) })
       } else {
         out.push({
           kind: 'zones',
           zones: e.choose.split(';').map((z, u) => {
-            const hits = hitSet(r, b.betting_type_id, u)
+            const hits = hitsAt(u)
             const blue = blueSecond && u === 1
             const [before, after] = z.includes('$') ? z.split('$') : ['', z]
             const balls = (t: string) => (t ? t.split(',').map((n) => ball(n, blue, hits)) : [])
@@ -234,6 +241,13 @@ export function numberLines(r: WagerRecord, b: WagerNumberBlock): NumberLine[] {
       }
     }
   }
+  return out
+}
+
+/** The list cut in runs of `size` (the last one shorter), in order. */
+export function inGroups<T>(list: readonly T[], size: number): T[][] {
+  const out: T[][] = []
+  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size))
   return out
 }
 

@@ -110,6 +110,17 @@ describe('the match chat follows its window', () => {
     expect(hook.watchers.get('chat_match')).toEqual([])
   })
 
+  it('a burst of more messages than one frame builds shows the newest at the bottom first and ends with all of them in time order', async () => {
+    const { w, say } = setup('2019-08-13 13:00:00')
+    await flushPromises()
+    const ids = Array.from({ length: 30 }, (_, i) => `m${String(i).padStart(2, '0')}`)
+    for (const i of [...ids.keys()].sort((a, b) => ((a * 7) % 30) - ((b * 7) % 30))) say(ids[i], `2019-08-13 11:00:${String(i).padStart(2, '0')}`)
+    await frame()
+    expect(w.findAll('[data-test="chat-message"]').at(-1)?.attributes('data-id')).toBe('m29')
+    // the rest follow in the next frames
+    await vi.waitFor(() => expect(w.findAll('[data-test="chat-message"]').map((e) => e.attributes('data-id'))).toEqual(ids))
+  })
+
   it('puts a refused text back unless something new was typed, and sends nothing empty', async () => {
     const { w } = setup('2019-08-13 13:00:00')
     await flushPromises()
