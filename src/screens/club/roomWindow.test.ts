@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { atEndFrom, endFrom, firstDrawn, olderFrom } from './roomWindow'
+import { atEndFrom, endFrom, filledFrom, firstDrawn, olderFrom } from './roomWindow'
 import { readMessage, type ClubMessageRecord } from './types'
 
 // order numbers 10, 20, ... as a room's messages are (gaps between them are common)
@@ -26,13 +26,30 @@ describe('drawn part of a room', () => {
     expect(list.length - firstDrawn(list, endFrom(list, count))).toBe(drawn)
   })
 
+  // an end part of 5, 3 rows a frame
   it.each([
-    ['a room entered: all its first messages in', 30, -Infinity, 5],
-    ['new messages within twice the end part', 10, 10, 10],
-    ['new messages past twice the end part', 11, 10, 5],
-  ])('%s: after arrivals at the newest', (_name, n, from, drawn) => {
+    ['a room entered: its first messages in', 30, -Infinity, 30, 3],
+    ['new messages within twice the end part', 10, 10, 2, 10],
+    ['new messages past twice the end part', 11, 10, 1, 5],
+    ['more new messages than a frame draws', 12, 10, 4, 3],
+  ])('%s: after arrivals at the newest', (_name, n, from, added, drawn) => {
     const list = room(n)
-    expect(list.length - firstDrawn(list, atEndFrom(list, from, 5))).toBe(drawn)
+    expect(list.length - firstDrawn(list, atEndFrom(list, from, added, 5, 3))).toBe(drawn)
+  })
+
+  it.each([
+    ['an end part to fill', 30, 280, 5],
+    ['the last stretch of it', 30, 270, 5],
+    ['a full end part', 30, 260, 5],
+    ['more drawn than the end part', 30, 100, 21],
+    ['all drawn', 4, -Infinity, 4],
+  ])('%s: filling up the end part, a frame at a time', (_name, n, from, drawn) => {
+    const list = room(n)
+    let at = from
+    for (let frame = 0; frame < 5; frame++) at = filledFrom(list, at, 5, 3)
+    expect(list.length - firstDrawn(list, at)).toBe(drawn)
+    // a frame draws 3 at most
+    expect(firstDrawn(list, from) - firstDrawn(list, filledFrom(list, from, 5, 3))).toBeLessThanOrEqual(3)
   })
 
   it.each([

@@ -9,6 +9,11 @@ import type { ClubMessageRecord } from './types'
 export const DRAWN_AT_END = 60
 /** held messages drawn more each time the reader reaches the top of the drawn part */
 export const DRAW_STEP = 50
+/**
+ * rows drawn anew in one frame at most: a frame that brings more (a room entered, a burst) draws
+ * the newest of them, and the end part fills up above them, this many a frame
+ */
+export const DRAWN_PER_FRAME = 12
 
 /** Index of the first message drawn: the first whose order number is `from` or later. */
 export function firstDrawn(list: readonly ClubMessageRecord[], from: number): number {
@@ -29,11 +34,20 @@ export function endFrom(list: readonly ClubMessageRecord[], count = DRAWN_AT_END
 }
 
 /**
- * Where the drawn part begins after new messages, the view going to the newest: it grows to twice
- * the end part before it is cut back to it, so a burst mostly adds rows and seldom takes any away.
+ * Where the drawn part begins after `added` new messages, the view going to the newest: it grows
+ * to twice the end part before it is cut back to it, so new messages mostly add rows and seldom
+ * take any away; more new ones than a frame draws leave only the newest of them drawn.
  */
-export function atEndFrom(list: readonly ClubMessageRecord[], from: number, count = DRAWN_AT_END): number {
+export function atEndFrom(list: readonly ClubMessageRecord[], from: number, added: number, count = DRAWN_AT_END, perFrame = DRAWN_PER_FRAME): number {
+  if (added > perFrame) return endFrom(list, perFrame)
   return list.length - firstDrawn(list, from) > 2 * count ? endFrom(list, count) : from
+}
+
+/** Where the drawn part begins after one frame's filling up of the end part (`from` when full). */
+export function filledFrom(list: readonly ClubMessageRecord[], from: number, count = DRAWN_AT_END, perFrame = DRAWN_PER_FRAME): number {
+  const first = firstDrawn(list, from)
+  if (first === 0 || list.length - first >= count) return from
+  return olderFrom(list, from, Math.min(perFrame, count - (list.length - first)))
 }
 
 /** Where the drawn part begins once `step` more held messages above it are drawn. */
