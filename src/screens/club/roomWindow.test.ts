@@ -29,8 +29,9 @@ describe('drawn part of a room', () => {
   // an end part of 5, 3 rows a frame
   it.each([
     ['a room entered: its first messages in', 30, -Infinity, 30, 3],
-    ['new messages within twice the end part', 10, 10, 2, 10],
-    ['new messages past twice the end part', 11, 10, 1, 5],
+    ['new messages within the end part', 5, 10, 2, 5],
+    ['new messages past the end part: a frame lets go of 3 at most', 10, 10, 2, 7],
+    ['new messages just past the end part', 6, 10, 1, 5],
     ['more new messages than a frame draws', 12, 10, 4, 3],
   ])('%s: after arrivals at the newest', (_name, n, from, added, drawn) => {
     const list = room(n)

@@ -34,13 +34,15 @@ export function endFrom(list: readonly ClubMessageRecord[], count = DRAWN_AT_END
 }
 
 /**
- * Where the drawn part begins after `added` new messages, the view going to the newest: it grows
- * to twice the end part before it is cut back to it, so new messages mostly add rows and seldom
- * take any away; more new ones than a frame draws leave only the newest of them drawn.
+ * Where the drawn part begins after `added` new messages, the view going to the newest: rows
+ * past the end part are let go a frame's worth at a time, and more new ones than a frame draws
+ * leave only the newest of them drawn.
  */
 export function atEndFrom(list: readonly ClubMessageRecord[], from: number, added: number, count = DRAWN_AT_END, perFrame = DRAWN_PER_FRAME): number {
   if (added > perFrame) return endFrom(list, perFrame)
-  return list.length - firstDrawn(list, from) > 2 * count ? endFrom(list, count) : from
+  const first = firstDrawn(list, from)
+  const extra = list.length - first - count
+  return extra > 0 ? list[first + Math.min(extra, perFrame)].increment_id : from
 }
 
 /** Where the drawn part begins after one frame's filling up of the end part (`from` when full). */
