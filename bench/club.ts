@@ -1,9 +1,10 @@
 // A club room whose subscription delivers 1000 messages (of 1500): entering it from the club tab to the
 // newest message in view, a burst of 200 new messages into it, a history page of 50 at its top,
-// and the heap after entering and leaving it 20 times.
+// and the heap (without compiled code) after entering and leaving it 20 times.
 import type { Browser } from 'playwright-core'
 import { FIXTURE_TOKEN, type StandIn } from '../dev/standin'
 import { HALL_A, HALL_HISTORY } from '../dev/club/fixtures'
+import { heapWithoutCode } from './heap'
 import { mainThreadTasks } from './list'
 import { openPhone, type BenchPage } from './page'
 import { fixed, percent1, row, type Row } from './stats'
@@ -100,10 +101,7 @@ export async function clubFigures(browser: Browser, si: StandIn, runs: number): 
   let growth = NaN
   try {
     const { page, cdp } = phone
-    const used = async () => {
-      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
-      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
-    }
+    const used = () => heapWithoutCode(cdp)
     await page.goto(`${si.url}/index?type=club`)
     let first = NaN
     for (let v = 1; v <= VISITS; v++) {
@@ -123,6 +121,6 @@ export async function clubFigures(browser: Browser, si: StandIn, runs: number): 
     row(`  burst of ${BURST} messages: main-thread time per message`, perMessage, fixed(2, ' ms'), '1 ms or less'),
     row('  longest main-thread task in the burst', longest, fixed(0, ' ms'), 'under 50 ms'),
     row(`  history page of ${HISTORY}: the former oldest message moved by`, shift, fixed(0, ' px'), '0 px (place kept)'),
-    row(`heap growth from 1 to ${VISITS} visits of the room`, [growth], percent1, 'within 5 %'),
+    row(`heap growth from 1 to ${VISITS} visits of the room (compiled code aside)`, [growth], percent1, 'within 5 %'),
   ]
 }

@@ -195,4 +195,30 @@ describe('a club room', () => {
     expect(box!.y).toBeLessThan(list!.y + list!.height)
     await hall.screenshot({ path: 'test-results/club-room-hall.png' })
   })
+
+  it('draws only the newest of a long room, and the held ones above as the reader scrolls up, before asking for history, each time in place', async () => {
+    // the hall holds 300 messages; its subscription sends the newest 150, a history page 20
+    await control('clubPageSizes', { first: 150, history: 20 })
+    const page = await openRoom(FIXTURE_TOKEN, HALL)
+    const list = page.locator('[data-test="room-list"]')
+    const items = page.locator('[data-test="chat-item"]')
+    const inView = async (id: string) => {
+      const [box, view] = await Promise.all([list.locator(`[data-id="${id}"]`).boundingBox(), list.boundingBox()])
+      return !!box && !!view && box.y >= view.y - 5 && box.y < view.y + view.height
+    }
+    await expect.poll(() => items.count()).toBeGreaterThan(20)
+    const drawnFirst = await items.count()
+    expect(drawnFirst).toBeLessThan(150)
+    expect(await inView((await items.last().getAttribute('data-id'))!)).toBe(true)
+    let count = drawnFirst
+    // held ones first, then the server's page: the count ends 20 past the 150 held
+    while (count < 170) {
+      const oldest = (await items.first().getAttribute('data-id'))!
+      await list.evaluate((el) => (el.scrollTop = 0))
+      await expect.poll(() => items.count()).toBeGreaterThan(count)
+      count = await items.count()
+      expect(await inView(oldest)).toBe(true)
+    }
+    expect(count).toBe(170)
+  })
 })

@@ -211,6 +211,21 @@ describe('a feed', () => {
     expect(log).toEqual(['1'])
   })
 
+  it('tells when its subscription is ready: at once when not running, else on the server\'s word', async () => {
+    const hook = new FakeScoreHook()
+    const { feed } = feedOn(hook)
+    let ready = false
+    await feed.whenReady()
+    hook.drop()
+    feed.start()
+    void feed.whenReady().then(() => (ready = true))
+    await flush()
+    expect(ready).toBe(false)
+    hook.reconnect()
+    await flush()
+    expect(ready).toBe(true)
+  })
+
   it('does nothing without a connection', () => {
     const { feed } = feedOn(null)
     feed.start()

@@ -60,6 +60,11 @@ export interface Feed {
   readonly active: boolean
   /** a re-read after a reconnection is on its way (documents are held) */
   readonly resyncing: boolean
+  /**
+   * Settles once the server has sent what the subscription holds now (its "ready"); at once when
+   * the feed is not running or the connection does not tell.
+   */
+  whenReady(): Promise<void>
 }
 
 let defaultHook: () => FeedHook | null = getScoreHook
@@ -68,6 +73,8 @@ let defaultHook: () => FeedHook | null = getScoreHook
 export function setDefaultFeedHookForTest(hook: (() => FeedHook | null) | null): void {
   defaultHook = hook ?? getScoreHook
 }
+
+function noop(): void {}
 
 function quietly(fn: () => void): void {
   try {
@@ -210,6 +217,10 @@ export function createFeed(opts: FeedOptions): Feed {
     },
     get resyncing() {
       return resyncing
+    },
+    whenReady() {
+      const ready = handle?.whenReady?.()
+      return ready ? Promise.resolve(ready).then(noop, noop) : Promise.resolve()
     },
   }
 }
