@@ -99,19 +99,26 @@ export async function clubFigures(browser: Browser, si: StandIn, runs: number): 
   // heap: in and out of the room, unthrottled
   const phone = await signedIn(browser, false)
   let growth = NaN
+  let growthAll = NaN
   try {
     const { page, cdp } = phone
     const used = () => heapWithoutCode(cdp)
     await page.goto(`${si.url}/index?type=club`)
+    const whole = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
     let first = NaN
+    let firstAll = NaN
     for (let v = 1; v <= VISITS; v++) {
       await enter(phone, newest)
       await page.goBack()
       await page.locator(ROW).waitFor()
       await page.waitForTimeout(200)
-      if (v === 1) first = await used()
+      if (v === 1) {
+        first = await used()
+        firstAll = await whole()
+      }
     }
     growth = ((await used()) - first) / first
+    growthAll = ((await whole()) - firstAll) / firstAll
   } finally {
     await phone.close()
   }
@@ -122,5 +129,6 @@ export async function clubFigures(browser: Browser, si: StandIn, runs: number): 
     row('  longest main-thread task in the burst', longest, fixed(0, ' ms'), 'under 50 ms'),
     row(`  history page of ${HISTORY}: the former oldest message moved by`, shift, fixed(0, ' px'), '0 px (place kept)'),
     row(`heap growth from 1 to ${VISITS} visits of the room (compiled code aside)`, [growth], percent1, 'within 5 %'),
+    row('  the whole used heap, compiled code included', [growthAll], percent1),
   ]
 }

@@ -7,6 +7,7 @@ import { FIXTURE_TOKEN } from '../dev/standin'
 import { mainThreadTasks } from './list'
 import { openPhone } from './page'
 import { fixed, percent1, row, type Row } from './stats'
+import { heapWithoutCode } from './heap'
 
 const DOCS = Math.max(4, Number(process.env.BENCH_NOTICES) || 1000)
 const LAST_SENDER = '基准最后一位'
@@ -27,31 +28,11 @@ function doc(i: number): Record<string, unknown> {
   }
 }
 
-/**
- * The JavaScript heap after garbage collection, without V8's compiled code: the burst makes the
- * notice path hot, and the machine code, bytecode and tables V8 makes for it stay (a second burst
- * adds little more), while nothing of the closed screen does. Counting them would show a leak
- * that is the engine's warm-up. Summed from a heap snapshot; Blink's own objects are not counted.
- */
+/** The heap without compiled code (see heap.ts), and the whole used heap beside it. */
 async function heapNow(cdp: import('playwright-core').CDPSession): Promise<{ objects: number; used: number }> {
-  for (let k = 0; k < 3; k++) await cdp.send('HeapProfiler.collectGarbage')
-  const all = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
-  const chunks: string[] = []
-  const take = (e: { chunk: string }) => chunks.push(e.chunk)
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
-  try {
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
-  } finally {
-    cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
-  }
-  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
-  const { node_fields: fields, node_types: types } = snap.snapshot.meta
-  const type = fields.indexOf('type')
-  const size = fields.indexOf('self_size')
-  const skip = new Set(['code', 'native', 'synthetic'].map((t) => types[0].indexOf(t)))
-  let used = 0
-  for (let i = 0; i < snap.nodes.length; i += fields.length) if (!skip.has(snap.nodes[i + type])) used += snap.nodes[i + size]
-  return { objects: used, used: all }
+  const objects = await heapWithoutCode(cdp)
+  const used = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
+  return { objects, used }
 }
 
 /**
