@@ -261,6 +261,9 @@ export function createScroller(wrapper: HTMLElement, opts: ScrollerOptions = {},
     click: false,
     tap: opts.tap ?? '',
     probeType: opts.probe ?? 3,
+    // glides stepped by script: a CSS transition would have its position read back from the
+    // computed style every frame, a style recalculation of the whole list each time
+    useTransition: false,
     bounce: bounce === 'vertical' ? { top: true, bottom: true, left: false, right: false } : bounce,
     topAtZero: true,
     mouseWheel: { speed: WHEEL_STEP, invert: false, easeTime: 300 },
