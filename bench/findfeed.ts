@@ -6,7 +6,7 @@ import type { StandIn } from '../dev/standin'
 import { addRoutes } from '../dev/api'
 import { intParam, ok } from '../dev/api/route'
 import { buildContent, ownerInfo } from '../dev/fixtures/content'
-import { VIEW, openPhone } from './page'
+import { VIEW, fling, openPhone } from './page'
 import { fixed, kb, row, type Row } from './stats'
 
 const ENTRIES = 500
@@ -63,17 +63,6 @@ const driver = `(() => {
   requestAnimationFrame(tick)
 })()`
 
-/** A quick finger swipe of `dy` px from `y`, 120 ms, lifted while moving. */
-async function fling(cdp: import('playwright-core').CDPSession, y: number, dy: number): Promise<void> {
-  const x = VIEW.width / 2
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] })
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 10, id: 1 }] })
-    await new Promise((r) => setTimeout(r, 12))
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
-
 const count = (page: import('playwright-core').Page) => page.evaluate((s) => document.querySelectorAll(s).length, ITEM)
 
 export async function findFeedFigures(browser: Browser, si: StandIn, runs: number): Promise<Row[]> {
@@ -112,7 +101,7 @@ export async function findFeedFigures(browser: Browser, si: StandIn, runs: numbe
       // finger flings as the journeys make them: a synthesized scroll gesture starting on a list at
       // rest opens the attitude under the finger here, and the frames would be another screen's
       for (const d of [-600, -600, 600, 600, -600, 600]) {
-        await fling(cdp, d < 0 ? 650 : 150, d)
+        await fling(cdp, VIEW.width / 2, d < 0 ? 650 : 150, d)
         await page.waitForTimeout(1200)
       }
       if (!(await page.evaluate(() => location.pathname === '/index'))) process.stderr.write(` (run ${r + 1} left the find tab while flinging)`)

@@ -5,7 +5,7 @@
 import type { Browser } from 'playwright-core'
 import type { StandIn } from '../dev/standin'
 import { dateText, dateTimeText } from '../dev/fixtures/matches'
-import { openPhone, FULL_ROW_IN_VIEW, VIEW, type BenchPage } from './page'
+import { fling, openPhone, FULL_ROW_IN_VIEW, VIEW, type BenchPage } from './page'
 import { APP_ROW } from './start'
 import { fixed, percent, percent1, row, type Row } from './stats'
 
@@ -139,7 +139,7 @@ async function burst(browser: Browser, si: StandIn, phone: BenchPage, ids: numbe
 // A frame counts as over 16.7 ms when it missed a display refresh; the scheduling jitter of a
 // 60 Hz frame (a millisecond or two) does not count.
 const MISSED = 16.7 * 1.2
-const FLINGS: number[] = [-1400, -1400, -1400, 1400, -1400, 1400]
+const FLINGS: number[] = [-280, -280, -280, 280, -280, 280]
 const SETTLE_MS = 1300
 
 interface FlingRun {
@@ -160,7 +160,7 @@ async function flings(phone: BenchPage): Promise<FlingRun> {
   })()`)
   for (const yDistance of FLINGS) {
     // a quick swipe through the middle of the list, released while moving
-    await cdp.send('Input.synthesizeScrollGesture', { x: VIEW.width / 2, y: yDistance < 0 ? 600 : 300, yDistance: yDistance / 5, speed: 3000, gestureSourceType: 'touch', preventFling: false })
+    await fling(cdp, VIEW.width / 2, yDistance < 0 ? 600 : 300, yDistance)
     await page.waitForTimeout(SETTLE_MS)
   }
   const gaps = (await page.evaluate(`(() => { window.__frames.on = false; return window.__frames.gaps })()`)) as number[]

@@ -34,3 +34,19 @@ export const FULL_ROW_IN_VIEW = `(sel) => {
   }
   return null
 }`
+
+/**
+ * A quick finger swipe of `dy` px from (x, y), ten moves 12 ms apart, lifted while moving.
+ * Raw touches, as the journeys make them: the moves of `Input.synthesizeScrollGesture` never
+ * reach a page's touchmove listeners when its touchstart was left to the browser (Chromium holds
+ * them back as still within the touch slop, which only a real finger's moves are marked past),
+ * so a list that leaves taps to the browser would never move under it.
+ */
+export async function fling(cdp: CDPSession, x: number, y: number, dy: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] })
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 10, id: 1 }] })
+    await new Promise((r) => setTimeout(r, 12))
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}

@@ -41,6 +41,16 @@ describe('the find tab', () => {
     expect(await items.count()).toBeGreaterThanOrEqual(30)
   })
 
+  it('glides without restyling its rows', async () => {
+    const { page, list } = await openFind()
+    const view = list.locator('.o-pull-list__view')
+    const h = (await view.boundingBox())!.height
+    await touchSwipe(page, view, h * 0.85, h * 0.1, 80)
+    // still gliding: a style set on every row would restyle and repaint the whole feed
+    const rowStyles = await list.locator('.o-pull-list__content > *').evaluateAll((els) => els.map((e) => (e as HTMLElement).style.pointerEvents))
+    expect(rowStyles.filter((p) => p === 'none')).toEqual([])
+  })
+
   it('refreshes the feed when the shown find tab is pressed again', async () => {
     const { page } = await openFind()
     await page.locator('[data-test="tab-find"]').tap()

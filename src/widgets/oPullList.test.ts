@@ -211,3 +211,21 @@ describe('a list whose rows take their height once drawn', () => {
     expect(s.log.filter((l) => l === 'refresh').length - before).toBe(times)
   })
 })
+
+describe('a windowed list shown for the first time', () => {
+  it('draws the blocks of its view first and the margin around it once they are painted', async () => {
+    const list = usePagedList<{ id: number }>({ limit: 3, request: (page, limit) => ({ path: PATH, params: { page, limit } }) })
+    const w = mount(oPullList, {
+      props: { list, sizes: Array(100).fill(100) },
+      slots: { default: ({ range }: { range: { start: number; end: number } }) => h('p', { 'data-test': 'end' }, String(range.end)) },
+    })
+    wrappers.push(w)
+    await nextTick()
+    const view = window.innerHeight
+    const first = Number(w.get('[data-test="end"]').text())
+    expect(first).toBeGreaterThan(0)
+    expect((first - 1) * 100).toBeLessThan(view)
+    await vi.waitFor(() => expect(Number(w.get('[data-test="end"]').text())).toBeGreaterThan(first))
+    expect((Number(w.get('[data-test="end"]').text()) - 1) * 100).toBeGreaterThanOrEqual(view)
+  })
+})

@@ -261,6 +261,9 @@ export function createScroller(wrapper: HTMLElement, opts: ScrollerOptions = {},
     click: false,
     tap: opts.tap ?? '',
     probeType: opts.probe ?? 3,
+    // glides stepped by script: a CSS transition would have its position read back from the
+    // computed style every frame, a style recalculation of the whole list each time
+    useTransition: false,
     bounce: bounce === 'vertical' ? { top: true, bottom: true, left: false, right: false } : bounce,
     topAtZero: true,
     mouseWheel: { speed: WHEEL_STEP, invert: false, easeTime: 300 },
@@ -269,6 +272,10 @@ export function createScroller(wrapper: HTMLElement, opts: ScrollerOptions = {},
     ...(up ? { pullUpLoad: { ...up } } : {}),
   }
   const bs = new BScroll(wrapper, options as ConstructorParameters<typeof BScroll>[1]) as unknown as BsLike
+  // BetterScroll sets pointer-events on every row as a move starts and ends: a restyle of the
+  // whole list each time, paid in frames. The press rules below keep a press that stopped the
+  // list from clicking without it.
+  bs.scroller.togglePointerEvents = () => undefined
   if (on.scroll) bs.on('scroll', (p: ScrollPosition) => on.scroll?.(p))
   if (on.touchEnd) bs.on('touchEnd', (p: ScrollPosition) => on.touchEnd?.(p))
   if (on.scrollStart) bs.on('scrollStart', () => on.scrollStart?.())

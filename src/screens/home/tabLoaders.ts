@@ -5,8 +5,12 @@ import { afterFirstPaint, whenIdle } from '@/shell/afterPaint'
 
 type Loader = () => Promise<{ default: Component }>
 
-export const loadLiveScore: Loader = () => import('./LiveScore.vue')
 export const loadScoreList: Loader = () => import('@/screens/scores/oList.vue')
+// the score list comes beside its tab, not after the tab has drawn
+export const loadLiveScore: Loader = () => {
+  loadScoreList().catch(() => {})
+  return import('./LiveScore.vue')
+}
 
 let fetched = false
 
