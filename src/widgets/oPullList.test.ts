@@ -211,3 +211,47 @@ describe('a list whose rows take their height once drawn', () => {
     expect(s.log.filter((l) => l === 'refresh').length - before).toBe(times)
   })
 })
+
+describe('a page of many rows drawn a slice a frame', () => {
+  const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
+
+  function sliced(pages: Record<number, number>) {
+    const api = useFakeApi({ [PATH]: (p) => ({ data: rows(Number(p.page) * 100, pages[Number(p.page)] ?? 0) }) })
+    const list = usePagedList<{ id: number }>({ limit: 25, request: (page, limit) => ({ path: PATH, params: { page, limit } }) })
+    const w = mount(oPullList, {
+      props: { list, slices: true },
+      slots: { default: (p: { items: readonly unknown[] }) => p.items.map((r) => h('p', { 'data-test': 'row' }, String((r as { id: number }).id))) },
+    })
+    wrappers.push(w)
+    return { w, list, api, s: recorder.last() }
+  }
+
+  it('draws the first screen at once, the rest a slice a frame, and pages on only once all are drawn', async () => {
+    const { w, list, api, s } = sliced({ 1: 25, 2: 25 })
+    await list.refresh()
+    await nextTick()
+    expect(ids(w)).toHaveLength(10)
+    expect(ids(w)[0]).toBe('100')
+    s.on.pullingUp!()
+    await flush()
+    expect(api.callsTo(PATH)).toHaveLength(1)
+    await frame()
+    await nextTick()
+    expect(ids(w)).toHaveLength(20)
+    await frame()
+    await nextTick()
+    expect(ids(w)).toHaveLength(25)
+    // the next page: the rows drawn stay, the new ones come in slices again
+    await list.more()
+    await nextTick()
+    expect(ids(w)).toHaveLength(35)
+    expect(ids(w)[24]).toBe('124')
+  })
+
+  it('draws a short page whole', async () => {
+    const { w, list } = sliced({ 1: 8 })
+    await list.refresh()
+    await nextTick()
+    expect(ids(w)).toHaveLength(8)
+  })
+})
