@@ -221,8 +221,7 @@ interface BsInternals {
     actionsHandler: { beforeHandler(e: Event, type: 'start' | 'move' | 'end'): void }
     animater: { pending: boolean }
     scrollBehaviorY: { hooks: HookList; computeBoundary(): void }
-    content: HTMLElement
-    togglePointerEvents(enabled?: boolean): void
+    togglePointerEvents(enabled: boolean): void
   }
 }
 
@@ -283,7 +282,6 @@ export function createScroller(wrapper: HTMLElement, opts: ScrollerOptions = {},
   const holds = opts.holds
   // a move handler answering true leaves the position as it is
   if (holds) bs.scroller.actions.hooks.on('beforeMove', () => holds())
-  movingContentRule(bs.scroller)
   const dropWheelRules = wheelRules(wrapper, bs, holds)
   const dropTouchRules = touchRules(wrapper, bs)
   let downOpen = hasDown
@@ -370,28 +368,6 @@ function wheelRules(wrapper: HTMLElement, bs: BsLike, holds: (() => boolean) | u
     wrapper.removeEventListener('wheel', onWheel, true)
     wrapper.removeEventListener('mousewheel', legacy, true)
     wrapper.removeEventListener('DOMMouseScroll', legacy, true)
-  }
-}
-
-/**
- * While the content moves it takes no pointer events, as BetterScroll has it, but set once on the
- * content: the library writes the style of every row on every moving frame, and in a long list
- * each such write makes the next frame restyle every row when the scroller reads its position.
- * A scroller nested right in the content keeps its pointer events, as the library leaves it.
- */
-export function movingContentRule(sc: { content: HTMLElement; togglePointerEvents(enabled?: boolean): void }): void {
-  let el: HTMLElement | null = null
-  let on = true
-  sc.togglePointerEvents = (enabled = true) => {
-    const content = sc.content
-    if (content === el && enabled === on) return
-    if (el && el !== content) el.style.pointerEvents = ''
-    el = content
-    on = enabled
-    content.style.pointerEvents = enabled ? '' : 'none'
-    for (const child of Array.from(content.children) as Array<HTMLElement & { isBScrollContainer?: boolean }>) {
-      if (child.isBScrollContainer) child.style.pointerEvents = enabled ? '' : 'auto'
-    }
   }
 }
 
