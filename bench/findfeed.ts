@@ -37,23 +37,30 @@ function serveFeed(si: StandIn): void {
 }
 
 // In the page: for every feed answer, the time from its end to the frame after the one that laid
-// out its items; and the frame gaps while `on`.
+// out its items; and the frame gaps while `on`. Resource entries reach an observer late (often
+// after the page has already drawn the answer), so every growth of the feed is noted as it
+// happens and each answer is paired afterwards with the first growth that came after its end.
 const driver = `(() => {
   const sel = ${JSON.stringify(ITEM)}
-  window.__appends = []
+  window.__answers = []
+  window.__growths = []
   window.__frames = { on: false, gaps: [] }
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      if (!e.name.includes(${JSON.stringify(FEED)})) continue
-      const before = document.querySelectorAll(sel).length
-      const t0 = e.responseEnd
-      const check = () => {
-        if (document.querySelectorAll(sel).length > before) requestAnimationFrame(() => window.__appends.push({ n: before, ms: performance.now() - t0 }))
-        else requestAnimationFrame(check)
-      }
-      check()
-    }
+    for (const e of list.getEntries()) if (e.name.includes(${JSON.stringify(FEED)})) window.__answers.push(e.responseEnd)
   }).observe({ type: 'resource' })
+  let drawn = document.querySelectorAll(sel).length
+  new MutationObserver(() => {
+    const n = document.querySelectorAll(sel).length
+    if (n <= drawn) {
+      drawn = n
+      return
+    }
+    const g = { n: drawn, at: performance.now(), painted: NaN }
+    drawn = n
+    window.__growths.push(g)
+    // the first frame lays the items out; the one after it shows them
+    requestAnimationFrame(() => requestAnimationFrame((t) => (g.painted = t)))
+  }).observe(document.body, { childList: true, subtree: true })
   let last = 0
   const tick = (t) => {
     if (window.__frames.on && last) window.__frames.gaps.push(t - last)
@@ -62,6 +69,19 @@ const driver = `(() => {
   }
   requestAnimationFrame(tick)
 })()`
+
+/** Each answer with the first growth after its end: how many were drawn before, and the ms. */
+export function pairAppends(answers: readonly number[], growths: ReadonlyArray<{ n: number; at: number; painted: number }>): Array<{ n: number; ms: number }> {
+  const out: Array<{ n: number; ms: number }> = []
+  let g = 0
+  for (const end of [...answers].sort((a, b) => a - b)) {
+    while (g < growths.length && growths[g].at < end) g++
+    if (g >= growths.length) break
+    const grown = growths[g++]
+    if (Number.isFinite(grown.painted)) out.push({ n: grown.n, ms: grown.painted - end })
+  }
+  return out
+}
 
 const count = (page: import('playwright-core').Page) => page.evaluate((s) => document.querySelectorAll(s).length, ITEM)
 
@@ -91,7 +111,9 @@ export async function findFeedFigures(browser: Browser, si: StandIn, runs: numbe
         await page.waitForFunction(([s, was]) => document.querySelectorAll(s as string).length > (was as number), [ITEM, n], { timeout: 5_000 }).catch(() => undefined)
       }
       await page.waitForTimeout(500)
-      const appends = (await page.evaluate('window.__appends')) as Array<{ n: number; ms: number }>
+      const answers = (await page.evaluate('window.__answers')) as number[]
+      const growths = (await page.evaluate('window.__growths')) as Array<{ n: number; at: number; painted: number }>
+      const appends = pairAppends(answers, growths)
       for (const a of appends) (a.n >= 400 ? late : early).push(a.ms)
       for (let k = 0; k < 3; k++) await cdp.send('HeapProfiler.collectGarbage')
       const heap500 = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize

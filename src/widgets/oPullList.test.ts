@@ -229,3 +229,51 @@ describe('a windowed list shown for the first time', () => {
     expect((Number(w.get('[data-test="end"]').text()) - 1) * 100).toBeGreaterThanOrEqual(view)
   })
 })
+
+describe('a page of many rows drawn a slice a frame', () => {
+  const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
+
+  function sliced(pages: Record<number, number>) {
+    const api = useFakeApi({ [PATH]: (p) => ({ data: rows(Number(p.page) * 100, pages[Number(p.page)] ?? 0) }) })
+    const list = usePagedList<{ id: number }>({ limit: 200, request: (page, limit) => ({ path: PATH, params: { page, limit } }) })
+    const w = mount(oPullList, {
+      props: { list, slices: true },
+      slots: { default: (p: { items: readonly unknown[] }) => p.items.map((r) => h('p', { 'data-test': 'row' }, String((r as { id: number }).id))) },
+    })
+    wrappers.push(w)
+    return { w, list, api, s: recorder.last() }
+  }
+
+  it('draws the first screen at once, the rest a slice a frame, and pages on only once all are drawn', async () => {
+    const { w, list, api, s } = sliced({ 1: 200, 2: 25 })
+    await list.refresh()
+    await nextTick()
+    expect(ids(w)).toHaveLength(10)
+    expect(ids(w)[0]).toBe('100')
+    s.on.pullingUp!()
+    await flush()
+    expect(api.callsTo(PATH)).toHaveLength(1)
+    const seen = [ids(w).length]
+    for (let f = 0; f < 40 && seen[seen.length - 1] < 200; f++) {
+      await frame()
+      await nextTick()
+      seen.push(ids(w).length)
+    }
+    expect(seen[seen.length - 1]).toBe(200)
+    expect(seen.length).toBeGreaterThan(2)
+    expect(seen).toEqual([...seen].sort((a, b) => a - b))
+    // the next page: the rows drawn stay, the new ones come in slices again
+    await list.more()
+    await nextTick()
+    expect(ids(w)).toHaveLength(210)
+    expect(ids(w)[199]).toBe('299')
+    expect(api.callsTo(PATH)).toHaveLength(2)
+  })
+
+  it('draws a short page whole', async () => {
+    const { w, list } = sliced({ 1: 8 })
+    await list.refresh()
+    await nextTick()
+    expect(ids(w)).toHaveLength(8)
+  })
+})
