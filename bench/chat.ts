@@ -1,9 +1,10 @@
 // 1000 chat messages in random time order into an open match chat: main-thread time per message
 // and the longest task (4× CPU slowdown; the chat draws the newest 40 and holds the rest), and the
 // heap after leaving the chat against before it.
-import type { Browser } from 'playwright-core'
+import type { Browser, CDPSession } from 'playwright-core'
 import type { StandIn } from '../dev/standin'
 import { dateTimeText } from '../dev/fixtures/matches'
+import { heapWithoutCode } from './heap'
 import { mainThreadTasks } from './list'
 import { openPhone } from './page'
 import { fixed, kb, row, type Row } from './stats'
@@ -26,10 +27,18 @@ async function chatSubs(si: StandIn): Promise<number> {
   return si.control.realtimeStats({ server: 'live' }).subs.filter((s: { name: string }) => s.name === 'chat.match').length
 }
 
+/** The heap without compiled code (see heap.ts), and the whole used heap beside it. */
+async function heapNow(cdp: CDPSession): Promise<{ objects: number; used: number }> {
+  const objects = await heapWithoutCode(cdp)
+  const used = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
+  return { objects, used }
+}
+
 export async function chatFigures(browser: Browser, si: StandIn, runs: number): Promise<Row[]> {
   const perMessage: number[] = []
   const longest: number[] = []
   const heapLeft: number[] = []
+  const heapAll: number[] = []
   const left: number[] = []
   for (let r = 0; r < runs; r++) {
     si.control.reset()
@@ -49,8 +58,7 @@ export async function chatFigures(browser: Browser, si: StandIn, runs: number): 
       // the first wait for a page function: here, not inside the figures below
       await page.waitForFunction(() => true)
       await page.waitForTimeout(1000)
-      for (let k = 0; k < 3; k++) await cdp.send('HeapProfiler.collectGarbage')
-      const before = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
+      const before = await heapNow(cdp)
       await page.locator('[data-test="match-chat-entry"]').first().click()
       await page.locator(MESSAGE).nth(19).waitFor()
       while ((await chatSubs(si)) < 1) await page.waitForTimeout(50)
@@ -78,8 +86,9 @@ export async function chatFigures(browser: Browser, si: StandIn, runs: number): 
       while ((await chatSubs(si)) > 0) await page.waitForTimeout(50)
       // the service's removals of the chat's documents reach the page
       await page.waitForTimeout(1000)
-      for (let k = 0; k < 3; k++) await cdp.send('HeapProfiler.collectGarbage')
-      heapLeft.push(((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize - before)
+      const after = await heapNow(cdp)
+      heapLeft.push(after.objects - before.objects)
+      heapAll.push(after.used - before.used)
       left.push(await chatSubs(si))
     } finally {
       await browser.stopTracing().catch(() => {})
@@ -89,7 +98,8 @@ export async function chatFigures(browser: Browser, si: StandIn, runs: number): 
   return [
     row(`chat: main-thread time per message (${MESSAGES} in random time order)`, perMessage, fixed(2, ' ms'), '1 ms or less'),
     row('  longest main-thread task', longest, fixed(0, ' ms'), 'under 50 ms'),
-    row('  heap after leaving the chat, against after a first visit', heapLeft, kb, 'near 0'),
+    row('  heap (objects, without compiled code) after leaving the chat, against after a first visit', heapLeft, kb, 'near 0'),
+    row('  the whole used heap, compiled code included', heapAll, kb),
     row('  chat subscriptions left after leaving', left, fixed(0), '0'),
   ]
 }

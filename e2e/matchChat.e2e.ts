@@ -21,6 +21,14 @@ async function openChat(matchId: number, token?: string): Promise<Page> {
   return page
 }
 
+/** The newest message lies wholly above the chat's bottom bar. */
+const lastInView = (page: Page) =>
+  page.evaluate(() => {
+    const last = document.querySelector('[data-test="chat-message"]:last-child')?.getBoundingClientRect()
+    const bar = document.querySelector('[data-test="chat-bar"]')?.getBoundingClientRect()
+    return !!last && !!bar && last.top >= 0 && last.bottom <= bar.top + 1
+  })
+
 async function type(page: Page, text: string): Promise<void> {
   await page.locator('[data-test="chat-input"] textarea').fill(text)
 }
@@ -36,6 +44,8 @@ describe('the chat of a match', () => {
     await control('chatSay', { matchId: running, content: '<b>好球</b>  漂亮' })
     await expect.poll(async () => (await texts(page)).at(-1)).toBe('<b>好球</b>\u00a0\u00a0漂亮')
     expect(await page.locator('[data-test="chat-text"] b').count()).toBe(0)
+    // the chat scrolls to the newest message
+    await expect.poll(() => lastInView(page)).toBe(true)
 
     // Enter with nothing typed sends nothing; a text comes back through the subscription
     await page.locator('[data-test="chat-input"] textarea').press('Enter')
