@@ -6,9 +6,12 @@ import { createAppStore } from '@/store'
 import { setAppContext } from '@/shell/context'
 import { dropFakeApi, useFakeApi, type FakeApi, type FakeHandler } from '@/shell/api/testing'
 import { loadingState, setToastImpl } from '@/shell/ui'
-import { dropScrollerRecorder, recordScrollers } from '@/widgets/scroller.testing'
+import { dropScrollerRecorder, recordScrollers, type ScrollerRecorder } from '@/widgets/scroller.testing'
+import oEntityStatus from '@/widgets/oEntityStatus.vue'
+import oSetPrice from '@/widgets/oSetPrice.vue'
 import WagerDetail from './WagerDetail.vue'
 import oOptionShow from './oOptionShow.vue'
+import oAnalyzeEdit from './oAnalyzeEdit.vue'
 import { setStationSwitch } from './stationSwitch'
 
 const GET = 'lottery/wager/info/get'
@@ -30,8 +33,9 @@ const answer = (over: Record<string, unknown> = {}) => ({
 })
 
 let api: FakeApi
+let scrollers: ScrollerRecorder
 beforeEach(() => {
-  recordScrollers()
+  scrollers = recordScrollers()
   setToastImpl(() => undefined)
 })
 afterEach(() => {
@@ -92,5 +96,22 @@ describe('WagerDetail', () => {
     expect(api.callsTo(RELATION)).toHaveLength(0)
     expect(w.find('[data-test="o-bottom-tool"]').exists()).toBe(false)
     expect(w.find('[data-test="option-show"]').text()).toBe('原始单')
+  })
+
+  it('makes its scroller once the loaded slip is drawn, none for a screen left before, and its pop-ups only when asked for', async () => {
+    const drawn = () => new Promise((done) => setTimeout(done, 150))
+    // the screens of the tests before are still in place and make theirs
+    await drawn()
+    scrollers = recordScrollers()
+    const { w } = await setup()
+    expect(scrollers.made).toHaveLength(0)
+    await drawn()
+    expect(scrollers.made).toHaveLength(1)
+    for (const pop of [oEntityStatus, oSetPrice, oAnalyzeEdit]) expect(w.findComponent(pop).exists()).toBe(false)
+    expect(document.querySelector('.van-action-sheet, [data-test="wager-more-pop"]')).toBeNull()
+    const left = await setup()
+    left.w.unmount()
+    await drawn()
+    expect(scrollers.made).toHaveLength(1)
   })
 })
