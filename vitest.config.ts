@@ -15,6 +15,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'dev/**/*.test.ts'],
+          setupFiles: ['src/testing/vantBarTimers.ts'],
           testTimeout: 20000,
           // lazy screens load slowly on a cold first run; one retry keeps a cold cache from failing CI
           retry: 1,
