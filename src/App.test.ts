@@ -73,8 +73,10 @@ describe('root screen update prompt', () => {
     ['Android with an empty configuration', 3, {}],
     ['Android with a download address that is not http(s)', 3, { differ: 1, last: { version: '2.0.3', download_url: 'javascript:alert(1)' } }],
   ] as [string, number, SwitchInformation][])('%s shows no prompt', async (_label, source, info) => {
-    await setup(source, info)
+    const { w } = await setup(source, info)
     expect(promptShown()).toBe(false)
+    // nor is the dialog built
+    expect(w.findComponent({ name: 'van-dialog' }).exists()).toBe(false)
   })
 
   it('"立即升级" opens the download in the system browser and leaves the prompt up; "稍后" closes it', async () => {

@@ -373,19 +373,14 @@ const mixinMethods: Record<string, (this: MixinHost, ...args: any[]) => unknown>
 export const MIXIN_METHOD_NAMES = Object.freeze(Object.keys(mixinMethods))
 
 /**
- * Gives every component the helpers. They are set per instance rather than through `methods`:
- * a component that already has the name (the kit's `replace` route prop, a setup binding, its
- * own method) keeps it, without a duplicate-name warning.
+ * Gives every component the helpers as global properties: a call `this.jump(...)` (or `jump(...)`
+ * in a template) runs on the component, and a name the component already has (the kit's `replace`
+ * route prop, a setup binding, its own method) is found first. Nothing runs per instance, so a
+ * list of hundreds of components pays nothing for them.
  */
 export function installMixin(app: App): void {
-  app.mixin({
-    beforeCreate(this: Record<string, unknown>) {
-      for (const name of MIXIN_METHOD_NAMES) {
-        if (name in this) continue
-        this[name] = mixinMethods[name].bind(this as MixinHost)
-      }
-    },
-  })
+  const globals = app.config.globalProperties as Record<string, unknown>
+  for (const name of MIXIN_METHOD_NAMES) if (!(name in globals)) globals[name] = mixinMethods[name]
 }
 
 declare module 'vue' {

@@ -15,6 +15,7 @@ import { createScoreMeteorHook, fnCreateMeteorHook } from './realtime/hooks'
 import { trackPageView } from '@/platform/analytics'
 import { installUi } from './installUi'
 import { afterFirstPaint, markPainted } from './afterPaint'
+import { nextTask } from './nextTask'
 
 /** "/" and the mobile site's host name; the port is no part of the page path. */
 export function pageViewPrefix(mobileSite: string): string {
@@ -100,8 +101,8 @@ export function startApp(list: AppServices, mountPoint = '#app-box'): Promise<Vu
       resolve(app)
     }
     // The continuation runs from the promise, so even without a token the mount comes after
-    // the rest of start-up below.
-    void checkLocalLogin().then(afterLogin)
+    // the rest of start-up below; it runs in a task of its own, apart from the set-up above.
+    void checkLocalLogin().then(nextTask).then(afterLogin)
     if (!getSessionStorage('userPosition')) void fnGetUserPosition()
     app.directive('stat', stat)
   })

@@ -10,7 +10,7 @@ import MainHome from './MainHome.vue'
 const PAGES = { find: 'LiveFind', daren: 'LiveMember', score: 'LiveScore', home: 'LiveHome', account: 'LiveAccount' } as const
 type Tab = keyof typeof PAGES
 
-async function setup(path: string, opts: { edition?: string; signedIn?: boolean } = {}) {
+async function setup(path: string, opts: { edition?: string; signedIn?: boolean; barOnly?: boolean } = {}) {
   setConfigForTest({ type: opts.edition ?? 'kestro', source: 2 })
   const store = createAppStore()
   if (opts.signedIn) store.commit('user_saveUserInfo', { user_key: 'u1', nick: '老球迷' })
@@ -24,6 +24,9 @@ async function setup(path: string, opts: { edition?: string; signedIn?: boolean 
       stubs: Object.fromEntries(Object.values(PAGES).map((n) => [n, true])),
     },
   })
+  if (opts.barOnly) return { w, store, router }
+  // the pages come a task after the bar
+  await new Promise((r) => setTimeout(r, 0))
   await flushPromises()
   return { w, store, router }
 }
@@ -80,6 +83,15 @@ describe('MainHome tab selection', () => {
     expect(shown(w, tab as Tab)).toBe(true)
     expect(store.state.toolsModule.firstTab).toBe(tab)
     expect(w.get('[data-test="tab-find"]').text()).toBe(label)
+  })
+
+  it('draws the bar in the mounting task and the selected page in the next one', async () => {
+    const { w } = await setup('/index', { barOnly: true })
+    expect(selected(w)).toEqual(['tab-find'])
+    expect(page(w, 'find').exists()).toBe(false)
+    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+    expect(shown(w, 'find')).toBe(true)
   })
 
   it('creates each page at its first selection, keeps it hidden afterwards, and the account page only while selected', async () => {
