@@ -53,7 +53,7 @@ function clearOldChunks(): Plugin {
 
 // The first route's screen (the main home) and the chunks it imports; www/index.html preloads
 // each of them beside app.js, and the build checks that the two lists agree.
-const PRELOADED_CHUNKS = new Set(['MainHome', 'Placeholder', 'refresh', 'oIcon'])
+const PRELOADED_CHUNKS = new Set(['MainHome', 'refresh', 'oIcon'])
 const START_PAGE = fileURLToPath(new URL('./www/index.html', import.meta.url))
 
 function checkPreloads(): Plugin {
