@@ -50,4 +50,25 @@ describe('start-up', () => {
     await expect.poll(() => page.locator('#app-box').innerHTML()).not.toBe('')
     expect(errors).toEqual([])
   })
+
+  it('offers a newer Android version once the configuration comes, and "稍后" closes the offer', async () => {
+    await control('setConfig', { differ: 1, last: { version: '2.0.3' } })
+    const page = await session.openPage()
+    // the Android application's edition: settings.js hands the edition script its values
+    await page.addInitScript(() => {
+      let held: Record<string, unknown> = {}
+      Object.defineProperty(window, 'KESTRO_SETTINGS', {
+        configurable: true,
+        get: () => held,
+        set: (v: Record<string, unknown>) => (held = { ...v, source: 3 }),
+      })
+    })
+    await page.goto(`${baseUrl()}/index`)
+    const offer = page.locator('[data-test="update-prompt"]')
+    await expect.poll(() => offer.isVisible(), { timeout: 10000 }).toBe(true)
+    expect(await offer.textContent()).toContain('升级到2.0.3')
+    await page.locator('[data-test="update-later"]').click()
+    await expect.poll(() => offer.isVisible()).toBe(false)
+    await expect.poll(() => page.locator('[data-test="tab-find"]').isVisible()).toBe(true)
+  })
 })
