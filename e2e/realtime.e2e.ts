@@ -85,9 +85,11 @@ describe('the score connection', () => {
     await page.addInitScript(refuse)
     const scripts = scriptsOf(page)
     await page.goto(`${baseUrl()}/index`)
-    await expect.poll(liveSessions, { timeout: 15000 }).toBeGreaterThan(0)
-    const connects = (await control('realtimeMessages', { server: 'live' })).filter((m: { msg: { msg: string } }) => m.msg.msg === 'connect')
-    expect(connects).toHaveLength(1)
+    // waited for by this page's handshake: the session of the page before may still be closing
+    const connects = async () =>
+      ((await control('realtimeMessages', { server: 'live' })) as Array<{ msg: { msg: string } }>).filter((m) => m.msg.msg === 'connect').length
+    await expect.poll(connects, { timeout: 15000 }).toBeGreaterThan(0)
+    expect(await connects()).toBe(1)
     expect((await scripts()).sockjs).toHaveLength(1)
   })
 })
