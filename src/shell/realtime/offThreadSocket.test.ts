@@ -191,6 +191,23 @@ describe('without a worker that works', () => {
     c.close(true)
   })
 
+  it('a worker that dies while its socket is still connecting: the same attempt goes on with the page’s own socket', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const w = handWorker()
+    setSocketWorkerForTest(w.make)
+    const SockJS = vi.fn()
+    const c = new MeteorConnect('http://h/live/sockjs', null, null, { WebSocket: F, SockJS: SockJS as unknown as SocketFactory })
+    c.start()
+    await settle()
+    w.say({ k: 'up', ws: true })
+    expect(w.toHost.map((m) => m.k)).toEqual(['open'])
+    w.crash()
+    expect(FakeSocket.all.map((s) => s.url)).toEqual([URL_])
+    FakeSocket.last().connect()
+    expect([c.connected, c.transport.viaSockJS, SockJS.mock.calls.length]).toEqual([true, false, 0])
+    c.close(true)
+  })
+
   it('a plain socket that cannot open in the worker sends the same attempt on by SockJS', async () => {
     class Refused extends FakeSocket {
       constructor(url: string) {

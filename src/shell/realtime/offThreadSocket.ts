@@ -73,7 +73,6 @@ function platformWebSocket(): SocketFactory | null {
 /** The worker could not be had: every socket waiting for it, and every later one, is the page's. */
 function fail(l: Link, e?: unknown): void {
   if (l.state === 'failed') return
-  const was = l.state
   l.state = 'failed'
   if (e !== undefined) console.error('realtime sockets stay on the page:', e)
   try {
@@ -84,7 +83,7 @@ function fail(l: Link, e?: unknown): void {
   l.port = null
   const sockets = [...l.sockets.values()]
   l.sockets.clear()
-  for (const s of sockets) s.workerLost(was === 'up')
+  for (const s of sockets) s.workerLost()
 }
 
 function getLink(): Link {
@@ -183,15 +182,11 @@ export class OffThreadSocket implements SocketLike {
     if (this.state === CONNECTING) this.post({ k: 'open', id: this.id, url: this.url })
   }
 
-  /** @internal the worker failed: a socket it never opened starts again on the page */
-  workerLost(wasUp: boolean): void {
-    if (this.state >= CLOSING) return this.closed({ code: 1006, reason: '', wasClean: false })
-    if (wasUp) {
-      // it may have been open there: the loss is told, and the transport reconnects
-      this.closed({ code: 1006, reason: '', wasClean: false })
-      return
-    }
-    this.useOwn(false)
+  /** @internal the worker failed: a socket it had not opened starts again on the page */
+  workerLost(): void {
+    if (this.state === CONNECTING) this.useOwn(false)
+    // one that was open is lost, and the transport reconnects (on the page, from now on)
+    else this.closed({ code: 1006, reason: '', wasClean: false })
   }
 
   /** @internal */
