@@ -1,8 +1,8 @@
 // A WebSocket whose socket lives in a worker. On the page each message event is a task of its own
 // with a fixed cost (dispatch, microtasks, a render flush) far above what a small document costs
 // to apply, so a burst of a thousand documents was a thousand tasks. The worker hands the frames
-// over in batches (frameBatcher.ts) and this side plays each batch to `onmessage` frame by frame,
-// in order, within one task. Where the worker cannot start (no workers in this web view, a
+// over in batches (frameBatcher.ts) and this side plays them to `onmessage` frame by frame, in
+// order, many to a task (up to a time budget). Where the worker cannot start (no workers in this web view, a
 // content policy that refuses them) or cannot open sockets, the same object goes on with a
 // WebSocket of the page's own, and so does every later one.
 import type { FromHost, ToHost } from './socketHost'
@@ -243,14 +243,14 @@ export class OffThreadSocket implements SocketLike {
     }
   }
 
-  private useOwn(now: boolean): void {
+  private useOwn(atOnce: boolean): void {
     const W = platformWebSocket()
     let own: SocketLike
     try {
       if (!W) throw new Error('no WebSocket')
       own = new W(this.url)
     } catch (e) {
-      if (now) throw e
+      if (atOnce) throw e
       // as a socket that cannot connect: the transport goes on to its fallback
       console.error(e)
       this.state = CLOSING
