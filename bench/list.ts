@@ -121,6 +121,9 @@ interface BurstRun {
 async function burst(browser: Browser, si: StandIn, phone: BenchPage, ids: number[]): Promise<BurstRun> {
   const { page } = phone
   const target = (await rowInView(phone)) || String(ids[0])
+  // Playwright puts its own script (a long task to evaluate) into the page at the first wait for
+  // a page function: here, not inside the burst's figures (as the chat's bench does)
+  await page.waitForFunction(() => true)
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
   for (let i = 0; i < BURST - 1; i++) si.control.publish({ server: 'live', collection: 'live_score', ...doc(ids, i) })
   // the last one is a goal on a row in view, which the page can be watched for

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readNotify, type NoticeKind } from '@/store/noticeModule'
-import { messageTarget, noticePhrase, noticeTarget, senderAvatar } from './notices'
+import { messageTarget, nextDrawn, noticePhrase, noticeTarget, senderAvatar } from './notices'
 
 const n = (notify_type: string, entity: Record<string, unknown> | null, data: Record<string, unknown> = {}) =>
   readNotify({ notify_type, entity, data })!
@@ -56,5 +56,28 @@ describe('sender avatars', () => {
     expect(senderAvatar(a, 2000)).not.toBe(senderAvatar(a, 1000))
     expect(senderAvatar(b, 1000)).not.toBe(senderAvatar(a, 1000))
     expect(senderAvatar(readNotify({ _id: 'n3', notify_type: 'message', senders: [], entity: {} })!, 1000)).toBe('')
+  })
+})
+
+describe('rows drawn of a burst', () => {
+  const row = (id: string, read = false) => readNotify({ _id: id, notify_type: 'like', is_read: read ? 1 : 0, entity: { type: 'Info_News' } })!
+  const ids = (rows: readonly { _id: string }[]) => rows.map((r) => r._id).join(' ')
+  // the store's list is newest first; at most 2 rows not drawn yet come in per draw
+  it.each<[string, string, string, string]>([
+    ['nothing drawn yet: the first page whole', '', 'e d c b a', 'e d c b a'],
+    ['new rows that fit: the list', 'b a', 'd c b a', 'd c b a'],
+    ['a burst: the newest two of it, above the drawn ones', 'b a', 'f e d c b a', 'f e b a'],
+    ['the next draw: the next newest two', 'f e b a', 'f e d c b a', 'f e d c b a'],
+    ['a drawn row that left the list goes', 'f e b a', 'g f e d c b', 'g f e d b'],
+  ])('%s', (_label, drawn, list, expected) => {
+    const of = (s: string) => (s ? s.split(' ').map((id) => row(id)) : [])
+    expect(ids(nextDrawn(of(drawn), of(list), 2))).toBe(expected)
+  })
+
+  it('draws the newer state of a row it shows, and hands back the list itself once all fit', () => {
+    const list = [row('b', true), row('a')]
+    const next = nextDrawn([row('b'), row('a')], list, 2)
+    expect(next).toBe(list)
+    expect(nextDrawn([row('a')], [row('d'), row('c', true), row('b'), row('a')], 2)[1].is_read).toBe(1)
   })
 })

@@ -20,6 +20,26 @@ export const NOTICE_TABS: readonly NoticeTab[] = [
 /** How often a shown list takes over the notices that arrived (ms). */
 export const DRAW_EVERY_MS = 100
 
+/** The most rows of a burst a shown list draws at a time: about a screenful. */
+export const DRAW_NEW_MAX = 12
+
+export const noticeKey = (n: NotifyRecord): string => n._id || n.user_notify_id
+
+/**
+ * What a shown list draws next of the store's list (newest first): every row it draws now, in
+ * their newer state, plus at most `max` of those it does not draw yet, the newest first. Rows
+ * that are no longer in the list go. When everything fits, or nothing is drawn yet (the first
+ * page), the list itself.
+ */
+export function nextDrawn(drawn: readonly NotifyRecord[], list: readonly NotifyRecord[], max = DRAW_NEW_MAX): readonly NotifyRecord[] {
+  const shown = new Set(drawn.map(noticeKey))
+  let fresh = 0
+  for (const n of list) if (!shown.has(noticeKey(n))) fresh++
+  if (!drawn.length || fresh <= max) return list
+  let room = max
+  return list.filter((n) => shown.has(noticeKey(n)) || room-- > 0)
+}
+
 /** The first page of each list; later pages are never asked. */
 export const NOTICE_LIMIT = 20
 

@@ -10,6 +10,8 @@ import { MeteorConnect } from './MeteorConnect'
 import { HANDSHAKE_TIMEOUT } from './session'
 import { createFeed } from './feed'
 import type { SocketFactory } from './transport'
+import { OffThreadSocket, setSocketWorkerForTest } from './offThreadSocket'
+import { inProcessWorker } from './socketWorker.testing'
 
 // a browser's WebSocket, for the plain socket (this Node has none of its own)
 const win = new Window()
@@ -95,11 +97,14 @@ afterEach(async () => {
 
 describe.each([
   ['a plain WebSocket', { WebSocket: BrowserWebSocket }, false],
+  ['a plain WebSocket in a worker', { WebSocket: OffThreadSocket as SocketFactory }, false],
   ['sockjs-client', { WebSocket: null }, true],
 ])('MeteorConnect against a SockJS DDP server, by %s', (_label, way, viaSockJS) => {
   beforeEach(() => {
     transport = way
+    setSocketWorkerForTest(inProcessWorker({ WebSocket: BrowserWebSocket }).make)
   })
+  afterAll(() => setSocketWorkerForTest(null))
 
   it('opens with the connect frame and runs the connected callback', async () => {
     const { c, connects } = await connected()

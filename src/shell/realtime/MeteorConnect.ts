@@ -10,7 +10,7 @@ import type SockJS from 'sockjs-client'
 
 export interface MeteorOptions {
   timers?: Partial<Timers>
-  /** The plain socket (the platform's `WebSocket` by default); null: SockJS only. */
+  /** The plain socket (in a worker where there are workers, else the platform's `WebSocket`); null: SockJS only. */
   WebSocket?: SocketFactory | null
   /** The fallback (sockjs-client, loaded when first needed, by default). */
   SockJS?: SocketFactory

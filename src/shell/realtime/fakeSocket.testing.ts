@@ -10,6 +10,8 @@ export class FakeSocket implements SocketLike {
   readyState = 0
   sent: Array<Record<string, unknown>> = []
   closeCalls = 0
+  /** the code and reason of the last close asked for */
+  closedWith: [code?: number, reason?: string] | null = null
   onopen: ((ev?: unknown) => void) | null = null
   onmessage: ((ev: { data?: unknown }) => void) | null = null
   onclose: ((ev?: unknown) => void) | null = null
@@ -23,8 +25,9 @@ export class FakeSocket implements SocketLike {
     this.sent.push(JSON.parse(data))
   }
 
-  close(): void {
+  close(code?: number, reason?: string): void {
     this.closeCalls += 1
+    this.closedWith = [code, reason]
     this.readyState = 3
   }
 

@@ -3,11 +3,13 @@
 // then refuses or ignores the handshake keeps backing off.
 //
 // Each attempt first opens a plain WebSocket to the SockJS server's raw endpoint, where every
-// frame is one DDP message (no SockJS framing to unwrap and parse again). Where that socket
+// frame is one DDP message (no SockJS framing to unwrap and parse again); by default that socket
+// lives in a worker, which hands a burst's frames over in batches (offThreadSocket.ts). Where that socket
 // cannot open (no WebSocket, a proxy that refuses the upgrade), the same attempt goes on with
 // sockjs-client, whose code is loaded only then.
 import type SockJS from 'sockjs-client'
 import type { TimerHandle, Timers } from './timers'
+import { defaultSocketFactory } from './offThreadSocket'
 
 export const RECONNECT_STEP = 10000
 
@@ -78,11 +80,6 @@ function importSockJS(): Promise<SocketFactory> {
   return sockjsModule
 }
 
-function platformWebSocket(): SocketFactory | null {
-  const W = (globalThis as { WebSocket?: unknown }).WebSocket
-  return typeof W === 'function' ? (W as SocketFactory) : null
-}
-
 export class SockTransport {
   socket: SocketLike | null = null
   /** the socket is sockjs-client's: the plain one could not open in this attempt */
@@ -103,7 +100,7 @@ export class SockTransport {
     private readonly events: TransportEvents,
     private readonly opts: TransportOptions,
   ) {
-    this.Raw = opts.WebSocket !== undefined ? opts.WebSocket : platformWebSocket()
+    this.Raw = opts.WebSocket !== undefined ? opts.WebSocket : defaultSocketFactory()
     this.step = opts.reconnectStep ?? RECONNECT_STEP
   }
 
