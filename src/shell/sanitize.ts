@@ -110,8 +110,7 @@ function nativeClean(markup: string, colour: boolean): Element | null {
       else el.remove()
     }
     // then the rules over just the elements they concern, in what is left: a long body is mostly
-    // paragraphs and bold text that no rule looks at (indexed: a long list walked by its iterator
-    // costs more than the rules)
+    // paragraphs and bold text that no rule looks at
     const ruled = box.querySelectorAll('[style],[src],img,a[href]')
     for (let i = 0; i < ruled.length; i++) {
       const el = ruled[i]!
