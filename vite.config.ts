@@ -77,6 +77,30 @@ function checkPreloads(): Plugin {
   }
 }
 
+// The script cleaner calls its wrappers of the built-in methods (`unapply`, `unconstruct`) once or
+// more per node and attribute. The minifier turns their argument loops into `[...arguments]`, which
+// builds the arguments object and two arrays on every call: a long article then cleans about three
+// times slower than the unminified code. Rest parameters mean the same and stay fast.
+function cleanerRestArgs(): Plugin {
+  const WRAPPERS: Array<[RegExp, string]> = [
+    [/return function\(thisArg\) \{\s*for \(var _len = arguments\.length, args = new Array\(_len > 1 \? _len - 1 : 0\), _key = 1; _key < _len; _key\+\+\) args\[_key - 1\] = arguments\[_key\];/, 'return function(thisArg, ...args) {'],
+    [/return function\(\) \{\s*for \(var _len2 = arguments\.length, args = new Array\(_len2\), _key2 = 0; _key2 < _len2; _key2\+\+\) args\[_key2\] = arguments\[_key2\];/, 'return function(...args) {'],
+  ]
+  return {
+    name: 'kestro-cleaner-rest-args',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]dompurify[\\/]dist[\\/]purify\.es\.mjs$/.test(id)) return null
+      let out = code
+      for (const [loop, rest] of WRAPPERS) {
+        if (!loop.test(out)) this.error(`the script cleaner's argument loops changed (${loop.source.slice(0, 40)}…): look at them again`)
+        out = out.replace(loop, rest)
+      }
+      return { code: out, map: null }
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'KESTRO_')
   // KESTRO_testHooks=1 (the browser journeys, the benchmark) keeps the debug handles on `window`;
@@ -85,7 +109,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: '/static/',
     publicDir: false,
-    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), settingsScript(env), clearOldChunks(), checkPreloads()],
+    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), settingsScript(env), clearOldChunks(), checkPreloads(), cleanerRestArgs()],
     define: { global: 'globalThis', __KESTRO_TEST_HOOKS__: JSON.stringify(testHooks) },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {

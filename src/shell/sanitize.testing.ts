@@ -46,6 +46,8 @@ export const BROWSER_CASES: ReadonlyArray<readonly [string, string]> = [
   ['<math><mi>x</mi></math><template><b>藏</b></template><noscript>无</noscript>文', '文'],
   ['<form action="https://x.test"><input name="a" value="v"><button>按</button></form>表', '按表'],
   ['<div><iframe src="https://x.test"></iframe><object data="x"></object><p onclick="x()">段</p></div>', '<div><p>段</p></div>'],
+  // the content an unlisted element leaves still meets the link, picture and style rules
+  ['<font><a href="javascript:alert(1)">链</a><img src="data:image/png;base64,AA=="><span style="color: red">字</span></font>', '<a>链</a><span>字</span>'],
 ]
 
 // happy-dom answers '' from Node.prototype's nodeName getter (the subclasses define their own);

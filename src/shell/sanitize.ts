@@ -36,34 +36,39 @@ function colourOnly(node: Element): void {
   else if (style !== `color: ${colour}`) node.setAttribute('style', `color: ${colour}`)
 }
 
+/** A picture loads from http(s) only and sends no referrer; any other goes whole. */
+function ruleImage(img: Element): void {
+  // data:, blob:, a relative path
+  if (!isHttpUrl(img.getAttribute('src') ?? '')) img.remove()
+  else img.setAttribute('referrerpolicy', 'no-referrer')
+}
+
+/** A link to http(s) opens apart from the page; any other address goes. */
+function ruleLink(a: Element, href: string): void {
+  if (!isHttpUrl(href)) {
+    a.removeAttribute('href')
+    return
+  }
+  a.setAttribute('target', '_blank')
+  a.setAttribute('rel', 'noopener noreferrer')
+}
+
 /** Our rules on an element that passed the tag and attribute lists. */
 function applyRules(node: Element): void {
   const img = node.nodeName === 'IMG'
-  // an image that would load from anywhere but http(s) (data:, blob:, a relative path) goes whole
-  if (img && !isHttpUrl(node.getAttribute('src') ?? '')) {
-    node.parentNode?.removeChild(node)
-    return
-  }
   // most of a body (paragraphs, bold, headings) carries no attribute at all
   if (!img && !node.hasAttributes()) return
   colourOnly(node)
   if (img) {
-    node.setAttribute('referrerpolicy', 'no-referrer')
+    ruleImage(node)
     return
   }
   if (node.hasAttribute('src')) node.removeAttribute('src')
   if (node.nodeName !== 'A') return
   const href = node.getAttribute('href')
-  if (href === null) return
-  if (!isHttpUrl(href)) {
-    node.removeAttribute('href')
-    return
-  }
-  node.setAttribute('target', '_blank')
-  node.setAttribute('rel', 'noopener noreferrer')
+  if (href !== null) ruleLink(node, href)
 }
 
-const TAG_SET = new Set(ALLOWED_TAGS)
 // elements whose content goes with them when they are not allowed (the rest leave their content)
 const DROP_WITH_CONTENT = new Set([
   'annotation-xml', 'audio', 'colgroup', 'desc', 'foreignobject', 'head', 'iframe', 'math', 'mi', 'mn', 'mo', 'ms',
@@ -74,8 +79,8 @@ const HTML_NS = 'http://www.w3.org/1999/xhtml'
 
 type SafeSetHtml = (markup: string, options: { sanitizer: { removeElements: string[]; attributes: string[] } }) => void
 
-// the elements our rules still look at once the browser has kept only the allowed attributes
-const NEEDS_RULES = `:not(${ALLOWED_TAGS.join(',')}),[style],a,img,[src]`
+// what the browser's parser keeps that our tag list does not
+const UNLISTED = `:not(${ALLOWED_TAGS.join(',')})`
 // a document with no window: pictures parsed into it load nothing while they are checked
 let inert: Document | null = null
 
@@ -99,15 +104,25 @@ function nativeClean(markup: string, colour: boolean): Element | null {
   }
   keepColour = colour
   try {
-    // in document order; an element inside one already removed costs a little work and changes nothing
-    for (const el of box.querySelectorAll(NEEDS_RULES)) {
-      if (el.namespaceURI !== HTML_NS || !TAG_SET.has(el.localName)) {
-        // an unknown or unlisted element leaves its content, which comes later in the list
-        if (el.namespaceURI === HTML_NS && !DROP_WITH_CONTENT.has(el.localName)) el.replaceWith(...Array.from(el.childNodes))
-        else el.remove()
-        continue
+    // in document order: an unknown or unlisted element leaves its content, which comes later in the list
+    for (const el of box.querySelectorAll(UNLISTED)) {
+      if (el.namespaceURI === HTML_NS && !DROP_WITH_CONTENT.has(el.localName)) el.replaceWith(...Array.from(el.childNodes))
+      else el.remove()
+    }
+    // then the rules over just the elements they concern, in what is left: a long body is mostly
+    // paragraphs and bold text that no rule looks at
+    const ruled = box.querySelectorAll('[style],[src],img,a[href]')
+    for (let i = 0; i < ruled.length; i++) {
+      const el = ruled[i]!
+      if (el.hasAttribute('style')) colourOnly(el)
+      if (el.localName === 'img') ruleImage(el)
+      else {
+        if (el.hasAttribute('src')) el.removeAttribute('src')
+        if (el.localName === 'a') {
+          const href = el.getAttribute('href')
+          if (href !== null) ruleLink(el, href)
+        }
       }
-      applyRules(el)
     }
   } finally {
     keepColour = false
@@ -206,6 +221,8 @@ function purify(p: NonNullable<ReturnType<typeof getPurifier>>, markup: string, 
       ALLOW_ARIA_ATTR: false,
       KEEP_CONTENT: true,
       RETURN_TRUSTED_TYPE: false,
+      // the page enforces no trusted types: wrapping each attribute value for them only costs time
+      TRUSTED_TYPES_POLICY: null,
     }
     if (!nodes) return p.sanitize(markup, config) as string
     return p.sanitize(markup, { ...config, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment()
