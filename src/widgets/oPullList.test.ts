@@ -339,7 +339,7 @@ describe('a list of rows of varying height', () => {
     return { w, list, s, topOf, after: () => px(box().nextElementSibling), drawn: () => ids(w).map(Number) }
   }
 
-  it('draws the rows that meet the view and its margin, each measured, the rest kept as room by the mean of those measured', async () => {
+  it('draws the rows that meet the view and its margin, each measured, the rest kept as room by the tallest of those measured', async () => {
     const { w, drawn, after } = await measuredList((id) => (id % 2 ? 150 : 50))
     const view = window.innerHeight
     const shown = drawn()
@@ -349,12 +349,12 @@ describe('a list of rows of varying height', () => {
     // the last row drawn reaches past the view and 600 px beyond it, the one before it not
     expect(30 + sum).toBeGreaterThan(view + 600)
     expect(30 + sum - heights[heights.length - 1]).toBeLessThanOrEqual(view + 600)
-    expect(after()).toBeCloseTo((60 - shown.length) * (sum / shown.length))
+    expect(after()).toBe((60 - shown.length) * 150)
     expect(w.attributes('data-rows')).toBe('60')
   })
 
   it('keeps the row at the top of the view in place while the rows around it take their heights', async () => {
-    // rows past the first screen are lower than those measured first
+    // rows past the first screen are lower than those measured first, so the room above shrinks
     const { s, topOf, drawn } = await measuredList((id) => (id < 1020 ? 100 : 40))
     // the view's top at a row's top, under the 30 px head
     s.y = -2930
@@ -370,7 +370,7 @@ describe('a list of rows of varying height', () => {
     expect(s.count('scrollTo')).toBeGreaterThan(0)
   })
 
-  it('takes a drawn row\'s new height in the next frame, and forgets the heights when the rows start over', async () => {
+  it('takes a drawn row\'s new height in the next frame, and keeps the heights when a page is added', async () => {
     const { w, list, s, after, drawn } = await measuredList(() => 100)
     const before = after()
     const last = w.findAll('[data-test="row"]').at(-1)!.element
@@ -378,14 +378,14 @@ describe('a list of rows of varying height', () => {
     resized?.([last])
     await frame()
     await nextTick()
-    // its room grew by 200 and that of the rows not drawn follows the new mean
+    // the rows not drawn count as high as the tallest now
     const n = drawn().length
-    expect(after()).toBeCloseTo((60 - n) * ((100 * (n - 1) + 300) / n))
-    expect(after()).not.toBeCloseTo(before)
-    // a page added keeps what was measured, a refresh does not
+    expect([before, after()]).toEqual([(60 - n) * 100, (60 - n) * 300])
+    // a page added keeps what was measured: its rows count as the tallest too
     await list.more()
     await nextTick()
     expect(drawn().length).toBe(n)
+    expect(after()).toBe((70 - n) * 300)
     expect(s.count('scrollTo')).toBe(0)
   })
 })
