@@ -71,18 +71,24 @@ describe('the find tab', () => {
     for (let i = 0; i < 20 && (await loaded()) < 30; i++) await touchSwipe(page, view, box.height * 0.85, box.height * 0.1, 80)
     await touchSwipe(page, view, box.height * 0.2, box.height * 0.6, 200)
     await page.waitForTimeout(1500)
-    // the attitude under the middle of the view, and where its body opens
-    const mid = box.y + box.height / 2
-    const i = await items.evaluateAll(
-      (els, y) =>
-        els.findIndex((e) => {
+    // the attitude text nearest the middle of the view, wholly in it
+    const at = await items.evaluateAll(
+      (els, [top, bottom]) => {
+        const mid = (top + bottom) / 2
+        let best: { i: number; y: number } | null = null
+        els.forEach((e, i) => {
           const r = e.querySelector('[data-test="note-text"]')?.getBoundingClientRect()
-          return !!r && r.top <= y && r.bottom > y
-        }),
-      mid,
+          if (!r || r.height === 0 || r.top < top || r.bottom > bottom) return
+          const y = (r.top + r.bottom) / 2
+          if (!best || Math.abs(y - mid) < Math.abs(best.y - mid)) best = { i, y }
+        })
+        return best as { i: number; y: number } | null
+      },
+      [box.y, box.y + box.height] as const,
     )
-    expect(i).toBeGreaterThan(0)
-    await page.touchscreen.tap(box.x + 40, mid)
+    // a row drawn after others, deep in the feed
+    expect(at?.i).toBeGreaterThan(0)
+    await page.touchscreen.tap(box.x + 40, at!.y)
     await expect.poll(() => path(page)).not.toBe('/index?type=find')
     await page.goBack()
     await expect.poll(() => path(page)).toBe('/index?type=find')
