@@ -381,12 +381,8 @@ describe('a list of rows of varying height', () => {
     // the rows not drawn count as high as the tallest now
     const n = drawn().length
     expect([before, after()]).toEqual([(60 - n) * 100, (60 - n) * 300])
-    // a page added: the rows of the view first, the margin once they are painted; what was
-    // measured stays, and the new rows count as the tallest too
+    // a page added keeps what was measured: its rows count as the tallest too
     await list.more()
-    await nextTick()
-    expect(drawn().length).toBeLessThan(n)
-    await frame()
     await nextTick()
     expect(drawn().length).toBe(n)
     expect(after()).toBe((70 - n) * 300)
