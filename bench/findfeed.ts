@@ -12,6 +12,8 @@ import { fixed, kb, row, type Row } from './stats'
 const ENTRIES = 500
 const FEED = '/data/attitude/attitude/getattitudelist'
 const ITEM = '[data-test="notes-item"]'
+// the feed draws only the attitudes near its view: its growth is that of the attitudes loaded
+const LIST = '[data-test="notes-list"]'
 
 /** 500 attitudes cycling through the kept ones, each with an id of its own. */
 function serveFeed(si: StandIn): void {
@@ -41,26 +43,26 @@ function serveFeed(si: StandIn): void {
 // after the page has already drawn the answer), so every growth of the feed is noted as it
 // happens and each answer is paired afterwards with the first growth that came after its end.
 const driver = `(() => {
-  const sel = ${JSON.stringify(ITEM)}
+  const loaded = () => Number(document.querySelector(${JSON.stringify(LIST)})?.getAttribute('data-rows') ?? 0)
   window.__answers = []
   window.__growths = []
   window.__frames = { on: false, gaps: [] }
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name.includes(${JSON.stringify(FEED)})) window.__answers.push(e.responseEnd)
   }).observe({ type: 'resource' })
-  let drawn = document.querySelectorAll(sel).length
+  let had = loaded()
   new MutationObserver(() => {
-    const n = document.querySelectorAll(sel).length
-    if (n <= drawn) {
-      drawn = n
+    const n = loaded()
+    if (n <= had) {
+      had = n
       return
     }
-    const g = { n: drawn, at: performance.now(), painted: NaN }
-    drawn = n
+    const g = { n: had, at: performance.now(), painted: NaN }
+    had = n
     window.__growths.push(g)
     // the first frame lays the items out; the one after it shows them
     requestAnimationFrame(() => requestAnimationFrame((t) => (g.painted = t)))
-  }).observe(document.body, { childList: true, subtree: true })
+  }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-rows'] })
   let last = 0
   const tick = (t) => {
     if (window.__frames.on && last) window.__frames.gaps.push(t - last)
@@ -83,7 +85,8 @@ export function pairAppends(answers: readonly number[], growths: ReadonlyArray<{
   return out
 }
 
-const count = (page: import('playwright-core').Page) => page.evaluate((s) => document.querySelectorAll(s).length, ITEM)
+/** the attitudes the feed has loaded (its list's rows, drawn or not) */
+const count = (page: import('playwright-core').Page) => page.evaluate((s) => Number(document.querySelector(s)?.getAttribute('data-rows') ?? 0), LIST)
 
 export async function findFeedFigures(browser: Browser, si: StandIn, runs: number): Promise<Row[]> {
   serveFeed(si)
@@ -108,7 +111,9 @@ export async function findFeedFigures(browser: Browser, si: StandIn, runs: numbe
       for (let guard = 0; (await count(page)) < ENTRIES && guard < 120; guard++) {
         const n = await count(page)
         await page.mouse.wheel(0, 200_000)
-        await page.waitForFunction(([s, was]) => document.querySelectorAll(s as string).length > (was as number), [ITEM, n], { timeout: 5_000 }).catch(() => undefined)
+        await page
+          .waitForFunction(([s, was]) => Number(document.querySelector(s as string)?.getAttribute('data-rows') ?? 0) > (was as number), [LIST, n], { timeout: 5_000 })
+          .catch(() => undefined)
       }
       await page.waitForTimeout(500)
       const answers = (await page.evaluate('window.__answers')) as number[]

@@ -28,17 +28,71 @@ describe('the find tab', () => {
     const h = (await view.boundingBox())!.height
     for (let i = 0; i < 40 && !(await list.locator('[data-test="feed-end"]').isVisible()); i++) await touchSwipe(page, view, h * 0.85, h * 0.1, 80)
     expect(await list.locator('[data-test="feed-end"]').innerText()).toBe('我是有底线的')
-    expect(await items.count()).toBe(95)
+    expect(await list.getAttribute('data-rows')).toBe('95')
+    // the last attitude sits right above the end, no room kept for rows below it
+    const gap = await list.evaluate((el) => {
+      const rows = el.querySelectorAll('[data-test="notes-item"]')
+      return el.querySelector('[data-test="feed-end"]')!.getBoundingClientRect().top - rows[rows.length - 1].getBoundingClientRect().bottom
+    })
+    expect(Math.abs(gap)).toBeLessThan(2)
     expect(await feedPages()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'])
   })
 
-  it('lays out only the attitudes near the view, and still pulls up past those it has not drawn yet', async () => {
+  it('draws only the attitudes near the view, pulls up past them, and keeps every one in its place', async () => {
     const { page, list, items } = await openFind()
-    expect(await items.evaluateAll((els) => els.map((e) => getComputedStyle(e).contentVisibility))).toEqual(Array(10).fill('auto'))
     const view = list.locator('.o-pull-list__view')
     const h = (await view.boundingBox())!.height
-    for (let i = 0; i < 12 && (await items.count()) < 30; i++) await touchSwipe(page, view, h * 0.85, h * 0.1, 80)
-    expect(await items.count()).toBeGreaterThanOrEqual(30)
+    const loaded = async () => Number(await list.getAttribute('data-rows'))
+    await expect.poll(() => list.locator('[data-test="find-banner"]').count()).toBe(4)
+    const firstAt = async () => (await items.first().boundingBox())!.y
+    const top = await firstAt()
+    const firstText = await items.first().innerText()
+    for (let i = 0; i < 20 && (await loaded()) < 40; i++) await touchSwipe(page, view, h * 0.85, h * 0.1, 80)
+    expect(await loaded()).toBeGreaterThanOrEqual(40)
+    await page.waitForTimeout(1500)
+    // far fewer drawn than loaded, and the drawn ones meet the view
+    const drawn = await items.evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.top, r.bottom]))
+    expect(drawn.length).toBeLessThan(await loaded())
+    expect(drawn.some(([t, b]) => b > 0 && t < h)).toBe(true)
+    // back to the top: the head and the first attitude are where they were
+    const swiper = list.locator('[data-test="find-swiper"]')
+    const swiperTop = async () => (await swiper.boundingBox())!.y
+    for (let i = 0; i < 30 && (await swiperTop()) < 0; i++) await touchSwipe(page, view, h * 0.1, h * 0.85, 80)
+    await page.waitForTimeout(1500)
+    expect(await items.first().innerText()).toBe(firstText)
+    expect(Math.abs((await firstAt()) - top)).toBeLessThan(2)
+  })
+
+  it('opens an attitude drawn deep in the feed with a tap, and comes back to the feed', async () => {
+    const { page, list, items } = await openFind()
+    const view = list.locator('.o-pull-list__view')
+    const box = (await view.boundingBox())!
+    const loaded = async () => Number(await list.getAttribute('data-rows'))
+    for (let i = 0; i < 20 && (await loaded()) < 30; i++) await touchSwipe(page, view, box.height * 0.85, box.height * 0.1, 80)
+    await touchSwipe(page, view, box.height * 0.2, box.height * 0.6, 200)
+    await page.waitForTimeout(1500)
+    // the attitude text nearest the middle of the view, wholly in it
+    const at = await items.evaluateAll(
+      (els, [top, bottom]) => {
+        const mid = (top + bottom) / 2
+        let best: { i: number; y: number } | null = null
+        els.forEach((e, i) => {
+          const r = e.querySelector('[data-test="note-text"]')?.getBoundingClientRect()
+          if (!r || r.height === 0 || r.top < top || r.bottom > bottom) return
+          const y = (r.top + r.bottom) / 2
+          if (!best || Math.abs(y - mid) < Math.abs(best.y - mid)) best = { i, y }
+        })
+        return best as { i: number; y: number } | null
+      },
+      [box.y, box.y + box.height] as const,
+    )
+    // a row drawn after others, deep in the feed
+    expect(at?.i).toBeGreaterThan(0)
+    await page.touchscreen.tap(box.x + 40, at!.y)
+    await expect.poll(() => path(page)).not.toBe('/index?type=find')
+    await page.goBack()
+    await expect.poll(() => path(page)).toBe('/index?type=find')
+    await expect.poll(() => items.count()).toBeGreaterThan(0)
   })
 
   it('glides without restyling its rows', async () => {

@@ -277,3 +277,115 @@ describe('a page of many rows drawn a slice a frame', () => {
     expect(ids(w)).toHaveLength(8)
   })
 })
+
+describe('a list of rows of varying height', () => {
+  // each row's height comes from its data-h; the stand-in ResizeObserver is fired by hand
+  let resized: ((els: Element[]) => void) | null = null
+  beforeEach(() => {
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const h = Number(this.getAttribute('data-h') ?? 0)
+      return { x: 0, y: 0, top: 0, left: 0, right: 0, width: 0, height: h, bottom: h, toJSON: () => ({}) } as DOMRect
+    })
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: (entries: Array<{ target: Element }>) => void) {
+          resized = (els) => cb(els.map((target) => ({ target })))
+        }
+        observe(): void {}
+        unobserve(): void {}
+        disconnect(): void {}
+      },
+    )
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+    vi.unstubAllGlobals()
+  })
+  const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r)))
+
+  async function measuredList(heightOf: (id: number) => number, n = 60) {
+    useFakeApi({ [PATH]: (p) => ({ data: rows(Number(p.page) * 1000, Number(p.page) === 1 ? n : 10) }) })
+    const list = usePagedList<{ id: number; h?: number }>({ limit: n, request: (page) => ({ path: PATH, params: { page, limit: n } }) })
+    const w = mount(oPullList, {
+      props: { list, rowEstimate: 400, pullUp: true },
+      slots: {
+        head: () => h('div', { 'data-h': 30 }, 'head'),
+        default: ({ items }: { items: readonly unknown[] }) =>
+          items.map((r) => {
+            const row = r as { id: number; h?: number }
+            return h('p', { 'data-test': 'row', 'data-h': row.h ?? heightOf(row.id) }, String(row.id))
+          }),
+      },
+    })
+    wrappers.push(w)
+    const s = recorder.last()
+    s.maxScrollY = -1e6
+    await list.refresh()
+    await flush()
+    for (let i = 0; i < 4; i++) await frame()
+    await nextTick()
+    const box = () => w.get('.o-pull-list__rows').element
+    const px = (el: Element | null) => (el && el.getAttribute('aria-hidden') ? parseFloat((el as HTMLElement).style.height) : 0)
+    /** where a drawn row begins in the content, by the spacers and the rows drawn before it */
+    const topOf = (id: number) => {
+      let y = 30 + px(box().previousElementSibling)
+      for (const el of Array.from(box().children)) {
+        if (el.textContent === String(id)) return y
+        y += Number(el.getAttribute('data-h'))
+      }
+      return NaN
+    }
+    return { w, list, s, topOf, after: () => px(box().nextElementSibling), drawn: () => ids(w).map(Number) }
+  }
+
+  it('draws the rows that meet the view and its margin, each measured, the rest kept as room by the tallest of those measured', async () => {
+    const { w, drawn, after } = await measuredList((id) => (id % 2 ? 150 : 50))
+    const view = window.innerHeight
+    const shown = drawn()
+    expect(shown[0]).toBe(1000)
+    const heights = shown.map((id) => (id % 2 ? 150 : 50))
+    const sum = heights.reduce((a, b) => a + b, 0)
+    // the last row drawn reaches past the view and 600 px beyond it, the one before it not
+    expect(30 + sum).toBeGreaterThan(view + 600)
+    expect(30 + sum - heights[heights.length - 1]).toBeLessThanOrEqual(view + 600)
+    expect(after()).toBe((60 - shown.length) * 150)
+    expect(w.attributes('data-rows')).toBe('60')
+  })
+
+  it('keeps the row at the top of the view in place while the rows around it take their heights', async () => {
+    // rows past the first screen are lower than those measured first, so the room above shrinks
+    const { s, topOf, drawn } = await measuredList((id) => (id < 1020 ? 100 : 40))
+    // the view's top at a row's top, under the 30 px head
+    s.y = -2930
+    s.on.scroll!({ x: 0, y: -2930 })
+    for (let i = 0; i < 4; i++) {
+      await nextTick()
+      await frame()
+    }
+    // the row that met the view's top then is there still, though everything above it shrank
+    const anchor = 1029
+    expect(drawn()).toContain(anchor)
+    expect(topOf(anchor)).toBeCloseTo(-s.y)
+    expect(s.count('scrollTo')).toBeGreaterThan(0)
+  })
+
+  it('takes a drawn row\'s new height in the next frame, and keeps the heights when a page is added', async () => {
+    const { w, list, s, after, drawn } = await measuredList(() => 100)
+    const before = after()
+    const last = w.findAll('[data-test="row"]').at(-1)!.element
+    last.setAttribute('data-h', '300')
+    resized?.([last])
+    await frame()
+    await nextTick()
+    // the rows not drawn count as high as the tallest now
+    const n = drawn().length
+    expect([before, after()]).toEqual([(60 - n) * 100, (60 - n) * 300])
+    // a page added keeps what was measured: its rows count as the tallest too
+    await list.more()
+    await nextTick()
+    expect(drawn().length).toBe(n)
+    expect(after()).toBe((70 - n) * 300)
+    expect(s.count('scrollTo')).toBe(0)
+  })
+})

@@ -72,6 +72,7 @@ describe('the find feed', () => {
     return { w, fake }
   }
   const count = (w: VueWrapper) => w.findAll('[data-test="notes-item"]').length
+  const loaded = (w: VueWrapper) => w.get('[data-test="notes-list"]').attributes('data-rows')
 
   it('turns a failed first page into a retry and pages on from there', async () => {
     const { w, fake } = setup((_p, n) => (n === 1 ? { code: -1, msg: '繁忙' } : page(1, 10)))
@@ -106,7 +107,8 @@ describe('the find feed', () => {
     expect(w.find('[data-test="feed-end"]').exists()).toBe(false)
     scrollers.last().on.pullingUp!()
     await flush()
-    expect([count(w), w.get('[data-test="feed-end"]').text()]).toEqual([13, '我是有底线的'])
+    // all 13 loaded (the feed draws those near its view)
+    expect([loaded(w), w.get('[data-test="feed-end"]').text()]).toEqual(['13', '我是有底线的'])
 
     const empty = setup({ data: [] })
     await flush()
