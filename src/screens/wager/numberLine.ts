@@ -2,6 +2,7 @@
 // lines of five or more balls each, and a component tree per line and ball costs more than the
 // page can spare.
 import type { Directive } from 'vue'
+import { node } from './drawn'
 import type { Ball, NumberLine } from './selection'
 
 /** A run of lines drawn as one; `onMore` opens the remaining selections of an overflow line. */
@@ -14,19 +15,10 @@ export function ballClass(b: Ball, square = false): string {
   return `o-option__ball${square ? ' is-square' : ''}${b.blue ? ' is-blue' : ''}${b.missed ? ' is-missed' : ''}`
 }
 
-function node(tag: string, className: string, text: string): HTMLElement {
-  const el = document.createElement(tag)
-  el.className = className
-  el.textContent = text
-  return el
-}
-
 function lineNode(line: NumberLine, onMore: LineGroup['onMore']): HTMLElement {
-  const el = node('div', 'o-option__numbers', '')
-  el.dataset.test = 'number-line'
+  const el = node('div', 'o-option__numbers', '', 'number-line')
   if (line.kind === 'more') {
-    const more = node('span', 'o-option__more', '查看剩余选号')
-    more.dataset.test = 'more-cell'
+    const more = node('span', 'o-option__more', '查看剩余选号', 'more-cell')
     more.addEventListener('click', () => onMore(line.lines))
     el.append(more)
   } else if (line.kind === 'sum') {
@@ -34,7 +26,7 @@ function lineNode(line: NumberLine, onMore: LineGroup['onMore']): HTMLElement {
     for (const b of line.balls) el.append(node('i', ballClass(b, true), b.n))
   } else {
     for (const z of line.zones) {
-      const cell = node('span', 'o-option__cell', '')
+      const cell = node('span', 'o-option__cell')
       if (z.bankers.length) {
         cell.append(node('span', 'o-option__dan', '胆 ( '))
         for (const b of z.bankers) cell.append(node('i', ballClass(b), b.n))

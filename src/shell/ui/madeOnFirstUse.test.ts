@@ -28,4 +28,20 @@ describe('madeOnFirstUse', () => {
     expect(w.findAll('[data-test="pop"]')).toHaveLength(1)
     expect(seen).toEqual([false, true, false, true])
   })
+
+  it('with code of its own, is made only once that code is in, and a load that failed is tried again', async () => {
+    const loads: Array<{ done: () => void; fail: () => void }> = []
+    const load = () => new Promise<void>((done, fail) => loads.push({ done, fail: () => fail(new Error('offline')) }))
+    const pop = madeOnFirstUse(load)
+    const failed = pop.open()
+    loads[0].fail()
+    await failed
+    expect([pop.made.value, pop.shown.value]).toEqual([false, false])
+    const opened = pop.open()
+    await Promise.resolve()
+    expect([loads.length, pop.made.value]).toEqual([2, false])
+    loads[1].done()
+    await opened
+    expect([pop.made.value, pop.shown.value]).toEqual([true, true])
+  })
 })

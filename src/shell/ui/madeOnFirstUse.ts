@@ -1,6 +1,7 @@
 // A pop-up or menu a screen may never open: its component is made when it is first asked for,
 // not with the screen, and then kept. It is made closed and opened on the next tick, so its
-// opening transition plays the first time too.
+// opening transition plays the first time too. Its code may come with the first use as well:
+// `load` is awaited before the component is made, so it is made from code already in place.
 import { nextTick, ref, type Ref } from 'vue'
 
 export interface MadeOnFirstUse {
@@ -11,11 +12,19 @@ export interface MadeOnFirstUse {
   open(): Promise<void>
 }
 
-export function madeOnFirstUse(): MadeOnFirstUse {
+export function madeOnFirstUse(load?: () => Promise<unknown>): MadeOnFirstUse {
   const made = ref(false)
   const shown = ref(false)
   async function open(): Promise<void> {
     if (!made.value) {
+      if (load) {
+        try {
+          await load()
+        } catch {
+          // not made: the next use tries again
+          return
+        }
+      }
       made.value = true
       await nextTick()
     }
