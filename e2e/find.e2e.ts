@@ -88,11 +88,21 @@ describe('the find tab', () => {
     )
     // a row drawn after others, deep in the feed
     expect(at?.i).toBeGreaterThan(0)
+    const row = await items.nth(at!.i).getAttribute('data-row')
     await page.touchscreen.tap(box.x + 40, at!.y)
     await expect.poll(() => path(page)).not.toBe('/index?type=find')
+    // the keyboard of the attitude's comment box shrinks the window while the feed is kept aside
+    const size = page.viewportSize()!
+    await page.setViewportSize({ width: size.width, height: size.height - 300 })
+    await page.waitForTimeout(300)
+    await page.setViewportSize(size)
+    await page.waitForTimeout(300)
     await page.goBack()
     await expect.poll(() => path(page)).toBe('/index?type=find')
-    await expect.poll(() => items.count()).toBeGreaterThan(0)
+    // the feed is where it was left: the same attitude at the same height
+    const placeOf = () =>
+      list.locator(`[data-test="notes-item"][data-row="${row}"] [data-test="note-text"]`).evaluate((n) => (n.getBoundingClientRect().top + n.getBoundingClientRect().bottom) / 2)
+    await expect.poll(async () => Math.round(Math.abs((await placeOf()) - at!.y))).toBeLessThan(2)
   })
 
   it('glides without restyling its rows', async () => {

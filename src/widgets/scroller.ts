@@ -247,6 +247,36 @@ interface BsLike extends BsInternals {
   destroy(): void
 }
 
+/**
+ * A refresh measures the list and puts the position back inside what it measured. A list without a
+ * box (a screen kept aside while another shows, a hidden tab) measures as empty, so it would be put
+ * back at its top: there the refresh waits until the list has a box again. BetterScroll's own
+ * refresh on a window resize goes through the same door.
+ */
+function refreshOnlyWhenShown(wrapper: HTMLElement, bs: BsLike): () => void {
+  const refresh = bs.refresh.bind(bs)
+  let waiting: ResizeObserver | null = null
+  const shown = () => wrapper.getClientRects().length > 0
+  bs.refresh = () => {
+    if (shown() || typeof ResizeObserver === 'undefined') {
+      refresh()
+      return
+    }
+    if (waiting) return
+    waiting = new ResizeObserver(() => {
+      if (!shown()) return
+      waiting?.disconnect()
+      waiting = null
+      refresh()
+    })
+    waiting.observe(wrapper)
+  }
+  return () => {
+    waiting?.disconnect()
+    waiting = null
+  }
+}
+
 export function createScroller(wrapper: HTMLElement, opts: ScrollerOptions = {}, on: Partial<ScrollerEvents> = {}): Scroller {
   if (replacement) return replacement(wrapper, opts, on)
   let down = pullDownOf(opts.pullDown)
@@ -276,6 +306,7 @@ export function createScroller(wrapper: HTMLElement, opts: ScrollerOptions = {},
   // whole list each time, paid in frames. The press rules below keep a press that stopped the
   // list from clicking without it.
   bs.scroller.togglePointerEvents = () => undefined
+  const dropHiddenRule = refreshOnlyWhenShown(wrapper, bs)
   if (on.scroll) bs.on('scroll', (p: ScrollPosition) => on.scroll?.(p))
   if (on.touchEnd) bs.on('touchEnd', (p: ScrollPosition) => on.touchEnd?.(p))
   if (on.scrollStart) bs.on('scrollStart', () => on.scrollStart?.())
@@ -334,6 +365,7 @@ export function createScroller(wrapper: HTMLElement, opts: ScrollerOptions = {},
       bs.closePullUp()
     },
     destroy: () => {
+      dropHiddenRule()
       dropTouchRules()
       dropWheelRules()
       bs.destroy()
