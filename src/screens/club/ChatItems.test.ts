@@ -71,3 +71,18 @@ describe('the messages of a room', () => {
     ])
   })
 })
+
+describe('the rows across changes of the list', () => {
+  it('keeps the element of every message still listed, and redraws one whose record changed', async () => {
+    const { w } = setup([msg('m1', 'me'), msg('m2', 'other'), msg('m3', 'me')])
+    const el = (id: string) => document.querySelector(`[data-id="${id}"]`)
+    const [e2, e3] = [el('m2'), el('m3')]
+    // the oldest let go at the top, a new one at the end, one's own menu opened
+    await w.setProps({ list: [msg('m2', 'other'), msg('m3', 'me', true), msg('m4', 'other')] })
+    expect([...document.querySelectorAll('[data-test="chat-item"]')].map((x) => x.getAttribute('data-id'))).toEqual(['m2', 'm3', 'm4'])
+    expect(el('m2')).toBe(e2)
+    expect(el('m3')).toBe(e3)
+    expect(el('m3')!.querySelector('[data-test="chat-delete"]')).not.toBeNull()
+    expect(el('m2')!.querySelector('[data-test="chat-delete"]')).toBeNull()
+  })
+})
