@@ -11,3 +11,45 @@ export function nextFrame(fn: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run)
   setTimeout(run, 100)
 }
+
+export interface FrameGate {
+  /** Asks for a run; asking again before it has run changes nothing. */
+  request(): void
+  /** Whether a run is asked for and has not happened. */
+  pending(): boolean
+  /** Drops the run asked for. */
+  cancel(): void
+}
+
+/**
+ * Runs `fn` in a frame, at most once every `gapMs`: the first request after a quiet spell in the
+ * next frame, the requests of a burst together at the end of each gap. A burst drawn every frame
+ * builds every row it shows many times over; drawn a few times a second, once.
+ */
+export function frameGate(fn: () => void, gapMs: number): FrameGate {
+  let asked = false
+  let last = -Infinity
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let round = 0
+  const fire = (r: number) => {
+    if (!asked || r !== round) return
+    asked = false
+    last = performance.now()
+    fn()
+  }
+  return {
+    request() {
+      if (asked) return
+      asked = true
+      const r = ++round
+      const wait = last + gapMs - performance.now()
+      if (wait <= 0) nextFrame(() => fire(r))
+      else timer = setTimeout(() => nextFrame(() => fire(r)), wait)
+    },
+    pending: () => asked,
+    cancel() {
+      asked = false
+      clearTimeout(timer)
+    },
+  }
+}

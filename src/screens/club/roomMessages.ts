@@ -17,6 +17,14 @@ function labelTimes(list: ClubMessageRecord[], from: number): void {
 
 /** The list with the new messages merged in; messages already held keep their place and state. */
 export function addMessages(list: readonly ClubMessageRecord[], incoming: readonly ClubMessageRecord[]): ClubMessageRecord[] {
+  const last = list[list.length - 1]
+  // the common case, new messages after the newest in order: none can be held already (a message
+  // keeps its order number), so neither the list is looked through nor sorted
+  if (incoming.length && ascendingAfter(incoming, last ? last.increment_id : -Infinity)) {
+    const out = list.concat(incoming)
+    labelTimes(out, list.length)
+    return out
+  }
   const held = new Set(list.map((m) => m._id))
   const fresh: ClubMessageRecord[] = []
   for (const m of incoming) {
@@ -25,16 +33,13 @@ export function addMessages(list: readonly ClubMessageRecord[], incoming: readon
     fresh.push(m)
   }
   if (!fresh.length) return list as ClubMessageRecord[]
-  const last = list[list.length - 1]
-  // the common case, new messages after the newest in order: no sort, only they are labelled
-  if (fresh.every((m, i) => m.increment_id > (i ? fresh[i - 1].increment_id : last ? last.increment_id : -Infinity))) {
-    const out = list.concat(fresh)
-    labelTimes(out, list.length)
-    return out
-  }
   const out = [...list, ...fresh].sort((a, b) => a.increment_id - b.increment_id)
   labelTimes(out, 0)
   return out
+}
+
+function ascendingAfter(ms: readonly ClubMessageRecord[], after: number): boolean {
+  return ms.every((m, i) => m.increment_id > (i ? ms[i - 1].increment_id : after))
 }
 
 export function removeMessage(list: readonly ClubMessageRecord[], id: string): ClubMessageRecord[] {

@@ -34,9 +34,20 @@ describe('longTap', () => {
     expect(fn).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(fn).toHaveBeenCalledTimes(1)
-    expect(fn).toHaveBeenCalledWith(value)
+    expect(fn).toHaveBeenCalledWith(value, el)
     touch(el, 'touchend')
     expect(fn).toHaveBeenCalledTimes(1)
+  })
+
+  it('tells where the press began, so one binding serves a whole list', () => {
+    const fn = vi.fn()
+    const value = { methods: fn }
+    const w = mount(defineComponent({ render: () => withDirectives(h('ul', [h('li', { id: 'a' }, 'a'), h('li', { id: 'b' }, 'b')]), [[longTap, value]]) }), { attachTo: document.body })
+    const b = w.element.querySelector('#b')!
+    touch(b, 'touchstart')
+    vi.advanceTimersByTime(LONG_TAP_MS)
+    expect(fn).toHaveBeenCalledWith(value, b)
+    w.unmount()
   })
 
   it.each([

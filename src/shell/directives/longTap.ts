@@ -1,4 +1,5 @@
-// v-long-tap="{ methods: fn, ...rest }": fn(value) after a 600 ms press that never moved.
+// v-long-tap="{ methods: fn, ...rest }": fn(value, target) after a 600 ms press that never moved;
+// target is where the press began, so one binding on a list serves all of its rows.
 // Modifiers: .stop (the touch start does not propagate), .prevent (no default action of touch
 // start and touch end).
 import type { Directive, DirectiveBinding } from 'vue'
@@ -8,7 +9,7 @@ export const LONG_TAP_MS = 600
 export const LONG_TAP_SLOP_PX = 2
 
 export interface LongTapValue {
-  methods?: (value: LongTapValue) => void
+  methods?: (value: LongTapValue, target: EventTarget | null) => void
   [k: string]: unknown
 }
 
@@ -24,6 +25,7 @@ interface TapState {
   armed: boolean
   startAt: number
   start: Point | null
+  target: EventTarget | null
   timer: ReturnType<typeof setTimeout> | null
   onStart: (e: Event) => void
   onMove: () => void
@@ -63,7 +65,7 @@ function evaluate(el: HTMLElement, s: TapState, end: Point | null, timedOut = fa
   if (elapsed < LONG_TAP_MS) return
   s.armed = false
   const value = s.binding.value
-  if (value && typeof value === 'object' && typeof value.methods === 'function') value.methods(value)
+  if (value && typeof value === 'object' && typeof value.methods === 'function') value.methods(value, s.target)
 }
 
 export const longTap: Directive<HTMLElement, LongTapValue | null | undefined> = {
@@ -73,6 +75,7 @@ export const longTap: Directive<HTMLElement, LongTapValue | null | undefined> = 
       armed: false,
       startAt: 0,
       start: null,
+      target: null,
       timer: null,
       passive: !binding.modifiers.prevent,
       onStart: (e) => {
@@ -83,6 +86,7 @@ export const longTap: Directive<HTMLElement, LongTapValue | null | undefined> = 
         if (st.binding.modifiers.stop) e.stopPropagation()
         if (st.binding.modifiers.prevent) e.preventDefault()
         st.start = firstPoint((e as TouchEvent).touches) ?? firstPoint((e as TouchEvent).changedTouches)
+        st.target = e.target
         st.startAt = Date.now()
         st.timer = setTimeout(() => {
           st.timer = null

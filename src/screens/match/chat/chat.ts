@@ -1,7 +1,8 @@
 // The rules of the match chat that need no screen: the window around kick-off, the messages as
 // records, and the list that holds each message once, in time order, inserted in place.
 import { getRemainTime } from '@/shell/matchTimeUtils'
-import { dateFormat } from '@/shell/utils/time'
+import { dateFormat, fnGetLongTimeNode } from '@/shell/utils/time'
+import { fnGetAvatar } from '@/shell/utils/avatar'
 import { isRecord, textOf } from '@/shell/utils/read'
 import { isEntityType, readFeedItem, type EntityFeedItem } from '@/screens/content/entity'
 
@@ -48,6 +49,15 @@ export interface MatchChatMessage {
   /** a text message's text; '' for a card */
   content: string
   card: EntityFeedItem | null
+}
+
+/** A message with what its row shows, worked out when the row is first drawn. */
+export interface ChatRow extends MatchChatMessage {
+  view?: { avatar: string; label: string; shown: string }
+}
+
+export function rowView(m: ChatRow): NonNullable<ChatRow['view']> {
+  return (m.view ??= { avatar: fnGetAvatar(m.user_id), label: fnGetLongTimeNode(m.create_time), shown: shownText(m.content) })
 }
 
 function idOf(v: unknown): string {
