@@ -50,7 +50,8 @@ describe('the score connection', () => {
       })
     })
     await page.goto(`${baseUrl()}/index`)
-    await expect.poll(liveSessions, { timeout: 10000 }).toBeGreaterThan(0)
+    // this page's own socket (the session count may still hold the last page's)
+    await expect.poll(() => sockets.length, { timeout: 10000 }).toBeGreaterThan(0)
     expect([sockets.map((u) => new URL(u).pathname), page.workers()]).toEqual([['/live/sockjs/websocket'], []])
   })
 
