@@ -171,7 +171,9 @@ describe('score list', () => {
     }
     expect(await atTop()).toBe(true)
     await page.waitForTimeout(1000)
-    const before = await rows(page).count()
+    const ids = () => rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-match-id')))
+    // the list draws only the rows near its view, so the earlier page shows as rows not drawn before
+    const before = new Set(await ids())
     await touchSwipe(page, view, 20, 300, 400)
     await page.waitForTimeout(150)
     const seen = await page.evaluate((sel) => {
@@ -182,7 +184,7 @@ describe('score list', () => {
       return { text: label.textContent?.trim(), inView: r.top >= v.top && r.bottom <= v.bottom, belowBanner: banner ? r.top >= banner.bottom : null }
     }, { view: VIEW, label: '[data-test="score-sub-football"] [data-test="pull-text"]' })
     expect(seen).toEqual({ text: '正在加载...', inView: true, belowBanner: true })
-    await expect.poll(() => rows(page).count()).toBeGreaterThan(before)
+    await expect.poll(async () => (await ids()).some((id) => !before.has(id))).toBe(true)
   })
 
   it('refuses the 51st follow with a toast and changes nothing', async () => {
