@@ -1,8 +1,7 @@
 // A match of a sports slip drawn straight into its element: the match line and one row per bet
 // type with its options. A mixed slip holds hundreds of options, and a component tree per option
 // and label costs more than the page can spare.
-import type { Directive } from 'vue'
-import { node } from './drawn'
+import { drawnBy, node } from './drawn'
 import type { MatchLine, OptionItem } from './selection'
 
 export interface MatchRows {
@@ -39,9 +38,4 @@ export function drawMatch(el: HTMLElement, m: MatchRows): void {
 }
 
 /** `v-match-rows="match"`: the element's children are the match's line and rows, redrawn when the match changes. */
-export const vMatchRows: Directive<HTMLElement, MatchRows> = {
-  mounted: (el, { value }) => drawMatch(el, value),
-  updated: (el, { value, oldValue }) => {
-    if (value !== oldValue) drawMatch(el, value)
-  },
-}
+export const vMatchRows = drawnBy<MatchRows>(drawMatch)

@@ -1,8 +1,7 @@
 // Lines of chosen numbers drawn straight into their group's element: a slip holds hundreds of
 // lines of five or more balls each, and a component tree per line and ball costs more than the
 // page can spare.
-import type { Directive } from 'vue'
-import { node } from './drawn'
+import { drawnBy, node } from './drawn'
 import type { Ball, NumberLine } from './selection'
 
 /** A run of lines drawn as one; `onMore` opens the remaining selections of an overflow line. */
@@ -45,9 +44,4 @@ export function drawLineGroup(el: HTMLElement, group: LineGroup): void {
 }
 
 /** `v-number-lines="group"`: the element's children are the group's lines, redrawn when the group changes. */
-export const vNumberLines: Directive<HTMLElement, LineGroup> = {
-  mounted: (el, { value }) => drawLineGroup(el, value),
-  updated: (el, { value, oldValue }) => {
-    if (value !== oldValue) drawLineGroup(el, value)
-  },
-}
+export const vNumberLines = drawnBy<LineGroup>(drawLineGroup)

@@ -2,14 +2,12 @@
 // own fixed cost (event dispatch, microtasks, a render flush), so a burst goes over in a few
 // arrays instead of one task per frame; a frame after a quiet spell still goes at once.
 
+import type { Timers } from './timers'
+
 /** One hand-over per this many ms during a burst: about one display frame. */
 export const FRAME_WINDOW_MS = 16
 
-export interface BatchClock {
-  now(): number
-  setTimeout(fn: () => void, ms: number): unknown
-  clearTimeout(handle: unknown): void
-}
+export type BatchClock = Pick<Timers, 'setTimeout' | 'clearTimeout'> & { now(): number }
 
 export interface FrameBatcher<T> {
   /** One frame from the socket. */

@@ -3,6 +3,7 @@ import type { AppStore } from '@/store'
 import { buildRoutes } from './routes'
 import { updateMemoryRoute } from './memory'
 import { buildLoginReturnQuery } from './loginReturn'
+import { nextTask } from '../nextTask'
 
 export interface RouterDeps {
   store: AppStore
@@ -23,7 +24,6 @@ function wechatExempt(name: string, query: Record<string, unknown>): boolean {
   return WECHAT_EXEMPT.has(name) || (name === 'accountbindingphone' && query.from === 'thirdfeedback')
 }
 
-const nextTurn = () => new Promise<void>((r) => setTimeout(r, 0))
 
 export function createAppRouter(deps: RouterDeps): Router {
   const history = deps.history ?? createWebHistory()
@@ -74,7 +74,7 @@ export function createAppRouter(deps: RouterDeps): Router {
     }
 
     updateMemoryRoute(store, to)
-    if (deps.rootExists()) await nextTurn()
+    if (deps.rootExists()) await nextTask()
     return true
   })
 
