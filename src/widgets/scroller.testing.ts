@@ -3,7 +3,7 @@
 import { setScrollerFactory, type Scroller, type ScrollerEvents, type ScrollerOptions } from './scroller'
 
 export interface RecordedScroller extends Scroller {
-  /** "scrollTo:60:500", "scrollToElement:<data-match-id>", "refresh", "finishPullDown", ... */
+  /** "scrollTo:60:500", "scrollToElement:<data-match-id>", "jumpTo:<y>:<lowest>", "refresh", "finishPullDown", ... */
   log: string[]
   opts: ScrollerOptions
   on: Partial<ScrollerEvents>
@@ -37,6 +37,10 @@ export function recordScrollers(): ScrollerRecorder {
       count: (what) => log.filter((l) => l === what || l.startsWith(what + ':')).length,
       scrollTo(y, time = 0) {
         log.push(`scrollTo:${y}:${time}`)
+        s.y = y
+      },
+      jumpTo(y, lowest) {
+        log.push(`jumpTo:${y}:${lowest}`)
         s.y = y
       },
       scrollToElement: (el, time, offsetY = 0) =>

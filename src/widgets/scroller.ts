@@ -174,6 +174,11 @@ export interface Scroller {
   scrollTo(y: number, time?: number): void
   /** brings the element to the top, `offsetY` px below it */
   scrollToElement(el: HTMLElement, time: number, offsetY?: number): void
+  /**
+   * Moves to y at once, before the content is measured: the list knows its height, and `lowest`
+   * (its lowest position, as far as it knows) holds as the end until the next refresh measures it
+   */
+  jumpTo(y: number, lowest: number): void
   /** stops a glide or animation where it is */
   stop(): void
   /** measures the content again */
@@ -220,7 +225,7 @@ interface BsInternals {
     actions: { hooks: HookList; fingerMoved: boolean }
     actionsHandler: { beforeHandler(e: Event, type: 'start' | 'move' | 'end'): void }
     animater: { pending: boolean }
-    scrollBehaviorY: { hooks: HookList; computeBoundary(): void }
+    scrollBehaviorY: { hooks: HookList; computeBoundary(): void; maxScrollPos: number; hasScroll: boolean }
     togglePointerEvents(enabled: boolean): void
   }
 }
@@ -334,6 +339,16 @@ export function createScroller(wrapper: HTMLElement, opts: ScrollerOptions = {},
     scrollTo: (y, time = 0) => bs.scrollTo(0, y, time),
     // BetterScroll subtracts the offset: a negative one leaves room above the element
     scrollToElement: (el, time, offsetY = 0) => bs.scrollToElement(el, time, 0, offsetY ? -offsetY : 0),
+    jumpTo: (y, lowest) => {
+      // the end the last refresh found may be that of rows not drawn yet: the move would be
+      // bounced back to it
+      const b = bs.scroller.scrollBehaviorY
+      if (lowest < b.maxScrollPos) {
+        b.maxScrollPos = lowest
+        b.hasScroll = true
+      }
+      bs.scrollTo(0, Math.max(y, Math.min(b.maxScrollPos, 0)), 0)
+    },
     stop: () => bs.stop(),
     refresh: () => bs.refresh(),
     finishPullDown: () => {

@@ -55,9 +55,16 @@ const bottom = (w: VueWrapper) => w.find('[data-test="bottom-line"]')
 
 describe('score list view', () => {
   it('draws the days, brings the match before the first unfinished one under the heading, and pulls up on release only', async () => {
-    const { w, s } = await setup({ [GETALL]: pages([match(2, -30), match(1, -200)], [match(3, 60)]) })
+    const { w, s } = await setup({ [GETALL]: pages([match(2, -30), match(1, -200), match(0, -300)], [match(3, 60), ...matches(10, 20, 70)]) })
+    // match 1 lies below the heading (28 px) and match 0 (77 px): its top comes under the heading,
+    // drawn there at once, the day in the sticky heading
+    expect(s.log.find((l) => l.startsWith('jumpTo:'))).toMatch(/^jumpTo:-77:-\d+$/)
+    expect(w.find('[data-match-id="1"]').exists()).toBe(true)
+    expect(w.get('[data-test="sticky-heading"]').text()).toBe('05-01 周三')
+    // once painted, the rows around are drawn too and the scroller measures them
+    await vi.advanceTimersByTimeAsync(100)
     expect(w.findAll('[data-test="group-heading"]').map((h) => h.text())).toEqual(['05-01 周三'])
-    expect(s.log).toContain('scrollToElement:1:28')
+    expect(s.log.slice(s.log.findIndex((l) => l.startsWith('jumpTo:')))).toContain('refresh')
     // later pages come by a touch that ends beyond the bottom, not by the pull-up plugin
     expect(s.opts).toMatchObject({ pullDown: true, pullUp: false })
     expect(typeof s.on.touchEnd).toBe('function')
