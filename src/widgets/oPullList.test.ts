@@ -389,3 +389,69 @@ describe('a list of rows of varying height', () => {
     expect(s.count('scrollTo')).toBe(0)
   })
 })
+
+describe('a list of rows of varying height without a box', () => {
+  // every ResizeObserver made, with what it observes, fired by hand
+  const observers: Array<{ cb: (entries: Array<{ target: Element }>) => void; targets: Element[] }> = []
+  let shown = true
+  let reads = 0
+  beforeEach(() => {
+    observers.length = 0
+    shown = true
+    reads = 0
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      reads++
+      const h = shown ? Number(this.getAttribute('data-h') ?? 0) : 0
+      return { x: 0, y: 0, top: 0, left: 0, right: 0, width: 0, height: h, bottom: h, toJSON: () => ({}) } as DOMRect
+    })
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => (shown ? 600 : 0))
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        targets: Element[] = []
+        constructor(public cb: (entries: Array<{ target: Element }>) => void) {
+          observers.push(this)
+        }
+        observe(el: Element): void {
+          this.targets.push(el)
+        }
+        unobserve(): void {}
+        disconnect(): void {}
+      },
+    )
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+    vi.unstubAllGlobals()
+  })
+
+  it('measures no row while hidden, and the rows drawn meanwhile once it shows', async () => {
+    useFakeApi({ [PATH]: () => ({ data: rows(1, 40) }) })
+    const list = usePagedList<{ id: number }>({ limit: 40, request: (page) => ({ path: PATH, params: { page, limit: 40 } }) })
+    const w = mount(oPullList, {
+      props: { list, rowEstimate: 400 },
+      slots: { default: ({ items }: { items: readonly unknown[] }) => items.map((r) => h('p', { 'data-test': 'row', 'data-h': 100 }, String((r as { id: number }).id))) },
+    })
+    wrappers.push(w)
+    const view = w.get('.o-pull-list__view').element
+    const fireView = () => observers.find((o) => o.targets.includes(view))!.cb([{ target: view }])
+    const after = () => {
+      const el = w.get('.o-pull-list__rows').element.nextElementSibling as HTMLElement | null
+      return el?.getAttribute('aria-hidden') ? parseFloat(el.style.height) : 0
+    }
+    // the tab is left: the list has no box when its rows come
+    shown = false
+    fireView()
+    await list.refresh()
+    await flush()
+    await nextTick()
+    expect(ids(w).length).toBeGreaterThan(0)
+    expect(reads).toBe(0)
+    // back on show, the rows are measured, and those not drawn count as high as they
+    shown = true
+    fireView()
+    await nextTick()
+    expect(reads).toBeGreaterThan(0)
+    expect(after()).toBe((40 - ids(w).length) * 100)
+  })
+})
