@@ -7,6 +7,7 @@ import type { StandIn } from '../dev/standin'
 import { dateText, dateTimeText } from '../dev/fixtures/matches'
 import { fling, openPhone, FULL_ROW_IN_VIEW, VIEW, type BenchPage } from './page'
 import { APP_ROW } from './start'
+import { heapWithoutCode } from './heap'
 import { fixed, percent, percent1, row, type Row } from './stats'
 
 const ROWS = 500
@@ -241,15 +242,21 @@ export async function heapFigures(browser: Browser, si: StandIn): Promise<Row[]>
       )
       await page.waitForTimeout(300)
     }
+    // the objects of the page, without V8's compiled code (heap.ts): the burst's hot path leaves
+    // optimised code behind whatever the list keeps; the whole used heap is printed beside it
     const used = async () => {
-      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
-      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
+      const objects = await heapWithoutCode(cdp)
+      const whole = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
+      return { objects, whole }
     }
     await send(1000)
     const after1k = await used()
     for (let k = 0; k < 9; k++) await send(1000)
     const after10k = await used()
-    return [row('heap growth from 1 000 to 10 000 live documents', [(after10k - after1k) / after1k], percent1, 'within 5 %')]
+    return [
+      row('heap growth from 1 000 to 10 000 live documents', [(after10k.objects - after1k.objects) / after1k.objects], percent1, 'within 5 %'),
+      row('  the whole used heap, compiled code too', [(after10k.whole - after1k.whole) / after1k.whole], percent1),
+    ]
   } finally {
     await phone.close()
   }
