@@ -389,7 +389,7 @@ describe('a list of rows of varying height', () => {
     expect(await at(s.maxScrollY)).toEqual(end)
   })
 
-  it('draws a page added at the end where the view meets it first, the rest of its margin once painted', async () => {
+  it('draws a page added at the end where the view meets it first, the rest of its margin a few a frame once painted', async () => {
     const { list, s, drawn } = await measuredList(() => 100)
     s.maxScrollY = -(30 + 60 * 100 - window.innerHeight)
     s.y = s.maxScrollY
@@ -401,10 +401,15 @@ describe('a list of rows of varying height', () => {
     const added = () => drawn().filter((id) => id >= 2000)
     // the first new row begins at the bottom of the view
     expect(added()).toEqual([2000])
-    await frame()
-    await nextTick()
-    expect(added()).toEqual([2000, 2001, 2002, 2003, 2004, 2005, 2006].slice(0, added().length))
-    expect(added().length).toBeGreaterThan(5)
+    const seen = [1]
+    for (let f = 0; f < 10; f++) {
+      await frame()
+      await nextTick()
+      seen.push(added().length)
+    }
+    // 600 px of rows 100 px high below the view, two more a frame
+    expect(seen).toEqual([1, 3, 5, 7, 7, 7, 7, 7, 7, 7, 7])
+    expect(added()).toEqual([2000, 2001, 2002, 2003, 2004, 2005, 2006])
   })
 
   it('takes a drawn row\'s new height in the next frame, and keeps the heights when a page is added', async () => {
