@@ -105,6 +105,23 @@ describe('the find tab', () => {
     await expect.poll(async () => Math.round(Math.abs((await placeOf()) - at!.y))).toBeLessThan(2)
   })
 
+  it('keeps the attitudes at its end as they are while it is pulled past the end and bounces back', async () => {
+    const { page, list, items } = await openFind()
+    const view = list.locator('.o-pull-list__view')
+    const h = (await view.boundingBox())!.height
+    const end = list.locator('[data-test="feed-end"]')
+    for (let i = 0; i < 40 && !(await end.isVisible()); i++) await touchSwipe(page, view, h * 0.85, h * 0.1, 80)
+    await page.waitForTimeout(1500)
+    // every attitude drawn at the end is marked, then the list is pulled on past the end
+    const marked = await items.evaluateAll((els) => els.map((e) => ((e as HTMLElement & { kept?: boolean }).kept = true) && e.getAttribute('data-row')))
+    expect(marked).toContain('94')
+    for (let i = 0; i < 2; i++) await touchSwipe(page, view, h * 0.9, h * 0.05, 60)
+    await page.waitForTimeout(1500)
+    // the same rows are drawn, none of them built anew
+    const after = await items.evaluateAll((els) => els.map((e) => [e.getAttribute('data-row'), !!(e as HTMLElement & { kept?: boolean }).kept]))
+    expect(after.filter(([row]) => marked.includes(row as string))).toEqual(marked.map((row) => [row, true]))
+  })
+
   it('glides without restyling its rows', async () => {
     const { page, list } = await openFind()
     const view = list.locator('.o-pull-list__view')

@@ -370,6 +370,48 @@ describe('a list of rows of varying height', () => {
     expect(s.count('scrollTo')).toBeGreaterThan(0)
   })
 
+  it('keeps the rows of its end drawn while pulled past the end', async () => {
+    const { s, drawn } = await measuredList(() => 100)
+    s.maxScrollY = -(30 + 60 * 100 - window.innerHeight)
+    const at = async (y: number) => {
+      s.y = y
+      s.on.scroll!({ x: 0, y })
+      await nextTick()
+      await frame()
+      await nextTick()
+      return drawn()
+    }
+    const end = await at(s.maxScrollY)
+    expect(end.at(-1)).toBe(1059)
+    // a bounce beyond the end, and back
+    expect(await at(s.maxScrollY - 900)).toEqual(end)
+    expect(await at(s.maxScrollY - 40)).toEqual(end)
+    expect(await at(s.maxScrollY)).toEqual(end)
+  })
+
+  it('draws a page added at the end where the view meets it first, the rest of its margin a few a frame once painted', async () => {
+    const { list, s, drawn } = await measuredList(() => 100)
+    s.maxScrollY = -(30 + 60 * 100 - window.innerHeight)
+    s.y = s.maxScrollY
+    s.on.scroll!({ x: 0, y: s.y })
+    await nextTick()
+    expect(drawn().at(-1)).toBe(1059)
+    await list.more()
+    await nextTick()
+    const added = () => drawn().filter((id) => id >= 2000)
+    // the first new row begins at the bottom of the view
+    expect(added()).toEqual([2000])
+    const seen = [1]
+    for (let f = 0; f < 10; f++) {
+      await frame()
+      await nextTick()
+      seen.push(added().length)
+    }
+    // 600 px of rows 100 px high below the view, two more a frame
+    expect(seen).toEqual([1, 3, 5, 7, 7, 7, 7, 7, 7, 7, 7])
+    expect(added()).toEqual([2000, 2001, 2002, 2003, 2004, 2005, 2006])
+  })
+
   it('takes a drawn row\'s new height in the next frame, and keeps the heights when a page is added', async () => {
     const { w, list, s, after, drawn } = await measuredList(() => 100)
     const before = after()
