@@ -4,11 +4,11 @@ const loaded = vi.hoisted(() => [] as string[])
 vi.mock('@/screens/scores/oList.vue', () => (loaded.push('oList'), { default: {} }))
 vi.mock('./LiveScore.vue', () => (loaded.push('LiveScore'), { default: {} }))
 
-import { loadLiveScore } from './tabLoaders'
+import { scoreTab } from './tabLoaders'
 
 describe('the score tab', () => {
   it('fetches the score list together with itself', async () => {
-    await loadLiveScore()
+    await scoreTab.fetch()
     await vi.waitFor(() => expect([...loaded].sort()).toEqual(['LiveScore', 'oList']))
   })
 })

@@ -1,27 +1,21 @@
-// The score tab and its score list load on first use; once the main home is on screen they are
-// fetched ahead while the page is idle, so a tap on 比赛 and then 比分 waits on no download.
-import type { Component } from 'vue'
-import { afterFirstPaint, whenIdle } from '@/shell/afterPaint'
+// The score tab and its score list load on first use; the main home fetches them ahead while its
+// first page is drawn, so a tap on 比赛 and then 比分 waits on no download, and each is drawn in
+// the task of its tap.
+import { lazyComponent } from '@/shell/ui/lazyComponent'
 
-type Loader = () => Promise<{ default: Component }>
-
-export const loadScoreList: Loader = () => import('@/screens/scores/oList.vue')
+export const scoreList = lazyComponent(() => import('@/screens/scores/oList.vue'))
 // the score list comes beside its tab, not after the tab has drawn
-export const loadLiveScore: Loader = () => {
-  loadScoreList().catch(() => {})
+export const scoreTab = lazyComponent(() => {
+  scoreList.fetch().catch(() => {})
   return import('./LiveScore.vue')
-}
+})
 
 let fetched = false
 
-/** Fetches the score tab's code once, after the first paint, when the page is idle. */
+/** Fetches the score tab's code once; its download runs beside the drawing of the first page. */
 export function fetchScoreTabAhead(): void {
   if (fetched) return
   fetched = true
-  afterFirstPaint(() =>
-    whenIdle(() => {
-      // a failed fetch is tried again at the tap itself
-      for (const load of [loadLiveScore, loadScoreList]) load().catch(() => {})
-    }),
-  )
+  // a failed fetch is tried again at the tap itself
+  for (const code of [scoreTab, scoreList]) code.fetch().catch(() => {})
 }
