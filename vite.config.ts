@@ -51,9 +51,12 @@ function clearOldChunks(): Plugin {
   }
 }
 
-// The first route's screen (the main home) and the chunks it imports; www/index.html preloads
-// each of them beside app.js, and the build checks that the two lists agree.
+// The first route's screen (the main home, with its find feed and the score tab's code) and the
+// chunks it imports; www/index.html preloads each of them beside app.js, and the build checks that
+// the two lists agree.
 const PRELOADED_CHUNKS = new Set(['MainHome', 'refresh', 'oIcon'])
+for (const feed of ['oPullList', 'scroller', 'oLoadFailed', 'oEntityItem', 'entityItem', 'entity', 'avatar', 'oUserAvatar', 'oNoneContent', 'swipe-item']) PRELOADED_CHUNKS.add(feed)
+PRELOADED_CHUNKS.add('ui')
 const START_PAGE = fileURLToPath(new URL('./www/index.html', import.meta.url))
 
 function checkPreloads(): Plugin {
@@ -66,10 +69,16 @@ function checkPreloads(): Plugin {
       for (const file of preloaded) {
         if (!bundle[file]) this.error(`www/index.html preloads ${file}, which the build does not make`)
       }
+      for (const [, file] of html.matchAll(/<link rel="stylesheet" href="\/static\/([^"]+)"/g)) {
+        if (!bundle[file]) this.error(`www/index.html links ${file}, which the build does not make`)
+      }
       for (const file of preloaded) {
         const chunk = bundle[file]
         if (chunk?.type !== 'chunk') continue
         for (const dep of chunk.imports) {
+          // a chunk of styles alone has no code; the build drops it after this check
+          const code = bundle[dep]
+          if (code?.type === 'chunk' && !code.code.trim()) continue
           if (!preloaded.has(dep)) this.warn(`${file} imports ${dep}, which www/index.html does not preload`)
         }
       }
