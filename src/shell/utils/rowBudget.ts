@@ -1,14 +1,15 @@
 // How many new rows a list builds in one frame. A burst of messages would otherwise build a
 // screenful at once: quick on a fast phone, a frame of 50 ms and more on a slow one. The budget
-// is learnt from the frames before (building time per row), so a slow phone builds fewer rows a
-// frame and a fast one a screenful.
+// is learnt from the frames before (time per row, the browser's style, layout and paint of the
+// frame counted with the rendering: they weigh as much again), so a slow phone builds fewer rows
+// a frame and a fast one a screenful.
 
 export interface RowBudgetOptions {
   /** rows a frame at most, and before anything is learnt */
   max: number
   /** rows a frame at least, so a list fills up however slow the phone */
   min: number
-  /** the building time a frame may take */
+  /** the time a frame's new rows may take, drawn */
   frameMs: number
 }
 
@@ -25,7 +26,7 @@ export class RowBudget {
   }
 
   /**
-   * What one frame took to build `rows` new rows. A frame of few rows says little: the list's
+   * What one frame took to build and draw `rows` new rows. A frame of few rows says little: the list's
    * own redrawing weighs more than its rows, so only frames of `min` rows or more count.
    */
   built(rows: number, ms: number): void {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Router } from 'vue-router'
+import { nextTick } from 'vue'
 import { createAppStore } from '@/store'
 import { setAppContext } from '@/shell/context'
 import { dropFakeApi, useFakeApi, type FakeApi } from '@/shell/api/testing'
@@ -119,6 +120,39 @@ describe('the match chat follows its window', () => {
     expect(w.findAll('[data-test="chat-message"]').at(-1)?.attributes('data-id')).toBe('m29')
     // the rest follow in the next frames
     await vi.waitFor(() => expect(w.findAll('[data-test="chat-message"]').map((e) => e.attributes('data-id'))).toEqual(ids))
+  })
+
+  it('a frame whose drawing took long builds fewer rows in the next one', async () => {
+    // the browser's style, layout and paint come after the frame callbacks, before the next task
+    let clock = 1000
+    vi.spyOn(performance, 'now').mockImplementation(() => clock)
+    let queued: Array<() => void> = []
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => queued.push(cb))
+    const drawn = () => document.querySelectorAll('[data-test="chat-message"]').length
+    const frame = async (drawMs: number) => {
+      const now = queued
+      queued = []
+      now.forEach((cb) => cb())
+      // the render, then the browser's own work on the frame, then the next task
+      await nextTick()
+      clock += drawMs
+      await new Promise((r) => setTimeout(r, 0))
+      await flushPromises()
+      return drawn()
+    }
+    try {
+      const { say } = setup('2019-08-13 13:00:00')
+      await flushPromises()
+      for (let i = 0; i < 40; i++) say(`m${i}`, `2019-08-13 11:00:${String(i).padStart(2, '0')}`)
+      const first = await frame(60)
+      const second = (await frame(60)) - first
+      expect(first).toBeGreaterThan(0)
+      expect(second).toBeGreaterThan(0)
+      expect(second).toBeLessThan(first)
+    } finally {
+      vi.restoreAllMocks()
+      vi.unstubAllGlobals()
+    }
   })
 
   it('puts a refused text back unless something new was typed, and sends nothing empty', async () => {
