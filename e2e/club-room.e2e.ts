@@ -40,17 +40,26 @@ describe('a club room', () => {
       await expect.poll(async () => (await texts(page)).slice(-2)).toEqual(['周六一起看？', '好啊，老地方'])
     }
     expect(await a.locator('[data-test="room-input-bar"] textarea').inputValue()).toBe('')
+    // right after the last, so without a time label: its menu stands out above its row
+    await send(a, '不见不散')
+    for (const page of [a, b]) await expect.poll(async () => (await texts(page)).slice(-1)).toEqual(['不见不散'])
 
     // a long press on one's own message and "删除" takes it off both screens
-    const mine = a.locator('[data-test="chat-bubble"]', { hasText: '周六一起看？' })
+    const mine = a.locator('[data-test="chat-bubble"]', { hasText: '不见不散' })
     const box = (await mine.boundingBox())!
     const cdp = await a.context().newCDPSession(a)
     const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }]
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at })
     await a.waitForTimeout(800)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    // the menu is drawn whole, nothing of it cut off by its row
+    const whole = await a.locator('[data-test="chat-delete"]').evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      return [r.top + 1, r.top + r.height / 2, r.bottom - 1].every((y) => el.contains(document.elementFromPoint(r.left + r.width / 2, y)))
+    })
+    expect(whole).toBe(true)
     await a.locator('[data-test="chat-delete"]').click()
-    for (const page of [a, b]) await expect.poll(() => texts(page)).not.toContain('周六一起看？')
+    for (const page of [a, b]) await expect.poll(() => texts(page)).not.toContain('不见不散')
     expect((await texts(b)).slice(-1)).toEqual(['好啊，老地方'])
   })
 
