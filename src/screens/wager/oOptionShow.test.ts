@@ -98,7 +98,8 @@ describe('a long selection', () => {
     const many = { ...RECORD, origin_wager: Array.from({ length: 40 }, (_, i) => ({ ...match, match_id: i })) }
     const w = mount(oOptionShow, { props: { wagerObj: many }, attachTo: document.body })
     const held = () => w.findAll('[data-test="option-match"]').map((m) => m.classes('is-later'))
-    const onFirstScreen = Math.ceil(window.innerHeight / 72)
+    const onFirstScreen = Math.ceil(screen.height / 72)
+    expect(onFirstScreen).toBeLessThan(40)
     expect(held()).toEqual(Array.from({ length: 40 }, (_, i) => i >= onFirstScreen))
     expect(w.findAll('[data-test="option-row"]')).toHaveLength(40)
     await new Promise((r) => setTimeout(r, 150))
