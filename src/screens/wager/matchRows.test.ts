@@ -44,4 +44,16 @@ describe('a match drawn into its element', () => {
     expect(el.querySelector('b')).toBeNull()
     expect(el.querySelector('[data-test="option-item"]')!.textContent).toBe('<b>1:0</b>6.5')
   })
+
+  it('matches of one shape each show their own line, names, labels, marks and odds', () => {
+    const el = document.createElement('div')
+    const text = (m: MatchRows) => {
+      drawMatch(el, m)
+      return [...el.children].map((c) => [...c.querySelectorAll('*')].filter((x) => !x.children.length || x.matches('[data-test="option-item"]')).map((x) => x.firstChild?.textContent ?? '').join('|'))
+    }
+    const one = (seq: string, odds: number, mark: string): MatchRows => ({ line: { ...line, seq }, options: [{ name: `让${seq}`, items: [item(`胜${seq}`, 'active', odds, mark), item('平', '', odds + 1)] }] })
+    expect(text(one('周六001', 1.5, '-1'))).toEqual(['周六001|广州队|12-27 19:35|上海海港', `让周六001|胜周六001|-1|1.5|平|2.5`])
+    expect(text(one('周六002', 2.5, '+1'))).toEqual(['周六002|广州队|12-27 19:35|上海海港', `让周六002|胜周六002|+1|2.5|平|3.5`])
+    expect(el.querySelectorAll('.o-option__item.is-active').length).toBe(1)
+  })
 })

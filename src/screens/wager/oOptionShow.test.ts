@@ -4,6 +4,7 @@ import { dropFakeApi, useFakeApi, type FakeHandler } from '@/shell/api/testing'
 import { setToastImpl, type ToastRequest } from '@/shell/ui'
 import { readWagerRecord } from './record'
 import oOptionShow from './oOptionShow.vue'
+import type { WagerMatchRecord } from './types'
 
 const ODDS = 'lottery/wager/info/odds'
 
@@ -87,5 +88,21 @@ describe('the odds switch', () => {
     expect(s.q('odds-panel').exists()).toBe(false)
     await s.w.setProps({ wagerObj: { ...RECORD, provider_id: 1 } })
     expect(s.q('odds-kind').exists()).toBe(false)
+  })
+})
+
+describe('a long selection', () => {
+  it('lays out only the rows that can be on the first screen in the first frame, the rest from the frame after', async () => {
+    const match = RECORD.origin_wager[0] as WagerMatchRecord
+    // one option each: 72 px estimated per match
+    const many = { ...RECORD, origin_wager: Array.from({ length: 40 }, (_, i) => ({ ...match, match_id: i })) }
+    const w = mount(oOptionShow, { props: { wagerObj: many }, attachTo: document.body })
+    const held = () => w.findAll('[data-test="option-match"]').map((m) => m.classes('is-later'))
+    const onFirstScreen = Math.ceil(screen.height / 72)
+    expect(onFirstScreen).toBeLessThan(40)
+    expect(held()).toEqual(Array.from({ length: 40 }, (_, i) => i >= onFirstScreen))
+    expect(w.findAll('[data-test="option-row"]')).toHaveLength(40)
+    await new Promise((r) => setTimeout(r, 150))
+    expect(held().filter(Boolean)).toEqual([])
   })
 })
