@@ -77,6 +77,26 @@ describe('the notifications', () => {
     expect(await rows(page, 'agree').first().locator('[data-test="notice-title"]').innerText()).toBe('竞彩周报：本周红单复盘')
   })
 
+  it('a burst on the open list shows its newest notice at once and every one of them as the list is turned down', async () => {
+    const page = await session.openPage({ token: FIXTURE_TOKEN })
+    await openNotices(page)
+    await tab(page, 'agree').tap()
+    await expect.poll(() => rows(page, 'agree').count()).toBe(10)
+    const fixture = await rows(page, 'agree').locator('[data-test="notice-title"]').allTextContents()
+
+    const burst = Array.from({ length: 40 }, (_, i) => `连发的第${i}条`)
+    for (const title of burst) await control('notify', { notify_type: 'like', sender: 'u20004', entity: { type: 'Info_News', id: '7100000', title } })
+    await expect.poll(() => rows(page, 'agree').first().locator('[data-test="notice-title"]').innerText(), { timeout: 15000 }).toBe(burst[39])
+
+    const box = (await page.locator('[data-test="notice-rows"][data-kind="agree"]').boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, 400)
+    for (let i = 0; i < 40 && (await rows(page, 'agree').count()) < 50; i++) {
+      await page.mouse.wheel(0, 400)
+      await page.waitForTimeout(150)
+    }
+    expect(await rows(page, 'agree').locator('[data-test="notice-title"]').allTextContents()).toEqual([...[...burst].reverse(), ...fixture])
+  })
+
   it('a notice that arrives loads no avatar of the rows already shown', async () => {
     const page = await session.openPage({ token: FIXTURE_TOKEN })
     await openNotices(page)

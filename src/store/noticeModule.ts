@@ -1,7 +1,7 @@
 // The signed-in member's notifications: four lists (private messages, reminders, approvals, new
 // followers), their unread counts and the read marking. Realtime documents come in through
 // `noticeChange`; the notifications screen loads and marks the lists.
-import { toRaw } from 'vue'
+import { markRaw, toRaw } from 'vue'
 import type { Module } from 'vuex'
 import { request } from '@/shell/api/useRequest'
 import { countOf, isRecord, listOf, recordOf, textOf, type Rec } from '@/shell/utils/read'
@@ -140,6 +140,14 @@ export interface NoticeMutations {
   changeYetAllRead: { type: NoticeKind }
 }
 
+/**
+ * A record as the lists keep it: never made deeply reactive and never changed in place (a change is
+ * a new record in a new list), so a list of hundreds is read without a proxy per row and a row
+ * is redrawn only when it is replaced.
+ */
+const kept = (n: NotifyRecord): NotifyRecord => markRaw(n)
+const readCopy = (n: NotifyRecord): NotifyRecord => markRaw({ ...n, is_read: 1 })
+
 const mutations: MutationsOf<NoticeState, NoticeMutations> = {
   initNum(state, n) {
     const a = recordOf(n)
@@ -149,7 +157,7 @@ const mutations: MutationsOf<NoticeState, NoticeMutations> = {
     if (isKind(type)) state[`isInit${SUFFIX[type]}`] = !!isInit
   },
   updateData(state, { type, data }) {
-    if (isKind(type) && noticeLoaded(state, type)) state[`data${SUFFIX[type]}`] = [...data]
+    if (isKind(type) && noticeLoaded(state, type)) state[`data${SUFFIX[type]}`] = data.map(kept)
   },
   clearData(state) {
     for (const t of NOTICE_KINDS) {
@@ -166,20 +174,23 @@ const mutations: MutationsOf<NoticeState, NoticeMutations> = {
   addItemData(state, { type, data }) {
     // copied from the plain list: through the store's proxy every row would be tracked again
     if (!isKind(type)) return
-    const head = Array.isArray(data) ? [...(data as readonly NotifyRecord[])].reverse() : [data as NotifyRecord]
+    const head = Array.isArray(data) ? (data as readonly NotifyRecord[]).map(kept).reverse() : [kept(data as NotifyRecord)]
     if (head.length) state[`data${SUFFIX[type]}`] = [...head, ...toRaw(noticeList(state, type))]
   },
   setItemRead(state, { type, id }) {
     if (!isKind(type) || !id) return
-    const n = noticeList(state, type).find((x) => x.user_notify_id === id)
-    if (n) n.is_read = 1
+    const list = toRaw(noticeList(state, type))
+    const i = list.findIndex((x) => x.user_notify_id === id)
+    if (i < 0 || list[i].is_read === 1) return
+    const next = [...list]
+    next[i] = readCopy(list[i])
+    state[`data${SUFFIX[type]}`] = next
   },
   changeYetAllRead(state, { type }) {
     if (!isKind(type)) return
-    for (const n of noticeList(state, type)) {
-      if (n.is_read === 1) break
-      n.is_read = 1
-    }
+    const list = toRaw(noticeList(state, type))
+    const head = unreadHead(list).length
+    if (head) state[`data${SUFFIX[type]}`] = [...list.slice(0, head).map(readCopy), ...list.slice(head)]
   },
 }
 

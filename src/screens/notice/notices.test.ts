@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readNotify, type NoticeKind } from '@/store/noticeModule'
-import { messageTarget, nextDrawn, noticePhrase, noticeTarget, senderAvatar } from './notices'
+import { messageTarget, nextDrawn, noticePhrase, noticeTarget, rowAboveUndrawn, senderAvatar } from './notices'
 
 const n = (notify_type: string, entity: Record<string, unknown> | null, data: Record<string, unknown> = {}) =>
   readNotify({ notify_type, entity, data })!
@@ -72,6 +72,16 @@ describe('rows drawn of a burst', () => {
   ])('%s', (_label, drawn, list, expected) => {
     const of = (s: string) => (s ? s.split(' ').map((id) => row(id)) : [])
     expect(ids(nextDrawn(of(drawn), of(list), 2))).toBe(expected)
+  })
+
+  it.each<[string, string, number]>([
+    ['every row drawn', 'f e d c b a', -1],
+    ['nothing drawn', '', -1],
+    ['a burst drawn in part: below its newest two', 'f e b a', 1],
+    ['all of the burst, an older row not yet', 'f e d c a', 3],
+  ])('the row above the undrawn ones, %s', (_label, drawn, want) => {
+    const of = (s: string) => (s ? s.split(' ').map((id) => row(id)) : [])
+    expect(rowAboveUndrawn(of(drawn), of('f e d c b a'))).toBe(want)
   })
 
   it('draws the newer state of a row it shows, and hands back the list itself once all fit', () => {

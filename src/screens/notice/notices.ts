@@ -40,6 +40,17 @@ export function nextDrawn(drawn: readonly NotifyRecord[], list: readonly NotifyR
   return list.filter((n) => shown.has(noticeKey(n)) || room-- > 0)
 }
 
+/**
+ * Where the first row of the list not drawn yet belongs among the drawn ones (which are in the
+ * list's order): the index of the drawn row just above it, or -1 when every row is drawn (or none).
+ */
+export function rowAboveUndrawn(drawn: readonly NotifyRecord[], list: readonly NotifyRecord[]): number {
+  if (!drawn.length || drawn === list) return -1
+  const shown = new Set(drawn.map(noticeKey))
+  const i = list.findIndex((n) => !shown.has(noticeKey(n)))
+  return i <= 0 ? -1 : drawn.findIndex((n) => noticeKey(n) === noticeKey(list[i - 1]))
+}
+
 /** The first page of each list; later pages are never asked. */
 export const NOTICE_LIMIT = 20
 
@@ -99,3 +110,9 @@ export function senderAvatar(n: NotifyRecord, stamp: number): string {
 export const senderName = (n: NotifyRecord): string => n.senders[0]?.name ?? ''
 
 export const noticeTime = (n: NotifyRecord): string => dateFormat(n.update_time, 'HH:mm')
+
+/** The nearest box around `el` that clips what overflows it: where rows come into view. */
+export function clipOf(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) if (getComputedStyle(p).overflowY !== 'visible') return p
+  return null
+}
