@@ -41,6 +41,8 @@ export function recordScrollers(): ScrollerRecorder {
       },
       jumpTo(y, lowest) {
         log.push(`jumpTo:${y}:${lowest}`)
+        // as the real one: an end found before the rows were drawn gives way to the one asked for
+        if (lowest < s.maxScrollY) s.maxScrollY = lowest
         s.y = y
       },
       scrollToElement: (el, time, offsetY = 0) =>

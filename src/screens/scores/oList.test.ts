@@ -102,6 +102,8 @@ describe('score list view', () => {
     expect(drawn()[0]).toBe(100)
     expect(room()).toBe(2 * 28 + 100 * 59)
     const sticky = () => w.get('[data-test="sticky-heading"]').text()
+    // the scroller's end for content of that height in a phone's view
+    s.maxScrollY = -(2 * 28 + 100 * 59 - 700)
     for (const [y, day, row] of [[-2400, '05-02 周四', 140], [-100, '05-01 周三', 101]] as const) {
       s.y = y
       s.on.scroll!({ x: 0, y })
