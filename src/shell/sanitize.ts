@@ -75,21 +75,46 @@ const DROP_WITH_CONTENT = new Set([
   'mtext', 'noembed', 'noframes', 'noscript', 'plaintext', 'script', 'selectedcontent', 'style', 'svg', 'template',
   'thead', 'title', 'video', 'xmp', 'object', 'embed', 'textarea', 'select',
 ])
-const HTML_NS = 'http://www.w3.org/1999/xhtml'
 
-type SafeSetHtml = (markup: string, options: { sanitizer: { removeElements: string[]; attributes: string[] } }) => void
+interface SafeConfig {
+  elements: Array<string | { name: string; attributes: string[] }>
+  replaceWithChildrenElements: string[]
+  attributes: string[]
+  comments: boolean
+  dataAttributes: boolean
+}
+type SafeSetHtml = (markup: string, options: { sanitizer: SafeConfig }) => void
 
-// what the browser's parser keeps that our tag list does not
-const UNLISTED = `:not(${ALLOWED_TAGS.join(',')})`
+// our tag list as the browser's: a picture alone keeps its address
+const SAFE_ELEMENTS = ALLOWED_TAGS.map((name) => (name === 'img' ? { name, attributes: ['src'] } : name))
+const SAFE_ATTR = ALLOWED_ATTR.filter((name) => name !== 'src')
+const LISTED = new Set(ALLOWED_TAGS)
+// a tag's name as the parser reads it
+const TAG_NAME = /<([a-z][^\s/>]*)/gi
 // a document with no window: pictures parsed into it load nothing while they are checked
 let inert: Document | null = null
 
 /**
+ * The unlisted elements of the markup that leave their content: the browser's list drops every
+ * element it is not told about with its content, which only the few dropped above should.
+ */
+function leavingContent(markup: string): string[] {
+  // the parts the parser adds itself to a table's rows and cells
+  const names = new Set<string>(['tbody', 'tr'])
+  TAG_NAME.lastIndex = 0
+  for (let m = TAG_NAME.exec(markup); m; m = TAG_NAME.exec(markup)) {
+    const name = m[1]!.toLowerCase()
+    if (!LISTED.has(name) && !DROP_WITH_CONTENT.has(name)) names.add(name)
+  }
+  return [...names]
+}
+
+/**
  * Where the browser has its own safe parser (`setHTML`), it does the heavy part, about seven times
- * faster than the script cleaner on a long article: it drops scripts, handlers and script
- * addresses and keeps only our attributes; our tag and address rules follow on the few elements
- * they concern. The cleaned tree, in a document that shows nothing; null where the browser has no
- * such parser.
+ * faster than the script cleaner on a long article: it drops scripts, handlers, script addresses,
+ * comments and every element off our list (keeping the content of those that leave it), and keeps
+ * only our attributes. Our address and colour rules follow on the few elements they concern. The
+ * cleaned tree, in a document that shows nothing; null where the browser has no such parser.
  */
 function nativeClean(markup: string, colour: boolean): Element | null {
   if (typeof document === 'undefined') return null
@@ -98,30 +123,29 @@ function nativeClean(markup: string, colour: boolean): Element | null {
   const setHtml = (box as unknown as { setHTML?: SafeSetHtml }).setHTML
   if (typeof setHtml !== 'function') return null
   try {
-    setHtml.call(box, markup, { sanitizer: { removeElements: [], attributes: colour ? [...ALLOWED_ATTR, 'style'] : ALLOWED_ATTR } })
+    setHtml.call(box, markup, {
+      sanitizer: {
+        elements: SAFE_ELEMENTS,
+        replaceWithChildrenElements: leavingContent(markup),
+        attributes: colour ? [...SAFE_ATTR, 'style'] : SAFE_ATTR,
+        comments: false,
+        dataAttributes: false,
+      },
+    })
   } catch {
     return null
   }
   keepColour = colour
   try {
-    // in document order: an unknown or unlisted element leaves its content, which comes later in the list
-    for (const el of box.querySelectorAll(UNLISTED)) {
-      if (el.namespaceURI === HTML_NS && !DROP_WITH_CONTENT.has(el.localName)) el.replaceWith(...Array.from(el.childNodes))
-      else el.remove()
-    }
-    // then the rules over just the elements they concern, in what is left: a long body is mostly
-    // paragraphs and bold text that no rule looks at
-    const ruled = box.querySelectorAll('[style],[src],img,a[href]')
+    // a long body is mostly paragraphs and bold text that no rule looks at
+    const ruled = box.querySelectorAll(colour ? '[style],img,a[href]' : 'img,a[href]')
     for (let i = 0; i < ruled.length; i++) {
       const el = ruled[i]!
       if (el.hasAttribute('style')) colourOnly(el)
       if (el.localName === 'img') ruleImage(el)
-      else {
-        if (el.hasAttribute('src')) el.removeAttribute('src')
-        if (el.localName === 'a') {
-          const href = el.getAttribute('href')
-          if (href !== null) ruleLink(el, href)
-        }
+      else if (el.localName === 'a') {
+        const href = el.getAttribute('href')
+        if (href !== null) ruleLink(el, href)
       }
     }
   } finally {
