@@ -65,6 +65,9 @@ export async function articleFigures(browser: Browser, si: StandIn, runs: number
       await phone.page.goto(`${si.url}/news/${ARTICLE}`)
       const t = await phone.page.waitForFunction(() => (window as unknown as { __articlePainted?: number }).__articlePainted, undefined, { timeout: 60_000 })
       painted.push(Number(await t.jsonValue()))
+      // the page quiet again, its pictures in: the sanitiser's time is its own
+      await phone.page.waitForFunction(() => Array.from(document.querySelectorAll('[data-test="news-detail-body"] img')).every((i) => (i as HTMLImageElement).complete), undefined, { timeout: 60_000 })
+      await phone.page.waitForTimeout(300)
       // the sanitiser alone, its code loaded, as the detail runs it: the cleaned nodes of the page's
       // document (`v-safe-html`), not the cleaned text, which only other server markup is written as;
       // the first call of each page is counted too
