@@ -53,7 +53,24 @@ describe('sanitizeHtml over the browser parser', () => {
   it.each([...SERVER_CASES, ...BROWSER_CASES])('%s', (input, out) => {
     setHTML.mockClear()
     expect(sanitizeHtml(`${input}<br>`)).toBe(`${out}<br>`)
-    expect(setHTML).toHaveBeenCalledOnce()
+    expect(setHTML).toHaveBeenLastCalledWith(`${input}<br>`, expect.anything())
+  })
+
+  it.each(EDITOR_CASES)('editor markup: %s', (input, out) => {
+    expect(sanitizeEditorHtml(`${input}<br>`)).toBe(`${out}<br>`)
+  })
+})
+
+// A safe parser that reads another form of configuration keeps every element: its answer is
+// not used, and the script cleaner gives the same markup as everywhere.
+describe('sanitizeHtml over a browser parser that ignores our lists', () => {
+  beforeAll(() => {
+    useListParser({ ignoreLists: true })
+  })
+  afterAll(dropListParser)
+
+  it.each(SERVER_CASES)('%s', (input, out) => {
+    expect(sanitizeHtml(`${input}<br>`)).toBe(`${out}<br>`)
   })
 
   it.each(EDITOR_CASES)('editor markup: %s', (input, out) => {

@@ -84,9 +84,11 @@ interface ListConfig {
  * drops comments when told to, as the browser does; but it keeps every address and any attribute
  * listed, so our own rules must check those.
  */
-export function useListParser(): Mock<(this: Element, markup: string, options?: { sanitizer?: ListConfig }) => void> {
+export function useListParser(opts: { ignoreLists?: boolean } = {}): Mock<(this: Element, markup: string, options?: { sanitizer?: ListConfig }) => void> {
   const setHTML = vi.fn(function (this: Element, markup: string, options?: { sanitizer?: ListConfig }) {
     this.innerHTML = markup
+    // `ignoreLists`: a parser that knows another form of configuration, and keeps everything
+    if (opts.ignoreLists) return
     const config = options?.sanitizer ?? {}
     const kept = new Map<string, string[]>()
     for (const e of config.elements ?? []) {

@@ -109,6 +109,31 @@ function leavingContent(markup: string): string[] {
   return [...names]
 }
 
+const safeConfig = (markup: string, colour: boolean): SafeConfig => ({
+  elements: SAFE_ELEMENTS,
+  replaceWithChildrenElements: leavingContent(markup),
+  attributes: colour ? [...SAFE_ATTR, 'style'] : SAFE_ATTR,
+  comments: false,
+  dataAttributes: false,
+})
+
+// whether this browser's safe parser reads our lists, checked once
+let honoured: { parser: SafeSetHtml; ok: boolean } | null = null
+
+/**
+ * A safe parser that knows another form of configuration ignores what it does not know, and would
+ * keep every element off our list: the script cleaner does the work there.
+ */
+function listsHonoured(setHtml: SafeSetHtml, doc: Document): boolean {
+  if (honoured?.parser === setHtml) return honoured.ok
+  const probe = doc.createElement('div')
+  setHtml.call(probe, '<font>字</font><p src="https://x.test/" title="题"><x-y>段</x-y></p><form><b>粗</b></form><!--注-->', {
+    sanitizer: safeConfig('<x-y>', false),
+  })
+  honoured = { parser: setHtml, ok: probe.innerHTML === '<p title="题">段</p>' }
+  return honoured.ok
+}
+
 /**
  * Where the browser has its own safe parser (`setHTML`), it does the heavy part, about seven times
  * faster than the script cleaner on a long article: it drops scripts, handlers, script addresses,
@@ -123,15 +148,8 @@ function nativeClean(markup: string, colour: boolean): Element | null {
   const setHtml = (box as unknown as { setHTML?: SafeSetHtml }).setHTML
   if (typeof setHtml !== 'function') return null
   try {
-    setHtml.call(box, markup, {
-      sanitizer: {
-        elements: SAFE_ELEMENTS,
-        replaceWithChildrenElements: leavingContent(markup),
-        attributes: colour ? [...SAFE_ATTR, 'style'] : SAFE_ATTR,
-        comments: false,
-        dataAttributes: false,
-      },
-    })
+    if (!listsHonoured(setHtml, inert)) return null
+    setHtml.call(box, markup, { sanitizer: safeConfig(markup, colour) })
   } catch {
     return null
   }
