@@ -190,6 +190,21 @@ describe('the article detail', () => {
     expect(await last.isVisible()).toBe(true)
   })
 
+  it('a pull-down over the body reloads the article and lets go of the list once it is back', async () => {
+    const page = await session.openPage({ token: FIXTURE_TOKEN })
+    await openArticle(page, '7200001')
+    const view = page.locator('.nd__scroll')
+    const getone = async () => (await requests()).filter((r) => r.path === '/information/news/news/getone').length
+    const before = await getone()
+    await touchSwipe(page, view, 60, 300, 400)
+    await expect.poll(getone).toBe(before + 1)
+    await expect.poll(() => tid(page, 'news-detail-body').locator('h2').innerText()).toBe('比赛前瞻')
+    // the pull's room closes again: the title is back at the top of the list
+    const top = async () => (await tid(page, 'news-detail-title').boundingBox())!.y - (await view.boundingBox())!.y
+    await expect.poll(top).toBeLessThan(40)
+    expect(await tid(page, 'news-detail-pull').innerText()).toBe('下拉刷新数据')
+  })
+
   it('a failed article answer shows the message and keeps the screen', async () => {
     await control('failNext', { path: '/information/news/news/getone', code: -1, msg: '文章加载失败' })
     const page = await session.openPage()

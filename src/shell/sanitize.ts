@@ -91,6 +91,8 @@ const SAFE_ATTR = ALLOWED_ATTR.filter((name) => name !== 'src')
 const LISTED = new Set(ALLOWED_TAGS)
 // a tag's name as the parser reads it
 const TAG_NAME = /<([a-z][^\s/>]*)/gi
+// a start tag off our list; a body from the editor has none, and is read no further
+const UNLISTED_TAG = new RegExp(`<(?!(?:${ALLOWED_TAGS.join('|')})[\\s/>])[a-z]`, 'i')
 // a document with no window: pictures parsed into it load nothing while they are checked
 let inert: Document | null = null
 
@@ -101,6 +103,7 @@ let inert: Document | null = null
 function leavingContent(markup: string): string[] {
   // the parts the parser adds itself to a table's rows and cells
   const names = new Set<string>(['tbody', 'tr'])
+  if (!UNLISTED_TAG.test(markup)) return [...names]
   TAG_NAME.lastIndex = 0
   for (let m = TAG_NAME.exec(markup); m; m = TAG_NAME.exec(markup)) {
     const name = m[1]!.toLowerCase()
