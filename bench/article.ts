@@ -44,6 +44,7 @@ export async function articleFigures(browser: Browser, si: StandIn, runs: number
   const body = longBody(si.url)
   const sanitise: number[] = []
   const sanitiseFull: number[] = []
+  const sanitiseText: number[] = []
   const painted: number[] = []
   let kept = 0
   for (let i = 0; i < runs; i++) {
@@ -64,33 +65,44 @@ export async function articleFigures(browser: Browser, si: StandIn, runs: number
       await phone.page.goto(`${si.url}/news/${ARTICLE}`)
       const t = await phone.page.waitForFunction(() => (window as unknown as { __articlePainted?: number }).__articlePainted, undefined, { timeout: 60_000 })
       painted.push(Number(await t.jsonValue()))
-      // the sanitiser alone, its code loaded; the first call of each page is counted too
-      const times = await phone.page.evaluate(async (markup) => {
-        const clean = await window.__kestro!.sanitizer()
+      // the page quiet again, its pictures in: the sanitiser's time is its own
+      await phone.page.waitForFunction(() => Array.from(document.querySelectorAll('[data-test="news-detail-body"] img')).every((i) => (i as HTMLImageElement).complete), undefined, { timeout: 60_000 })
+      await phone.page.waitForTimeout(300)
+      // the sanitiser alone, its code loaded, as the detail runs it: the cleaned nodes of the page's
+      // document (`v-safe-html`), not the cleaned text, which only other server markup is written as;
+      // the first call of each page is counted too
+      const cleanBody = async ([markup, n]: [string, number]) => {
+        const clean = await window.__kestro!.sanitizedNodes()
         const out: number[] = []
         let len = 0
         for (let k = 0; k < 3; k++) {
           const t0 = performance.now()
-          // a body of its own each time: the sanitiser keeps the last one it cleaned
-          len = new TextEncoder().encode(clean(`${markup}<p>${k}</p>`)).length
+          // a body of its own each time, as a cleaner may keep what it cleaned last
+          const frag = clean(`${markup}<p>${n + k}</p>`, true)
           out.push(performance.now() - t0)
+          const box = document.createElement('div')
+          box.append(frag)
+          len = new TextEncoder().encode(box.innerHTML).length
         }
         return { out, len }
-      }, body)
+      }
+      const times = await phone.page.evaluate(cleanBody, [body, 0] as [string, number])
       sanitise.push(...times.out)
       kept = times.len
-      // and at the machine's own speed, for comparison
-      await phone.throttle(false)
-      sanitiseFull.push(...(await phone.page.evaluate(async (markup) => {
+      // the cleaned text of the same body, for other server markup
+      sanitiseText.push(...(await phone.page.evaluate(async (markup) => {
         const clean = await window.__kestro!.sanitizer()
         const out: number[] = []
         for (let k = 0; k < 3; k++) {
           const t0 = performance.now()
-          clean(`${markup}<p>${k + 3}</p>`)
+          clean(`${markup}<p>${k + 6}</p>`)
           out.push(performance.now() - t0)
         }
         return out
       }, body)))
+      // and at the machine's own speed, for comparison
+      await phone.throttle(false)
+      sanitiseFull.push(...(await phone.page.evaluate(cleanBody, [body, 3] as [string, number])).out)
     } finally {
       await phone.close()
     }
@@ -99,6 +111,7 @@ export async function articleFigures(browser: Browser, si: StandIn, runs: number
     row(`article body: ${(Buffer.byteLength(body) / 1024).toFixed(0)} KB, ${IMAGES} pictures; kept after sanitising (UTF-8)`, [kept / 1024], fixed(0, ' KB')),
     row('sanitising the body (in the page, 4× slower)', sanitise, fixed(1, ' ms'), '≤ 30 ms'),
     row('sanitising the body (in the page, unthrottled)', sanitiseFull, fixed(1, ' ms')),
+    row('sanitising the body to text, as other server markup is (4× slower)', sanitiseText, fixed(1, ' ms')),
     row('article detail opened cold: navigation to the whole body painted', painted, fixed(0, ' ms')),
   ]
 }

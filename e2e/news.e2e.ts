@@ -5,7 +5,7 @@ import { BODY_LINK, HOSTILE_ARTICLE_ID } from '../dev/fixtures/news'
 
 /** a paid article of another member (5 yuan) */
 const PRICED_ARTICLE_ID = '7100007'
-import { baseUrl, control, requests, useBrowserSession } from './browser'
+import { baseUrl, control, requests, touchSwipe, useBrowserSession } from './browser'
 import { smsSignIn } from './signIn'
 
 const session = useBrowserSession({ failOnPageErrors: true })
@@ -170,6 +170,39 @@ describe('the article detail', () => {
     await expect.poll(() => tid(page, 'news-detail-price').innerText(), { timeout: 10000 }).toMatch(/^5元\u00a0\d+人已付费$/)
     expect(await tid(page, 'news-detail-buy-area').count()).toBe(0)
     expect(await tid(page, 'news-detail-body').innerText()).toContain('正文第二段')
+  })
+
+  it('a long body scrolls to its last paragraph, the blocks out of sight drawn as they come', async () => {
+    const page = await session.openPage({ token: FIXTURE_TOKEN })
+    // paragraphs of ten lines or so, much taller than a block not yet drawn is taken to be
+    const para = (i: number) => `<p>第${i}段：${'主队近五场四胜一平，进攻端状态火热，客队客场丢球偏多。'.repeat(8)}</p>`
+    const parts = Array.from({ length: 30 }, (_, i) => para(i + 1) + (i % 10 === 7 ? `<p><img src="${baseUrl()}/img/news/7200001.png" alt="图"></p>` : ''))
+    await control('setEntity', { type: 'Info_News', id: '7200001', entity: { content: `${parts.join('')}<p>末段：全文完。</p>` } })
+    await openArticle(page, '7200001')
+    const last = tid(page, 'news-detail-body').getByText('末段：全文完。')
+    const view = page.locator('.nd__scroll')
+    const inView = async () => {
+      const [box, frame] = [await last.boundingBox(), (await view.boundingBox())!]
+      return box !== null && box.y >= frame.y && box.y + box.height <= frame.y + frame.height
+    }
+    for (let i = 0; i < 60 && !(await inView()); i++) await touchSwipe(page, view, 500, 100)
+    expect(await inView()).toBe(true)
+    expect(await last.isVisible()).toBe(true)
+  })
+
+  it('a pull-down over the body reloads the article and lets go of the list once it is back', async () => {
+    const page = await session.openPage({ token: FIXTURE_TOKEN })
+    await openArticle(page, '7200001')
+    const view = page.locator('.nd__scroll')
+    const getone = async () => (await requests()).filter((r) => r.path === '/information/news/news/getone').length
+    const before = await getone()
+    await touchSwipe(page, view, 60, 300, 400)
+    await expect.poll(getone).toBe(before + 1)
+    await expect.poll(() => tid(page, 'news-detail-body').locator('h2').innerText()).toBe('比赛前瞻')
+    // the pull's room closes again: the title is back at the top of the list
+    const top = async () => (await tid(page, 'news-detail-title').boundingBox())!.y - (await view.boundingBox())!.y
+    await expect.poll(top).toBeLessThan(40)
+    expect(await tid(page, 'news-detail-pull').innerText()).toBe('下拉刷新数据')
   })
 
   it('a failed article answer shows the message and keeps the screen', async () => {

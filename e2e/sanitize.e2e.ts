@@ -27,9 +27,22 @@ async function expectCases(page: Page): Promise<void> {
 describe('server markup in the browser', () => {
   it('the browser safe parser and our rules give the same markup as the script cleaner', async () => {
     const page = await session.openPage()
+    // counts the safe parses whose answer is kept: a parser our lists do not suit would be left aside
+    await page.addInitScript(() => {
+      const proto = Element.prototype as unknown as { setHTML: (this: Element, ...a: unknown[]) => void }
+      const own = proto.setHTML
+      const w = window as unknown as { __safeParses: number }
+      w.__safeParses = 0
+      proto.setHTML = function (...a: unknown[]) {
+        w.__safeParses += 1
+        own.apply(this, a)
+      }
+    })
     await page.goto(`${baseUrl()}/index`)
     expect(await page.evaluate(() => typeof (Element.prototype as { setHTML?: unknown }).setHTML)).toBe('function')
     await expectCases(page)
+    const cases = 2 * (SERVER_CASES.length + BROWSER_CASES.length + EDITOR_CASES.length)
+    expect(await page.evaluate(() => (window as unknown as { __safeParses: number }).__safeParses)).toBeGreaterThanOrEqual(cases)
   })
 
   it('a browser without a safe parser cleans with the script cleaner', async () => {

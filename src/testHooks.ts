@@ -19,6 +19,8 @@ declare global {
       paySuccess: () => void
       /** the article body sanitiser (or the one for other server markup), loaded as the article detail loads it; `nodes`: the cleaned nodes as the detail shows them, written out */
       sanitizer: (kind?: 'editor' | 'server', form?: 'text' | 'nodes') => Promise<(markup: string) => string>
+      /** the cleaner `v-safe-html` shows a body with: the cleaned nodes of this document, not written out */
+      sanitizedNodes: () => Promise<(markup: string, editor: boolean) => DocumentFragment>
     }
   }
 }
@@ -80,5 +82,6 @@ export function exposeTestHooks(router: Router): void {
       }
       return kind === 'server' ? m.sanitizeHtml : m.sanitizeEditorHtml
     },
+    sanitizedNodes: async () => (await import('@/shell/sanitize')).sanitizedNodes,
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
 import { vSafeHtml } from './safeHtml'
-import { dropKeepAllParser, EDITOR_CASES, SERVER_CASES, useBrowserNodeName, useKeepAllParser } from './sanitize.testing'
+import { dropListParser, EDITOR_CASES, SERVER_CASES, useBrowserNodeName, useListParser } from './sanitize.testing'
 
 useBrowserNodeName()
 
@@ -13,9 +13,9 @@ const Body = defineComponent({
 
 describe.each([
   ['the script cleaner', () => {}],
-  ['our walk over the browser parser', useKeepAllParser],
+  ['our walk over the browser parser', useListParser],
 ])('v-safe-html through %s', (_, parser) => {
-  afterEach(dropKeepAllParser)
+  afterEach(dropListParser)
 
   it('puts the same cleaned nodes in place as the cleaned text', () => {
     parser()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sanitizeEditorHtml, sanitizeHtml } from './sanitize'
-import { BROWSER_CASES, dropKeepAllParser, EDITOR_CASES, SERVER_CASES, useBrowserNodeName, useKeepAllParser } from './sanitize.testing'
+import { BROWSER_CASES, dropListParser, EDITOR_CASES, SERVER_CASES, useBrowserNodeName, useListParser } from './sanitize.testing'
 
 useBrowserNodeName()
 
@@ -39,21 +39,38 @@ describe('sanitizeHtml', () => {
   })
 })
 
-// Where the browser parses safely itself, it keeps only our attributes and our own rules do the
-// rest. Here the stand-in parser keeps every element (scripts, script addresses), so our rules
-// alone must give the same answers.
+// Where the browser parses safely itself, it keeps only our elements and attributes and our own
+// rules do the rest. Here the stand-in parser follows our lists but keeps every address, so our
+// rules alone must check those.
 describe('sanitizeHtml over the browser parser', () => {
-  let setHTML: ReturnType<typeof useKeepAllParser>
+  let setHTML: ReturnType<typeof useListParser>
   beforeAll(() => {
-    setHTML = useKeepAllParser()
+    setHTML = useListParser()
   })
-  afterAll(dropKeepAllParser)
+  afterAll(dropListParser)
 
   // each with a line break of its own: never the body the script cleaner answered last
   it.each([...SERVER_CASES, ...BROWSER_CASES])('%s', (input, out) => {
     setHTML.mockClear()
     expect(sanitizeHtml(`${input}<br>`)).toBe(`${out}<br>`)
-    expect(setHTML).toHaveBeenCalledOnce()
+    expect(setHTML).toHaveBeenLastCalledWith(`${input}<br>`, expect.anything())
+  })
+
+  it.each(EDITOR_CASES)('editor markup: %s', (input, out) => {
+    expect(sanitizeEditorHtml(`${input}<br>`)).toBe(`${out}<br>`)
+  })
+})
+
+// A safe parser that reads another form of configuration keeps every element: its answer is
+// not used, and the script cleaner gives the same markup as everywhere.
+describe('sanitizeHtml over a browser parser that ignores our lists', () => {
+  beforeAll(() => {
+    useListParser({ ignoreLists: true })
+  })
+  afterAll(dropListParser)
+
+  it.each(SERVER_CASES)('%s', (input, out) => {
+    expect(sanitizeHtml(`${input}<br>`)).toBe(`${out}<br>`)
   })
 
   it.each(EDITOR_CASES)('editor markup: %s', (input, out) => {

@@ -1,8 +1,8 @@
 import { vi, type Mock } from 'vitest'
 
 // Cases the sanitiser must answer the same in every browser: the unit tests run them on the
-// script cleaner and on our own rules over a parse that keeps every element, the journey on the
-// browser's own safe parser.
+// script cleaner and on our own rules over a parse that follows the browser's lists but checks no
+// address, the journey on the browser's own safe parser.
 
 /** [input, server markup out] */
 export const SERVER_CASES: ReadonlyArray<readonly [string, string]> = [
@@ -16,6 +16,9 @@ export const SERVER_CASES: ReadonlyArray<readonly [string, string]> = [
   ['<a href="/local">看</a>', '<a>看</a>'],
   ['<a href="vbscript:x">看</a>', '<a>看</a>'],
   ['<a href="https://a.test/p">看</a>', '<a href="https://a.test/p" target="_blank" rel="noopener noreferrer">看</a>'],
+  ['<!--<img src=x onerror=alert(1)>-->注', '注'],
+  // an element off the list leaves its content, whatever its name or case
+  ['<X-Card data-id="1"><B>卡</B></X-Card>片', '<b>卡</b>片'],
 ]
 
 /** [input, editor markup out]: text colours stay, pictures and links follow the address rules */
@@ -47,6 +50,8 @@ export const BROWSER_CASES: ReadonlyArray<readonly [string, string]> = [
   ['<form action="https://x.test"><input name="a" value="v"><button>按</button></form>表', '按表'],
   ['<div><iframe src="https://x.test"></iframe><object data="x"></object><p onclick="x()">段</p></div>', '<div><p>段</p></div>'],
   // the content an unlisted element leaves still meets the link, picture and style rules
+  // the rows and cells the parser adds itself leave their content too; a dropped element inside a left one still goes whole
+  ['<section><table><td>格</td></table><x-y><svg><text>图</text></svg>文</x-y></section>', '格文'],
   ['<font><a href="javascript:alert(1)">链</a><img src="data:image/png;base64,AA=="><span style="color: red">字</span></font>', '<a>链</a><span>字</span>'],
 ]
 
@@ -66,23 +71,56 @@ export function useBrowserNodeName(): void {
   })
 }
 
+interface ListConfig {
+  elements?: Array<string | { name: string; attributes?: string[] }>
+  replaceWithChildrenElements?: string[]
+  attributes?: string[]
+  comments?: boolean
+}
+
 /**
- * In the place of the browser's safe parser: it keeps only the attributes it is told to, as the
- * browser does, and every element (scripts too), so our own rules must do the rest.
+ * In the place of the browser's safe parser: it keeps the elements and attributes it is told to
+ * (an element it is not told about goes with its content, one listed to leave it leaves it) and
+ * drops comments when told to, as the browser does; but it keeps every address and any attribute
+ * listed, so our own rules must check those.
  */
-export function useKeepAllParser(): Mock<(this: Element, markup: string, options?: { sanitizer?: { attributes?: string[] } }) => void> {
-  const setHTML = vi.fn(function (this: Element, markup: string, options?: { sanitizer?: { attributes?: string[] } }) {
+export function useListParser(opts: { ignoreLists?: boolean } = {}): Mock<(this: Element, markup: string, options?: { sanitizer?: ListConfig }) => void> {
+  const setHTML = vi.fn(function (this: Element, markup: string, options?: { sanitizer?: ListConfig }) {
     this.innerHTML = markup
-    const keep = options?.sanitizer?.attributes
-    if (!keep) return
+    // `ignoreLists`: a parser that knows another form of configuration, and keeps everything
+    if (opts.ignoreLists) return
+    const config = options?.sanitizer ?? {}
+    const kept = new Map<string, string[]>()
+    for (const e of config.elements ?? []) {
+      if (typeof e === 'string') kept.set(e, [])
+      else kept.set(e.name, e.attributes ?? [])
+    }
+    const leave = new Set(config.replaceWithChildrenElements ?? [])
+    const attributes = config.attributes ?? []
     for (const el of Array.from(this.querySelectorAll('*'))) {
-      for (const name of el.getAttributeNames()) if (!keep.includes(name)) el.removeAttribute(name)
+      // inside an element that went already
+      if (!this.contains(el)) continue
+      const name = el.localName
+      const own = kept.get(name)
+      if (own) {
+        for (const a of el.getAttributeNames()) if (!attributes.includes(a) && !own.includes(a)) el.removeAttribute(a)
+      } else if (leave.has(name)) el.replaceWith(...Array.from(el.childNodes))
+      else el.remove()
+    }
+    if (config.comments === false) {
+      const drop = (n: Node): void => {
+        for (const c of Array.from(n.childNodes)) {
+          if (c.nodeType === 8) c.remove()
+          else drop(c)
+        }
+      }
+      drop(this)
     }
   })
   Object.defineProperty(Element.prototype, 'setHTML', { configurable: true, value: setHTML })
   return setHTML
 }
 
-export function dropKeepAllParser(): void {
+export function dropListParser(): void {
   delete (Element.prototype as { setHTML?: unknown }).setHTML
 }

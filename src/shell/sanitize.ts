@@ -75,21 +75,74 @@ const DROP_WITH_CONTENT = new Set([
   'mtext', 'noembed', 'noframes', 'noscript', 'plaintext', 'script', 'selectedcontent', 'style', 'svg', 'template',
   'thead', 'title', 'video', 'xmp', 'object', 'embed', 'textarea', 'select',
 ])
-const HTML_NS = 'http://www.w3.org/1999/xhtml'
 
-type SafeSetHtml = (markup: string, options: { sanitizer: { removeElements: string[]; attributes: string[] } }) => void
+interface SafeConfig {
+  elements: Array<string | { name: string; attributes: string[] }>
+  replaceWithChildrenElements: string[]
+  attributes: string[]
+  comments: boolean
+  dataAttributes: boolean
+}
+type SafeSetHtml = (markup: string, options: { sanitizer: SafeConfig }) => void
 
-// what the browser's parser keeps that our tag list does not
-const UNLISTED = `:not(${ALLOWED_TAGS.join(',')})`
+// our tag list as the browser's: a picture alone keeps its address
+const SAFE_ELEMENTS = ALLOWED_TAGS.map((name) => (name === 'img' ? { name, attributes: ['src'] } : name))
+const SAFE_ATTR = ALLOWED_ATTR.filter((name) => name !== 'src')
+const LISTED = new Set(ALLOWED_TAGS)
+// a tag's name as the parser reads it
+const TAG_NAME = /<([a-z][^\s/>]*)/gi
+// a start tag off our list; a body from the editor has none, and is read no further
+const UNLISTED_TAG = new RegExp(`<(?!(?:${ALLOWED_TAGS.join('|')})[\\s/>])[a-z]`, 'i')
 // a document with no window: pictures parsed into it load nothing while they are checked
 let inert: Document | null = null
 
 /**
+ * The unlisted elements of the markup that leave their content: the browser's list drops every
+ * element it is not told about with its content, which only the few dropped above should.
+ */
+function leavingContent(markup: string): string[] {
+  // the parts the parser adds itself to a table's rows and cells
+  const names = new Set<string>(['tbody', 'tr'])
+  if (!UNLISTED_TAG.test(markup)) return [...names]
+  TAG_NAME.lastIndex = 0
+  for (let m = TAG_NAME.exec(markup); m; m = TAG_NAME.exec(markup)) {
+    const name = m[1]!.toLowerCase()
+    if (!LISTED.has(name) && !DROP_WITH_CONTENT.has(name)) names.add(name)
+  }
+  return [...names]
+}
+
+const safeConfig = (markup: string, colour: boolean): SafeConfig => ({
+  elements: SAFE_ELEMENTS,
+  replaceWithChildrenElements: leavingContent(markup),
+  attributes: colour ? [...SAFE_ATTR, 'style'] : SAFE_ATTR,
+  comments: false,
+  dataAttributes: false,
+})
+
+// whether this browser's safe parser reads our lists, checked once
+let honoured: { parser: SafeSetHtml; ok: boolean } | null = null
+
+/**
+ * A safe parser that knows another form of configuration ignores what it does not know, and would
+ * keep every element off our list: the script cleaner does the work there.
+ */
+function listsHonoured(setHtml: SafeSetHtml, doc: Document): boolean {
+  if (honoured?.parser === setHtml) return honoured.ok
+  const probe = doc.createElement('div')
+  setHtml.call(probe, '<font>字</font><p src="https://x.test/" title="题"><x-y>段</x-y></p><form><b>粗</b></form><!--注-->', {
+    sanitizer: safeConfig('<x-y>', false),
+  })
+  honoured = { parser: setHtml, ok: probe.innerHTML === '<p title="题">段</p>' }
+  return honoured.ok
+}
+
+/**
  * Where the browser has its own safe parser (`setHTML`), it does the heavy part, about seven times
- * faster than the script cleaner on a long article: it drops scripts, handlers and script
- * addresses and keeps only our attributes; our tag and address rules follow on the few elements
- * they concern. The cleaned tree, in a document that shows nothing; null where the browser has no
- * such parser.
+ * faster than the script cleaner on a long article: it drops scripts, handlers, script addresses,
+ * comments and every element off our list (keeping the content of those that leave it), and keeps
+ * only our attributes. Our address and colour rules follow on the few elements they concern. The
+ * cleaned tree, in a document that shows nothing; null where the browser has no such parser.
  */
 function nativeClean(markup: string, colour: boolean): Element | null {
   if (typeof document === 'undefined') return null
@@ -98,30 +151,22 @@ function nativeClean(markup: string, colour: boolean): Element | null {
   const setHtml = (box as unknown as { setHTML?: SafeSetHtml }).setHTML
   if (typeof setHtml !== 'function') return null
   try {
-    setHtml.call(box, markup, { sanitizer: { removeElements: [], attributes: colour ? [...ALLOWED_ATTR, 'style'] : ALLOWED_ATTR } })
+    if (!listsHonoured(setHtml, inert)) return null
+    setHtml.call(box, markup, { sanitizer: safeConfig(markup, colour) })
   } catch {
     return null
   }
   keepColour = colour
   try {
-    // in document order: an unknown or unlisted element leaves its content, which comes later in the list
-    for (const el of box.querySelectorAll(UNLISTED)) {
-      if (el.namespaceURI === HTML_NS && !DROP_WITH_CONTENT.has(el.localName)) el.replaceWith(...Array.from(el.childNodes))
-      else el.remove()
-    }
-    // then the rules over just the elements they concern, in what is left: a long body is mostly
-    // paragraphs and bold text that no rule looks at
-    const ruled = box.querySelectorAll('[style],[src],img,a[href]')
+    // a long body is mostly paragraphs and bold text that no rule looks at
+    const ruled = box.querySelectorAll(colour ? '[style],img,a[href]' : 'img,a[href]')
     for (let i = 0; i < ruled.length; i++) {
       const el = ruled[i]!
       if (el.hasAttribute('style')) colourOnly(el)
       if (el.localName === 'img') ruleImage(el)
-      else {
-        if (el.hasAttribute('src')) el.removeAttribute('src')
-        if (el.localName === 'a') {
-          const href = el.getAttribute('href')
-          if (href !== null) ruleLink(el, href)
-        }
+      else if (el.localName === 'a') {
+        const href = el.getAttribute('href')
+        if (href !== null) ruleLink(el, href)
       }
     }
   } finally {
@@ -198,8 +243,10 @@ export function sanitizedNodes(markup: unknown, colour: boolean): DocumentFragme
   if (typeof markup !== 'string' || markup === '') return frag
   const tree = nativeClean(markup, colour)
   if (tree) {
-    frag.append(...Array.from(tree.childNodes))
-    return frag
+    // taken over whole, not node by node: a quarter less time on a long body
+    const all = tree.ownerDocument.createRange()
+    all.selectNodeContents(tree)
+    return document.adoptNode(all.extractContents())
   }
   const p = getPurifier()
   if (!p) {
