@@ -4,7 +4,7 @@
 import type { Browser, CDPSession } from 'playwright-core'
 import type { StandIn } from '../dev/standin'
 import { dateTimeText } from '../dev/fixtures/matches'
-import { heapWithoutCode } from './heap'
+import { heapParts } from './heap'
 import { mainThreadTasks } from './list'
 import { openPhone } from './page'
 import { fixed, kb, row, type Row } from './stats'
@@ -27,17 +27,18 @@ async function chatSubs(si: StandIn): Promise<number> {
   return si.control.realtimeStats({ server: 'live' }).subs.filter((s: { name: string }) => s.name === 'chat.match').length
 }
 
-/** The heap without compiled code (see heap.ts), and the whole used heap beside it. */
-async function heapNow(cdp: CDPSession): Promise<{ objects: number; used: number }> {
-  const objects = await heapWithoutCode(cdp)
+/** The heap without compiled code (see heap.ts), the scripts' part of it, and the whole used heap beside it. */
+async function heapNow(cdp: CDPSession): Promise<{ objects: number; script: number; used: number }> {
+  const { objects, script } = await heapParts(cdp)
   const used = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
-  return { objects, used }
+  return { objects, script, used }
 }
 
 export async function chatFigures(browser: Browser, si: StandIn, runs: number): Promise<Row[]> {
   const perMessage: number[] = []
   const longest: number[] = []
   const heapLeft: number[] = []
+  const heapScript: number[] = []
   const heapAll: number[] = []
   const left: number[] = []
   for (let r = 0; r < runs; r++) {
@@ -88,6 +89,7 @@ export async function chatFigures(browser: Browser, si: StandIn, runs: number): 
       await page.waitForTimeout(1000)
       const after = await heapNow(cdp)
       heapLeft.push(after.objects - before.objects)
+      heapScript.push(after.script - before.script)
       heapAll.push(after.used - before.used)
       left.push(await chatSubs(si))
     } finally {
@@ -99,6 +101,9 @@ export async function chatFigures(browser: Browser, si: StandIn, runs: number): 
     row(`chat: main-thread time per message (${MESSAGES} in random time order)`, perMessage, fixed(2, ' ms'), '1 ms or less'),
     row('  longest main-thread task', longest, fixed(0, ' ms'), 'under 50 ms'),
     row('  heap (objects, without compiled code) after leaving the chat, against after a first visit', heapLeft, kb, 'near 0'),
+    // the rest of the figure above is the browser's own: paint and font caches grown by the chat's
+    // rows, the performance timeline's entries and the inspector's records of the requests
+    row("  of it the scripts' own objects (the chat's rows, watchers, feed)", heapScript, kb, 'near 0'),
     row('  the whole used heap, compiled code included', heapAll, kb),
     row('  chat subscriptions left after leaving', left, fixed(0), '0'),
   ]

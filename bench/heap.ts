@@ -9,7 +9,22 @@ interface Snapshot {
   nodes: number[]
 }
 
+// what the page's scripts made themselves; the rest is the browser's own (layout, paint, font
+// caches, the performance timeline, the inspector's records) and the engine's shapes of objects
+const SCRIPT_TYPES = ['array', 'string', 'object', 'closure', 'regexp', 'number', 'concatenated string', 'sliced string', 'symbol', 'bigint']
+
+export interface HeapParts {
+  /** every object but compiled code */
+  objects: number
+  /** of them, the objects the page's scripts made */
+  script: number
+}
+
 export async function heapWithoutCode(cdp: CDPSession): Promise<number> {
+  return (await heapParts(cdp)).objects
+}
+
+export async function heapParts(cdp: CDPSession): Promise<HeapParts> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
   const chunks: string[] = []
   const onChunk = (e: { chunk: string }) => chunks.push(e.chunk)
@@ -23,8 +38,16 @@ export async function heapWithoutCode(cdp: CDPSession): Promise<number> {
   const fields = s.snapshot.meta.node_fields
   const type = fields.indexOf('type')
   const size = fields.indexOf('self_size')
-  const code = s.snapshot.meta.node_types[0].indexOf('code')
-  let total = 0
-  for (let i = 0; i < s.nodes.length; i += fields.length) if (s.nodes[i + type] !== code) total += s.nodes[i + size]
-  return total
+  const types = s.snapshot.meta.node_types[0]
+  const code = types.indexOf('code')
+  const script = new Set(SCRIPT_TYPES.map((t) => types.indexOf(t)).filter((t) => t >= 0))
+  let objects = 0
+  let own = 0
+  for (let i = 0; i < s.nodes.length; i += fields.length) {
+    const t = s.nodes[i + type]
+    if (t === code) continue
+    objects += s.nodes[i + size]
+    if (script.has(t)) own += s.nodes[i + size]
+  }
+  return { objects, script: own }
 }
