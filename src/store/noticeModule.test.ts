@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { isProxy } from 'vue'
 import { createAppStore, type AppStore } from '@/store'
 import { setAppContext } from '@/shell/context'
 import { dropFakeApi, useFakeApi, type FakeApi, type FakeReply } from '@/shell/api/testing'
@@ -103,6 +104,29 @@ describe('mutations', () => {
     expect(counts()).toEqual([0, 0, 2, 0])
     store.commit('clearNumData', { type: 'agree' })
     expect(counts()).toEqual([0, 0, 0, 0])
+  })
+
+  it('keeps every list and record out of reactivity through each change, a change being a new list', () => {
+    const seen: unknown[] = []
+    const raw = () => {
+      const list = noticeList(store.state.noticeModule, 'remind')
+      expect(seen).not.toContain(list)
+      seen.push(list)
+      return [isProxy(list), ...list.map(isProxy)]
+    }
+    const none = (n: number) => Array<boolean>(n + 1).fill(false)
+    expect(raw()).toEqual(none(0))
+    load('remind', [rec('1', 0), rec('2', 0)])
+    expect(raw()).toEqual(none(2))
+    store.commit('addItemData', { type: 'remind', data: [rec('3', 0), rec('4', 0)] })
+    expect(raw()).toEqual(none(4))
+    store.commit('setItemRead', { type: 'remind', id: '1' })
+    expect(raw()).toEqual(none(4))
+    store.commit('changeYetAllRead', { type: 'remind' })
+    expect(raw()).toEqual(none(4))
+    expect(ids('remind')).toEqual(['4:1', '3:1', '1:1', '2:0'])
+    store.commit('clearData')
+    expect(raw()).toEqual(none(0))
   })
 })
 

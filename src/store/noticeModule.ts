@@ -141,12 +141,13 @@ export interface NoticeMutations {
 }
 
 /**
- * A record as the lists keep it: never made deeply reactive and never changed in place (a change is
- * a new record in a new list), so a list of hundreds is read without a proxy per row and a row
- * is redrawn only when it is replaced.
+ * A list as the store keeps it: a new array on every change, marked raw as a whole, so neither it
+ * nor its records are ever made reactive (the records are never changed in place either: a change
+ * is a new record in a new list). A list of hundreds is read without a proxy per row, a row is
+ * redrawn only when it is replaced, and a burst marks one array instead of every record.
  */
-const kept = (n: NotifyRecord): NotifyRecord => markRaw(n)
-const readCopy = (n: NotifyRecord): NotifyRecord => markRaw({ ...n, is_read: 1 })
+const kept = (list: NotifyRecord[]): NotifyRecord[] => markRaw(list)
+const readCopy = (n: NotifyRecord): NotifyRecord => ({ ...n, is_read: 1 })
 
 const mutations: MutationsOf<NoticeState, NoticeMutations> = {
   initNum(state, n) {
@@ -157,11 +158,11 @@ const mutations: MutationsOf<NoticeState, NoticeMutations> = {
     if (isKind(type)) state[`isInit${SUFFIX[type]}`] = !!isInit
   },
   updateData(state, { type, data }) {
-    if (isKind(type) && noticeLoaded(state, type)) state[`data${SUFFIX[type]}`] = data.map(kept)
+    if (isKind(type) && noticeLoaded(state, type)) state[`data${SUFFIX[type]}`] = kept([...data])
   },
   clearData(state) {
     for (const t of NOTICE_KINDS) {
-      state[`data${SUFFIX[t]}`] = []
+      state[`data${SUFFIX[t]}`] = kept([])
       state[`isInit${SUFFIX[t]}`] = false
     }
   },
@@ -174,8 +175,8 @@ const mutations: MutationsOf<NoticeState, NoticeMutations> = {
   addItemData(state, { type, data }) {
     // copied from the plain list: through the store's proxy every row would be tracked again
     if (!isKind(type)) return
-    const head = Array.isArray(data) ? (data as readonly NotifyRecord[]).map(kept).reverse() : [kept(data as NotifyRecord)]
-    if (head.length) state[`data${SUFFIX[type]}`] = [...head, ...toRaw(noticeList(state, type))]
+    const head = Array.isArray(data) ? [...(data as readonly NotifyRecord[])].reverse() : [data as NotifyRecord]
+    if (head.length) state[`data${SUFFIX[type]}`] = kept([...head, ...toRaw(noticeList(state, type))])
   },
   setItemRead(state, { type, id }) {
     if (!isKind(type) || !id) return
@@ -184,13 +185,13 @@ const mutations: MutationsOf<NoticeState, NoticeMutations> = {
     if (i < 0 || list[i].is_read === 1) return
     const next = [...list]
     next[i] = readCopy(list[i])
-    state[`data${SUFFIX[type]}`] = next
+    state[`data${SUFFIX[type]}`] = kept(next)
   },
   changeYetAllRead(state, { type }) {
     if (!isKind(type)) return
     const list = toRaw(noticeList(state, type))
     const head = unreadHead(list).length
-    if (head) state[`data${SUFFIX[type]}`] = [...list.slice(0, head).map(readCopy), ...list.slice(head)]
+    if (head) state[`data${SUFFIX[type]}`] = kept([...list.slice(0, head).map(readCopy), ...list.slice(head)])
   },
 }
 
@@ -361,10 +362,10 @@ export function createNoticeModule(): Module<NoticeState, RootState> {
       isInitRemind: false,
       isInitAgree: false,
       isInitAttention: false,
-      dataMessage: [],
-      dataRemind: [],
-      dataAgree: [],
-      dataAttention: [],
+      dataMessage: kept([]),
+      dataRemind: kept([]),
+      dataAgree: kept([]),
+      dataAttention: kept([]),
       numMessage: 0,
       numRemind: 0,
       numAgree: 0,
