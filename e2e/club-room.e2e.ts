@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { baseUrl, control, useBrowserSession } from './browser'
 import { FIXTURE_TOKEN } from '../dev/standin'
 import { SECOND_MEMBER_TOKEN } from '../dev/fixtures/accounts'
+import { DRAWN_AT_END } from '../src/screens/club/roomWindow'
 
 const session = useBrowserSession({ failOnPageErrors: true })
 
@@ -229,5 +230,40 @@ describe('a club room', () => {
       expect(await inView(oldest)).toBe(true)
     }
     expect(count).toBe(170)
+  })
+
+  it('after a burst draws the newest screenful, and the burst\'s older part as the reader scrolls up to it, in order and in place', async () => {
+    const page = await openRoom(FIXTURE_TOKEN)
+    const list = page.locator('[data-test="room-list"]')
+    const drawnIds = () => list.locator('[data-test="chat-item"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-id')!))
+    await expect.poll(clubSubs).toBe(1)
+    const said = await Promise.all(Array.from({ length: DRAWN_AT_END + 20 }, (_, i) => control('clubSay', { room_id: 'r2002', content: `连发 ${i}` }) as Promise<{ _id: string; increment_id: number }>))
+    const burst = said.sort((a, b) => a.increment_id - b.increment_id).map((m) => m._id)
+    await list.locator(`[data-id="${burst[burst.length - 1]}"]`).waitFor()
+    await page.waitForTimeout(500)
+    // drawn: the newest of the burst, in order, fewer than a room's end part holds
+    const tail = async () => {
+      const drawn = (await drawnIds()).filter((id) => burst.includes(id))
+      expect(drawn).toEqual(burst.slice(burst.length - drawn.length))
+      return drawn.length
+    }
+    expect(await tail()).toBeLessThan(DRAWN_AT_END)
+    const scrollable = await list.evaluate((el) => el.scrollHeight > el.clientHeight)
+    expect(scrollable).toBe(true)
+    for (let step = 0; step < 40 && (await tail()) < burst.length; step++) {
+      await list.evaluate((el) => (el.scrollTop = Math.max(1, el.scrollTop - el.clientHeight / 3)))
+      // the row on top of the view stays where it was while more are drawn above it
+      const top = () =>
+        list.evaluate((el) => {
+          const view = el.getBoundingClientRect()
+          const row = [...el.querySelectorAll('[data-test="chat-item"]')].find((r) => r.getBoundingClientRect().top >= view.top)!
+          return { id: row.getAttribute('data-id'), at: row.getBoundingClientRect().top - view.top }
+        })
+      const before = await top()
+      await page.waitForTimeout(300)
+      const at = await list.evaluate((el, id) => el.querySelector(`[data-id="${id}"]`)!.getBoundingClientRect().top - el.getBoundingClientRect().top, before.id)
+      expect(Math.abs(at - before.at)).toBeLessThan(2)
+    }
+    expect(await tail()).toBe(burst.length)
   })
 })

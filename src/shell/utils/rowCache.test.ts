@@ -27,4 +27,18 @@ describe('rows kept by key', () => {
     render([['z', 0], ['b', 1]])
     expect(builds).toBe(5)
   })
+
+  it.each([
+    ['the first render', [], ['a'], false],
+    ['one put in above', ['a', 'b'], ['z', 'a', 'b'], true],
+    ['one row kept, changed', ['a', 'b'], ['b'], true],
+    ['none kept', ['a', 'b'], ['c', 'd'], false],
+    ['emptied', ['a'], [], false],
+  ])('%s: says whether a row of the render before was kept', (_name, before, after, kept) => {
+    const cache = new RowCache()
+    for (const key of before) cache.row(key, [1], () => h('div', { key }))
+    cache.done()
+    for (const key of after) cache.row(key, [2], () => h('div', { key }))
+    expect(cache.done()).toBe(kept)
+  })
 })

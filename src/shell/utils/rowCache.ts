@@ -10,10 +10,12 @@ type KeptRow = VNode & { memo?: unknown[] }
 export class RowCache {
   private rows = new Map<string, KeptRow>()
   private next = new Map<string, KeptRow>()
+  private carried = false
 
   /** The row of `key`: the one built before while `deps` are the same, else `build()`. */
   row(key: string, deps: readonly unknown[], build: () => VNode): VNode {
     const held = this.rows.get(key)
+    if (held) this.carried = true
     if (held && sameDeps(held.memo, deps)) {
       this.next.set(key, held)
       return held
@@ -24,10 +26,17 @@ export class RowCache {
     return made
   }
 
-  /** Ends a render: rows not asked for in it are let go, so one that comes back is built anew. */
-  done(): void {
+  /**
+   * Ends a render: rows not asked for in it are let go, so one that comes back is built anew.
+   * Whether a row of the render before was asked for again: a list that kept none of its rows
+   * is better replaced whole than row by row.
+   */
+  done(): boolean {
+    const carried = this.carried
     this.rows = this.next
     this.next = new Map()
+    this.carried = false
+    return carried
   }
 }
 
