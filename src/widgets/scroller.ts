@@ -304,38 +304,26 @@ function refreshOnlyWhenShown(wrapper: HTMLElement, bs: BsLike): () => void {
 }
 
 /**
- * BetterScroll's move without a duration sets the position but leaves a glide or ease that was
- * running stepping on, so the next frame puts the list back where that one was going: a list
- * flips between the two every frame. Such a move ends the running one. A refresh in the midst of
- * a move leaves the list where it is (the move's own end bounces it back inside the new ends,
- * where the refresh would jump it there at once), and a run of wheel turns beyond an end holds
- * there until it is over, then bounces back once: each turn's ease ending would start a bounce
- * the next turn breaks off.
+ * A run of wheel turns beyond an end holds there until it is over, then bounces back once. Each
+ * turn's ease ending would start a bounce the next turn breaks off, and a refresh amid the run
+ * (a page appended, rows measured) would jump the list to the end while the turn's ease, still
+ * stepping, put it back the next frame: a list flipping between the two, blank past its end. For
+ * the same reason a move without a duration amid the run ends the turn's ease.
  */
-function oneMoveAtATime(bs: BsLike): void {
+function wheelHoldsBeyondEnd(bs: BsLike): void {
   const sc = bs.scroller
   const a = sc.animater
+  const reset = sc.resetPosition.bind(sc)
+  let wheeling = false
   const move = a.move.bind(a)
   a.move = (from, to, time, easing) => {
-    if (!time && a.pending) {
+    if (wheeling && !time && a.pending) {
       cancelAnimationFrame(a.timer)
       a.setPending(false)
     }
     move(from, to, time, easing)
   }
-  const reset = sc.resetPosition.bind(sc)
-  let refreshing = false
-  let wheeling = false
-  sc.resetPosition = (time, easing) => (wheeling || (refreshing && a.pending) ? false : reset(time, easing))
-  const refresh = bs.refresh.bind(bs)
-  bs.refresh = () => {
-    refreshing = true
-    try {
-      refresh()
-    } finally {
-      refreshing = false
-    }
-  }
+  sc.resetPosition = (time, easing) => (wheeling ? false : reset(time, easing))
   bs.on('mousewheelStart', () => {
     wheeling = true
   })
@@ -375,7 +363,7 @@ export function createScroller(wrapper: HTMLElement, opts: ScrollerOptions = {},
   // list from clicking without it.
   bs.scroller.togglePointerEvents = () => undefined
   const dropHiddenRule = refreshOnlyWhenShown(wrapper, bs)
-  oneMoveAtATime(bs)
+  wheelHoldsBeyondEnd(bs)
   if (on.scroll) bs.on('scroll', (p: ScrollPosition) => on.scroll?.(p))
   if (on.touchEnd) bs.on('touchEnd', (p: ScrollPosition) => on.touchEnd?.(p))
   if (on.scrollStart) bs.on('scrollStart', () => on.scrollStart?.())
