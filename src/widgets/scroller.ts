@@ -447,7 +447,8 @@ export function createScroller(wrapper: HTMLElement, opts: ScrollerOptions = {},
  * The wheel plugin's rules, amended. A held scroller leaves the turn to the one around it. A turn
  * that would pass an end stops at it: the plugin damps the whole step once it would pass, so the
  * last stretch of every list (and the page's collapse offset, one pixel short of its end) would
- * take a crawl of small steps. At an end already, the plugin's small overshoot stays: it is what
+ * take a crawl of small steps. At an end already, the plugin's small overshoot stays (up to
+ * `WHEEL_OVERSHOOT`, see wheelAim): it is what
  * tells a tab body it is back at its top. Only `wheel` counts; the legacy events a browser may
  * send beside it would move every list twice.
  */
