@@ -448,9 +448,8 @@ export function createScroller(wrapper: HTMLElement, opts: ScrollerOptions = {},
  * that would pass an end stops at it: the plugin damps the whole step once it would pass, so the
  * last stretch of every list (and the page's collapse offset, one pixel short of its end) would
  * take a crawl of small steps. At an end already, the plugin's small overshoot stays (up to
- * `WHEEL_OVERSHOOT`, see wheelAim): it is what
- * tells a tab body it is back at its top. Only `wheel` counts; the legacy events a browser may
- * send beside it would move every list twice.
+ * `WHEEL_OVERSHOOT`, see wheelAim): it is what tells a tab body it is back at its top. Only
+ * `wheel` counts; the legacy events a browser may send beside it would move every list twice.
  */
 function wheelRules(wrapper: HTMLElement, bs: BsLike, holds: (() => boolean) | undefined): () => void {
   let deltaY = 0
