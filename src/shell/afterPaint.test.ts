@@ -1,6 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PAINT_WAIT_MS, afterFirstPaint, markPainted, resetPaintForTest } from './afterPaint'
 
+// a browser that reports paints: the first content reaches the glass when the test says
+function paintReports(): { paint: () => void } {
+  let seen: ((list: { getEntriesByName: (n: string) => unknown[] }) => void) | null = null
+  let painted = false
+  class Observer {
+    static supportedEntryTypes = ['paint']
+    constructor(cb: typeof seen) {
+      seen = cb
+    }
+    observe(): void {}
+    disconnect(): void {
+      seen = null
+    }
+  }
+  vi.stubGlobal('PerformanceObserver', Observer)
+  vi.spyOn(performance, 'getEntriesByName').mockImplementation(((n: string) => (painted && n === 'first-contentful-paint' ? [{}] : [])) as typeof performance.getEntriesByName)
+  return {
+    paint: () => {
+      painted = true
+      seen?.({ getEntriesByName: (n) => (n === 'first-contentful-paint' ? [{}] : []) })
+    },
+  }
+}
+
 let frames: Array<() => void> = []
 
 beforeEach(() => {
@@ -33,6 +57,21 @@ describe('after the first paint', () => {
     expect(log).toEqual(['switches', 'socket'])
     afterFirstPaint(() => log.push('page view'))
     expect(log).toEqual(['switches', 'socket', 'page view'])
+  })
+
+  it('waits for the first content to be reported on the glass where the browser reports paints', () => {
+    const glass = paintReports()
+    const job = vi.fn()
+    afterFirstPaint(job)
+    markPainted()
+    frames.shift()!()
+    frames.shift()!()
+    vi.advanceTimersByTime(0)
+    expect(job).not.toHaveBeenCalled()
+    glass.paint()
+    expect(job).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(PAINT_WAIT_MS)
+    expect(job).toHaveBeenCalledTimes(1)
   })
 
   it('does not wait for ever for a frame that never comes', () => {

@@ -42,9 +42,28 @@ export function markPainted(): void {
     clearTimeout(fallback)
     flush()
   }
-  // the frame after the first one begins once the first is on the glass
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))
-  else setTimeout(done, 0)
+  // the frame after the first one begins once the first is committed; on a busy phone it may reach
+  // the glass later still, which the browser's paint entry tells
+  const framed = (): void => whenContentPainted(done)
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(framed, 0)))
+  else setTimeout(framed, 0)
+}
+
+const FIRST_CONTENT = 'first-contentful-paint'
+
+/** Calls `done` once the browser reports the first content on the glass; at once where it reports no paints. */
+export function whenContentPainted(done: () => void): void {
+  const P = typeof PerformanceObserver === 'function' ? PerformanceObserver : null
+  if (!P || !P.supportedEntryTypes?.includes('paint') || performance.getEntriesByName(FIRST_CONTENT).length) {
+    done()
+    return
+  }
+  const seen = new P((list) => {
+    if (!list.getEntriesByName(FIRST_CONTENT).length) return
+    seen.disconnect()
+    done()
+  })
+  seen.observe({ type: 'paint', buffered: true })
 }
 
 /** Runs `job` when the page has nothing else to do (or after `timeout` ms at the latest). */
