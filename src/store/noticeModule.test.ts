@@ -271,16 +271,18 @@ describe('noticeChanges', () => {
       added({ notify_type: 'message', user_notify_id: '5' }),
       added({ notify_type: 'follow', user_notify_id: '6', senders: [{ id: 's6', name: '丙' }] }),
       added({ notify_type: 'invite', user_notify_id: '7' }),
+      added({ notify_type: 'follow', user_notify_id: '8', senders: [{ id: 's4', name: '乙' }] }),
     ])
     expect(ids('message')).toEqual(['5:0', '3:0', '1:1', '0:1'])
     // the approvals list was never loaded: its count moves, nothing is kept
     expect(ids('agree')).toEqual([])
     expect(noticeList(store.state.noticeModule, 'attention').map((n) => [n.user_notify_id, n.relation])).toEqual([
+      ['8', 2],
       ['6', 1],
       ['4', 2],
     ])
-    expect(counts()).toEqual([3, 0, 1, 2])
-    expect(api.callsTo('sns/relation/follow/relation')).toHaveLength(1)
+    expect(counts()).toEqual([3, 0, 1, 3])
+    expect(api.callsTo('sns/relation/follow/relation').map((c) => [c.params.target_id].flat())).toEqual([['s4', 's6']])
     expect(commits).toEqual(['addItemData', 'setItemRead', 'changeNum', 'changeNum', 'changeNum', 'addItemData', 'addItemData'])
   })
 })

@@ -218,7 +218,8 @@ type Root = RootState & { userModule?: { isLogin?: boolean; user_key?: unknown }
  * lookup leaves them at 0: the notices are still worth showing.
  */
 async function fillRelations(records: NotifyRecord[], viewer: unknown): Promise<void> {
-  const ids = records.map((r) => r.senders[0]?.id).filter((id): id is string => !!id)
+  // a burst of follows comes from few members: each is asked once
+  const ids = [...new Set(records.map((r) => r.senders[0]?.id).filter((id): id is string => !!id))]
   if (!ids.length) return
   const a = await request<unknown>(RELATION_PATH, { uuid: viewer, target_id: ids })
   const map = a.ok ? recordOf(a.data) : {}
