@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore, type AppStore } from '@/store'
 import { setAppContext } from '@/shell/context'
 import { dropFakeScoreHook, useFakeScoreHook, type FakeScoreHook } from '@/shell/realtime/feed.testing'
-import { NoticeMetetor } from './noticeMetetor'
+import { NoticeMetetor, NOTICE_GAP_MS } from './noticeMetetor'
 
 let store: AppStore
 let hook: FakeScoreHook
@@ -15,6 +15,8 @@ beforeEach(() => {
   m = new NoticeMetetor()
 })
 afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
   m.stopWs()
   dropFakeScoreHook()
   setAppContext({ store: null })
@@ -64,5 +66,32 @@ describe('NoticeMetetor bursts', () => {
     await flush()
     expect(sent).toEqual([['1', '2', '3']])
     expect(store.getters.numAll).toBe(0)
+  })
+
+  it('a burst over many frames reaches the store once per gap, not once per frame', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] })
+    let queued: Array<() => void> = []
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => queued.push(cb))
+    const frame = (ms: number) => {
+      vi.advanceTimersByTime(ms)
+      const now = queued
+      queued = []
+      now.forEach((cb) => cb())
+    }
+    const sent: string[][] = []
+    store.subscribeAction((a) => {
+      if (a.type === 'noticeChanges') sent.push((a.payload as Array<{ data: { user_notify_id: string } }>).map((c) => c.data.user_notify_id))
+    })
+    store.commit('user_saveUserInfo', { user_key: 'u1' })
+    m.receiveWs()
+    hook.publish('notify', { notify_type: 'like', user_notify_id: '1' })
+    frame(0)
+    // one document a frame
+    for (const id of ['2', '3', '4', '5']) {
+      hook.publish('notify', { notify_type: 'like', user_notify_id: id })
+      frame(16)
+    }
+    frame(NOTICE_GAP_MS)
+    expect(sent).toEqual([['1'], ['2', '3', '4', '5']])
   })
 })

@@ -2,21 +2,25 @@
 // documents, handed to the store. The feed keeps the subscription over reconnections (and one
 // made before the socket opens goes out when it connects); sign-out ends it and zeroes the
 // counts, so the next member on the device never sees the last one's. Documents reach the store
-// once per frame, all of that frame together: a burst moves the counts and lists once, not per notice.
+// in the next frame, and those of a burst together at most every NOTICE_GAP_MS: a burst moves the
+// counts and lists a few times, not once per notice or per frame.
 import { getStore } from '@/shell/context'
-import { nextFrame } from '@/shell/frame'
+import { frameGate } from '@/shell/frame'
 import { createFeed, type WatchedDoc } from '@/shell/realtime'
 import type { DocKind } from '@/shell/realtime'
 import type { AppStore } from '@/store'
 import type { NoticeChange } from '@/store/noticeModule'
+
+/** How often a burst of documents reaches the store (ms): the open list draws no more often anyway. */
+export const NOTICE_GAP_MS = 100
 
 export class NoticeMetetor {
   private userKey: unknown = null
   private watched: AppStore | null = null
   private unwatch: (() => void) | null = null
   private waiting: NoticeChange[] = []
-  // the frame the waiting changes go out in; a stop outdates it
-  private round = 0
+  // a stop drops the run asked for with the waiting changes
+  private readonly gate = frameGate(() => this.flush(), NOTICE_GAP_MS)
 
   private readonly feed = createFeed({
     name: 'user.notify',
@@ -46,7 +50,7 @@ export class NoticeMetetor {
   stopWs(): void {
     this.feed.stop()
     this.waiting = []
-    this.round += 1
+    this.gate.cancel()
   }
 
   private watchSignOut(store: AppStore): void {
@@ -65,14 +69,13 @@ export class NoticeMetetor {
 
   private tell(act: DocKind, data: WatchedDoc): void {
     this.waiting.push({ name: 'notify', act, data })
-    if (this.waiting.length > 1) return
-    const round = this.round
-    nextFrame(() => {
-      if (round !== this.round) return
-      const changes = this.waiting
-      this.waiting = []
-      if (changes.length) void getStore().dispatch('noticeChanges', changes)
-    })
+    this.gate.request()
+  }
+
+  private flush(): void {
+    const changes = this.waiting
+    this.waiting = []
+    if (changes.length) void getStore().dispatch('noticeChanges', changes)
   }
 }
 
