@@ -332,10 +332,11 @@ const actions: ActionsOf<NoticeState, NoticeMutations, NoticeActions> = {
       const type = noticeKindOf(raw.notify_type)
       if (!type) continue
       if (ch.act === 'added') {
+        counts.set(type, (counts.get(type) ?? 0) + 1)
+        // with the screen closed a document only moves its count: nothing to read
+        if (!noticeLoaded(state, type)) continue
         const doc = readNotify(raw)
         if (!doc) continue
-        counts.set(type, (counts.get(type) ?? 0) + 1)
-        if (!noticeLoaded(state, type)) continue
         if (type === 'attention') follows.push(doc)
         else {
           const list = adds.get(type)
