@@ -231,31 +231,31 @@ function cleanChildren(d: NonNullable<typeof dom>, parent: Node, stop: Node | nu
   while (node && node !== stop) {
     const next = d.next.call(node)
     const type = d.type.call(node)
-    if (type === 1) cleanElement(d, node as Element)
+    if (type === 1) cleanElement(d, node as Element, parent)
     // comments, and the processing instructions the parser reads as comments
     else if (type !== 3) d.drop.call(parent, node)
     node = next
   }
 }
 
-function cleanElement(d: NonNullable<typeof dom>, el: Element): void {
+function cleanElement(d: NonNullable<typeof dom>, el: Element, parent: Node): void {
   const name = d.name.call(el)
-  const parent = d.parent.call(el)!
-  if (d.ns.call(el) !== HTML_NS || !LISTED.has(name)) {
-    if (d.ns.call(el) === HTML_NS && !DROP_WITH_CONTENT.has(name)) {
+  if (!LISTED.has(name) || d.ns.call(el) !== HTML_NS) {
+    if (!DROP_WITH_CONTENT.has(name) && d.ns.call(el) === HTML_NS) {
       cleanChildren(d, el, null)
       for (let c = d.first.call(el); c; c = d.first.call(el)) d.before.call(parent, c, el)
     }
     d.drop.call(parent, el)
     return
   }
+  // most of a long body (paragraphs, bold) carries no attribute at all
   if (d.hasAttrs.call(el)) {
     for (const a of d.names.call(el)) {
       if (!(KEPT_ATTR.has(a) || (a === 'src' && name === 'img') || (a === 'style' && keepColour))) d.unset.call(el, a)
     }
-  }
-  cleanChildren(d, el, null)
-  applyRules(el)
+    applyRules(el)
+  } else if (name === 'img') el.remove()
+  if (d.first.call(el)) cleanChildren(d, el, null)
 }
 
 function getPurifier(): ReturnType<typeof DOMPurify> | null {

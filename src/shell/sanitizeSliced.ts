@@ -24,7 +24,7 @@ const BUDGET = 8
 const FRAME_WAIT_MS = 100
 
 /** The next task after the next frame: the slice shown so far reaches the glass first. */
-function afterFrame(job: () => void): () => void {
+export function afterFrame(job: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null
   let frame = 0
   const run = (): void => {
@@ -126,12 +126,15 @@ export function cleanInSlices(markup: unknown, colour: boolean, put: (nodes: Doc
   const slice = (): void => {
     if (stopped) return
     const t0 = performance.now()
-    do write(step)
-    while (at < markup.length && performance.now() - t0 < budget)
-    const end = at >= markup.length
-    if (end) doc.close()
-    const nodes = take(end)
-    if (nodes) put(nodes)
+    // the cleaning of what a write closes costs about as much as the write: both count
+    let end = false
+    do {
+      write(step)
+      end = at >= markup.length
+      if (end) doc.close()
+      const nodes = take(end)
+      if (nodes) put(nodes)
+    } while (!end && performance.now() - t0 < budget)
     if (end) opts.done?.()
     else cancel = later(slice)
   }
