@@ -103,6 +103,24 @@ describe('a body cleaned in slices', () => {
     expect(differ).toEqual([])
   })
 
+  // another body in the element, or the view gone: the old body's slices must not follow
+  it('puts nothing more once stopped', async () => {
+    const page = await session.openPage()
+    await page.goto(`${baseUrl()}/index`)
+    const shown = await page.evaluate(async () => {
+      const { cleanInSlices } = await window.__kestro!.slicedCleaner()
+      const queue: Array<() => void> = []
+      const box = document.createElement('div')
+      const body = Array.from({ length: 40 }, (_, i) => `<p>${i}</p>`).join('')
+      const stop = cleanInSlices(body, false, (f) => box.append(f), { first: 20, step: 20, budget: 0, later: (job) => (queue.push(job), () => {}) })
+      queue.shift()!()
+      stop()
+      while (queue.length) queue.shift()!()
+      return box.innerHTML
+    })
+    expect(shown).toMatch(/^(<p>\d+<\/p>){1,8}$/)
+  })
+
   it('runs and fetches nothing from the markup before it is cleaned', async () => {
     const page = await session.openPage()
     const never: string[] = []
