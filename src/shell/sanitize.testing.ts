@@ -140,6 +140,7 @@ export const SPLIT_CASES: readonly string[] = [
   '<a href="java\nscript:alert(1)">链</a><a href="https://a.test/?q=<b>">链</a><img src="https://img.test/a.png"alt=图>',
   '<textarea><img src=x onerror=alert(1)></textarea><title><b>题</b></title><noscript><p>无</p></noscript>文',
   '<form><input name="localName"><input name="firstChild"><input name="parentNode"><b>粗</b><img src="x" onerror="alert(1)"></form>',
+  '<meta charset="utf-16"><meta http-equiv="content-type" content="text/html; charset=big5"><p>编码</p><xmp><b>甲</b></xmp><noembed><b>乙</b></noembed>',
   '<select><option>项</option></select><template><script>alert(1)</script></template><plaintext><b>纯</b></p>',
 ]
 
