@@ -1,6 +1,7 @@
 // A long article on the 4× slower phone: a body of about 200 KB with 30 pictures, headings, bold
-// and coloured text and links. How long the one sanitiser takes over it in the page, and how long
-// the article detail takes, opened cold at its address, to paint the whole body.
+// and coloured text and links. How long the one sanitiser takes over it in the page, whole and in
+// the slices the detail shows it in, and how long the article detail takes, opened cold at its
+// address, to paint the body's first screen and the whole body.
 import type { Browser, Page } from 'playwright-core'
 import type { StandIn } from '../dev/standin'
 import { openPhone } from './page'
@@ -46,6 +47,10 @@ export async function articleFigures(browser: Browser, si: StandIn, runs: number
   const sanitiseFull: number[] = []
   const sanitiseText: number[] = []
   const painted: number[] = []
+  const firstPainted: number[] = []
+  const sliceLongest: number[] = []
+  const sliceFirst: number[] = []
+  const sliceAll: number[] = []
   let kept = 0
   for (let i = 0; i < runs; i++) {
     const phone = await openPhone(browser)
@@ -53,9 +58,13 @@ export async function articleFigures(browser: Browser, si: StandIn, runs: number
       await serveLongBody(phone.page, body)
       // in the page from its start: the frame after the one that drew every picture of the body
       await phone.page.addInitScript((n) => {
-        const w = window as unknown as { __articlePainted?: number }
+        const w = window as unknown as { __articlePainted?: number; __articleFirstPainted?: number }
         const seen = new MutationObserver(() => {
           const el = document.querySelector('[data-test="news-detail-body"]')
+          if (el?.firstChild && w.__articleFirstPainted === undefined) {
+            w.__articleFirstPainted = 0
+            requestAnimationFrame(() => requestAnimationFrame(() => (w.__articleFirstPainted = performance.now())))
+          }
           if (!el || el.querySelectorAll('img').length < n) return
           seen.disconnect()
           requestAnimationFrame(() => requestAnimationFrame(() => (w.__articlePainted = performance.now())))
@@ -65,6 +74,7 @@ export async function articleFigures(browser: Browser, si: StandIn, runs: number
       await phone.page.goto(`${si.url}/news/${ARTICLE}`)
       const t = await phone.page.waitForFunction(() => (window as unknown as { __articlePainted?: number }).__articlePainted, undefined, { timeout: 60_000 })
       painted.push(Number(await t.jsonValue()))
+      firstPainted.push(await phone.page.evaluate(() => (window as unknown as { __articleFirstPainted: number }).__articleFirstPainted))
       // the page quiet again, its pictures in: the sanitiser's time is its own
       await phone.page.waitForFunction(() => Array.from(document.querySelectorAll('[data-test="news-detail-body"] img')).every((i) => (i as HTMLImageElement).complete), undefined, { timeout: 60_000 })
       await phone.page.waitForTimeout(300)
@@ -89,6 +99,39 @@ export async function articleFigures(browser: Browser, si: StandIn, runs: number
       const times = await phone.page.evaluate(cleanBody, [body, 0] as [string, number])
       sanitise.push(...times.out)
       kept = times.len
+      // in slices, as the detail shows a long body: each task's cleaning, the first slice in place,
+      // and the whole body in place with the frames between its slices
+      const sliced = await phone.page.evaluate(async ([markup, n]) => {
+        const { cleanInSlices, afterFrame } = await window.__kestro!.slicedCleaner()
+        const out: Array<{ longest: number; first: number; all: number }> = []
+        for (let k = 0; k < 3; k++) {
+          const box = document.createElement('div')
+          const tasks: number[] = []
+          let first = 0
+          const t0 = performance.now()
+          await new Promise<void>((done) => {
+            // set apart, not written in the literal: the bench's compiler would name a function there
+            // with a helper the page does not have
+            const opts: Parameters<typeof cleanInSlices>[3] = { done }
+            opts.later = (job) =>
+              afterFrame(() => {
+                const s = performance.now()
+                job()
+                tasks.push(performance.now() - s)
+              })
+            cleanInSlices(`${markup}<p>${n + k}</p>`, true, (f) => {
+              box.append(f)
+              first ||= performance.now() - t0
+            }, opts)
+            tasks.push(performance.now() - t0)
+          })
+          out.push({ longest: Math.max(...tasks), first, all: performance.now() - t0 })
+        }
+        return out
+      }, [body, 10] as [string, number])
+      sliceLongest.push(...sliced.map((s) => s.longest))
+      sliceFirst.push(...sliced.map((s) => s.first))
+      sliceAll.push(...sliced.map((s) => s.all))
       // the cleaned text of the same body, for other server markup
       sanitiseText.push(...(await phone.page.evaluate(async (markup) => {
         const clean = await window.__kestro!.sanitizer()
@@ -109,9 +152,13 @@ export async function articleFigures(browser: Browser, si: StandIn, runs: number
   }
   return [
     row(`article body: ${(Buffer.byteLength(body) / 1024).toFixed(0)} KB, ${IMAGES} pictures; kept after sanitising (UTF-8)`, [kept / 1024], fixed(0, ' KB')),
-    row('sanitising the body (in the page, 4× slower)', sanitise, fixed(1, ' ms'), '≤ 30 ms'),
+    row('sanitising the body in slices, as the detail shows it: longest cleaning task (4× slower)', sliceLongest, fixed(1, ' ms'), '≤ 30 ms'),
+    row('  the first slice (a screen and more) in place (4× slower)', sliceFirst, fixed(1, ' ms')),
+    row('  the whole body in place, frames between the slices (4× slower)', sliceAll, fixed(0, ' ms')),
+    row('sanitising the whole body in one task (in the page, 4× slower)', sanitise, fixed(1, ' ms')),
     row('sanitising the body (in the page, unthrottled)', sanitiseFull, fixed(1, ' ms')),
     row('sanitising the body to text, as other server markup is (4× slower)', sanitiseText, fixed(1, ' ms')),
+    row('article detail opened cold: navigation to the body\'s first screen painted', firstPainted, fixed(0, ' ms')),
     row('article detail opened cold: navigation to the whole body painted', painted, fixed(0, ' ms')),
   ]
 }

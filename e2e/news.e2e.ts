@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { FIXTURE_TOKEN } from '../dev/standin'
 import { BODY_LINK, HOSTILE_ARTICLE_ID } from '../dev/fixtures/news'
 
@@ -177,17 +177,37 @@ describe('the article detail', () => {
     // paragraphs of ten lines or so, much taller than a block not yet drawn is taken to be
     const para = (i: number) => `<p>第${i}段：${'主队近五场四胜一平，进攻端状态火热，客队客场丢球偏多。'.repeat(8)}</p>`
     const parts = Array.from({ length: 30 }, (_, i) => para(i + 1) + (i % 10 === 7 ? `<p><img src="${baseUrl()}/img/news/7200001.png" alt="图"></p>` : ''))
-    await control('setEntity', { type: 'Info_News', id: '7200001', entity: { content: `${parts.join('')}<p>末段：全文完。</p>` } })
+    // long enough to come in slices: its end, link and all, arrives after the first screen
+    await control('setEntity', { type: 'Info_News', id: '7200001', entity: { content: `${parts.join('')}<p>末段：全文完。<a href="${BODY_LINK}">末段链接</a></p>` } })
+    await page.context().route('https://www.example.com/**', (r) => r.fulfill({ contentType: 'text/html', body: '<p>外部页面</p>' }))
     await openArticle(page, '7200001')
     const last = tid(page, 'news-detail-body').getByText('末段：全文完。')
     const view = page.locator('.nd__scroll')
-    const inView = async () => {
-      const [box, frame] = [await last.boundingBox(), (await view.boundingBox())!]
+    const inView = async (what: Locator) => {
+      const [box, frame] = [await what.boundingBox(), (await view.boundingBox())!]
       return box !== null && box.y >= frame.y && box.y + box.height <= frame.y + frame.height
     }
-    for (let i = 0; i < 60 && !(await inView()); i++) await touchSwipe(page, view, 500, 100)
-    expect(await inView()).toBe(true)
+    for (let i = 0; i < 60 && !(await inView(last)); i++) await touchSwipe(page, view, 500, 100)
+    expect(await inView(last)).toBe(true)
     expect(await last.isVisible()).toBe(true)
+    expect(await tid(page, 'news-detail-body').locator('p').count()).toBe(34)
+    // what follows the body is reached too
+    const edited = tid(page, 'news-detail-edited')
+    for (let i = 0; i < 10 && !(await inView(edited)); i++) await touchSwipe(page, view, 500, 300)
+    expect(await inView(edited)).toBe(true)
+    // a real tap, once the list has come to rest
+    const linked = tid(page, 'news-detail-body').getByText('末段链接')
+    const at = async () => (await linked.boundingBox())!.y
+    const resting = async () => {
+      const y = await at()
+      await page.evaluate(() => new Promise(requestAnimationFrame))
+      return y === (await at())
+    }
+    await expect.poll(resting).toBe(true)
+    const link = (await linked.boundingBox())!
+    const [popup] = await Promise.all([page.context().waitForEvent('page'), page.touchscreen.tap(link.x + link.width / 2, link.y + link.height / 2)])
+    await expect.poll(() => popup.url()).toBe(BODY_LINK)
+    expect(await routeName(page)).toBe('newsdetail')
   })
 
   it('a pull-down over the body reloads the article and lets go of the list once it is back', async () => {

@@ -21,6 +21,12 @@ declare global {
       sanitizer: (kind?: 'editor' | 'server', form?: 'text' | 'nodes') => Promise<(markup: string) => string>
       /** the cleaner `v-safe-html` shows a body with: the cleaned nodes of this document, not written out */
       sanitizedNodes: () => Promise<(markup: string, editor: boolean) => DocumentFragment>
+      /** the same body in slices, as `v-safe-html` shows a long one, and the rules it cleans each slice's nodes with */
+      slicedCleaner: () => Promise<{
+        cleanInSlices: typeof import('@/shell/sanitizeSliced').cleanInSlices
+        afterFrame: typeof import('@/shell/sanitizeSliced').afterFrame
+        cleanTree: typeof import('@/shell/sanitize').cleanTree
+      }>
     }
   }
 }
@@ -83,5 +89,9 @@ export function exposeTestHooks(router: Router): void {
       return kind === 'server' ? m.sanitizeHtml : m.sanitizeEditorHtml
     },
     sanitizedNodes: async () => (await import('@/shell/sanitize')).sanitizedNodes,
+    slicedCleaner: async () => {
+      const { cleanInSlices, afterFrame } = await import('@/shell/sanitizeSliced')
+      return { cleanInSlices, afterFrame, cleanTree: (await import('@/shell/sanitize')).cleanTree }
+    },
   }
 }

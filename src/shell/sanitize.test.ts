@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { sanitizeEditorHtml, sanitizeHtml } from './sanitize'
+import { cleanTree, sanitizeEditorHtml, sanitizeHtml } from './sanitize'
 import { BROWSER_CASES, dropListParser, EDITOR_CASES, SERVER_CASES, useBrowserNodeName, useListParser } from './sanitize.testing'
 
 useBrowserNodeName()
@@ -75,5 +75,36 @@ describe('sanitizeHtml over a browser parser that ignores our lists', () => {
 
   it.each(EDITOR_CASES)('editor markup: %s', (input, out) => {
     expect(sanitizeEditorHtml(`${input}<br>`)).toBe(`${out}<br>`)
+  })
+})
+
+// A long body is parsed in a document of its own and cleaned there by our walk: it must answer as
+// the cleaners above do, and clean only the nodes before the one the parser still has open.
+describe('our rules over a parsed tree', () => {
+  const walked = (input: string, colour: boolean, stopAt?: string): string => {
+    const box = document.implementation.createHTMLDocument('').createElement('div')
+    box.innerHTML = input
+    cleanTree(box, stopAt ? box.querySelector(stopAt) : null, colour)
+    return box.innerHTML
+  }
+
+  it.each([...SERVER_CASES, ...BROWSER_CASES])('%s', (input, out) => {
+    expect(walked(input, false)).toBe(out)
+  })
+
+  it.each(EDITOR_CASES)('editor markup: %s', (input, out) => {
+    expect(walked(input, true)).toBe(out)
+  })
+
+  it('leaves the nodes from the stop on as they are', () => {
+    expect(walked('<p onclick="x()">一</p><x-y>二</x-y><p id="open" onclick="y()"><font>三</font>', false, '#open')).toBe(
+      '<p>一</p>二<p id="open" onclick="y()"><font>三</font></p>',
+    )
+  })
+
+  // a form's named controls shadow its own properties: the walk must still find and drop it
+  it('is not led astray by a form whose controls are named after node properties', () => {
+    const input = '<form><input name="localName"><input name="firstChild"><input name="parentNode"><input name="attributes"><b>粗</b><img src="x" onerror="alert(1)"></form>'
+    expect(walked(input, false)).toBe('<b>粗</b>')
   })
 })

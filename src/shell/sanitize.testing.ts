@@ -124,3 +124,43 @@ export function useListParser(opts: { ignoreLists?: boolean } = {}): Mock<(this:
 export function dropListParser(): void {
   delete (Element.prototype as { setHTML?: unknown }).setHTML
 }
+
+/**
+ * Markup the parser rebuilds as it reads (misnested formatting, a table's stray text, a body or a
+ * frameset in the middle, text that ends the markup's own parsing, characters that take two code
+ * units) and a form whose controls shadow its properties: a long body cut anywhere in such markup
+ * must clean to the same nodes as the whole.
+ */
+export const SPLIT_CASES: readonly string[] = [
+  '<b>一<p>二</b>三</p><i>四<p>五</i>六',
+  '<p>段<table>散<tr><td>格</td>字</tr></table>尾</p>',
+  '<div>前</div><frameset><frame src="https://x.test/f"></frameset><p>后</p>',
+  '<p>一</p></body></html><p onclick="x()">二</p><!--注--><html lang="x"><body onload="alert(1)">三',
+  '<p>甲&amp;乙 &lt;script&gt;alert(1)&lt;/script&gt; &#x1F600;😀</p>\r\n<p title="a>b\r\nc">丙</p>',
+  '<a href="java\nscript:alert(1)">链</a><a href="https://a.test/?q=<b>">链</a><img src="https://img.test/a.png"alt=图>',
+  '<textarea><img src=x onerror=alert(1)></textarea><title><b>题</b></title><noscript><p>无</p></noscript>文',
+  '<form><input name="localName"><input name="firstChild"><input name="parentNode"><b>粗</b><img src="x" onerror="alert(1)"></form>',
+  '<meta charset="utf-16"><meta http-equiv="content-type" content="text/html; charset=big5"><p>编码</p><xmp><b>甲</b></xmp><noembed><b>乙</b></noembed>',
+  '<select><option>项</option></select><template><script>alert(1)</script></template><plaintext><b>纯</b></p>',
+]
+
+/**
+ * A body whose every element would run a script or fetch something from `origin` if its document
+ * ran or loaded anything; all of it goes, so nothing it names is ever requested.
+ */
+export const FETCHING_BODY = (origin: string): string =>
+  [
+    `<p>开头</p><script>window.__ran = 1</script><script src="${origin}/__never/script.js"></script>`,
+    `<audio><img src="${origin}/__never/img.png" onerror="window.__ran = 2"></audio><img src="data:," onload="window.__ran = 3">`,
+    `<img srcset="${origin}/__never/srcset.png 2x"><picture><source srcset="${origin}/__never/source.png"></picture>`,
+    `<link rel="stylesheet" href="${origin}/__never/style.css"><link rel="preload" as="image" href="${origin}/__never/preload.png">`,
+    `<style>@import url("${origin}/__never/import.css"); p { background: url("${origin}/__never/bg.png") }</style>`,
+    `<p style="background-image: url('${origin}/__never/inline.png')">样式</p><table background="${origin}/__never/table.png"><td>格</td></table>`,
+    `<iframe src="${origin}/__never/frame.html"></iframe><iframe srcdoc="<script>parent.__ran = 4</script>"></iframe>`,
+    `<object data="${origin}/__never/object"></object><embed src="${origin}/__never/embed">`,
+    `<video poster="${origin}/__never/poster.png" src="${origin}/__never/video.mp4"></video><audio src="${origin}/__never/audio.mp3" autoplay></audio>`,
+    `<input type="image" src="${origin}/__never/input.png"><svg onload="window.__ran = 5"><image href="${origin}/__never/svg.png"/></svg>`,
+    `<meta http-equiv="refresh" content="0; url=${origin}/__never/refresh"><base href="${origin}/__never/">`,
+    `<body onload="window.__ran = 6" background="${origin}/__never/body.png"><details open ontoggle="window.__ran = 7">开</details>`,
+    '<p>结尾</p>',
+  ].join('')

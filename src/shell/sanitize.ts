@@ -175,6 +175,89 @@ function nativeClean(markup: string, colour: boolean): Element | null {
   return box
 }
 
+// DOM access that an element cannot shadow: a form's named controls hide its own properties
+let dom: {
+  name: (this: Element) => string
+  ns: (this: Element) => string | null
+  type: (this: Node) => number
+  first: (this: Node) => ChildNode | null
+  next: (this: Node) => ChildNode | null
+  parent: (this: Node) => ParentNode | null
+  names: (this: Element) => string[]
+  hasAttrs: (this: Element) => boolean
+  unset: (this: Element, name: string) => void
+  before: (this: Node, node: Node, child: Node | null) => Node
+  drop: (this: Node, child: Node) => Node
+} | null = null
+
+function domAccess(): NonNullable<typeof dom> {
+  const getter = <T>(proto: object, key: string) => Object.getOwnPropertyDescriptor(proto, key)!.get as T
+  dom ??= {
+    name: getter(Element.prototype, 'localName'),
+    ns: getter(Element.prototype, 'namespaceURI'),
+    type: getter(Node.prototype, 'nodeType'),
+    first: getter(Node.prototype, 'firstChild'),
+    next: getter(Node.prototype, 'nextSibling'),
+    parent: getter(Node.prototype, 'parentNode'),
+    names: Element.prototype.getAttributeNames,
+    hasAttrs: Element.prototype.hasAttributes,
+    unset: Element.prototype.removeAttribute,
+    before: Node.prototype.insertBefore,
+    drop: Node.prototype.removeChild,
+  }
+  return dom
+}
+
+const HTML_NS = 'http://www.w3.org/1999/xhtml'
+const KEPT_ATTR = new Set(SAFE_ATTR)
+
+/**
+ * Our lists and rules over nodes already parsed in a document that runs and loads nothing: the
+ * children of `parent` before `stop` (all of them for null). The same markup as the browser's safe
+ * parser with our lists gives: elements off the list leave their content, or go with it.
+ */
+export function cleanTree(parent: Node, stop: Node | null, colour: boolean): void {
+  const d = domAccess()
+  keepColour = colour
+  try {
+    cleanChildren(d, parent, stop)
+  } finally {
+    keepColour = false
+  }
+}
+
+function cleanChildren(d: NonNullable<typeof dom>, parent: Node, stop: Node | null): void {
+  let node = d.first.call(parent)
+  while (node && node !== stop) {
+    const next = d.next.call(node)
+    const type = d.type.call(node)
+    if (type === 1) cleanElement(d, node as Element, parent)
+    // comments, and the processing instructions the parser reads as comments
+    else if (type !== 3) d.drop.call(parent, node)
+    node = next
+  }
+}
+
+function cleanElement(d: NonNullable<typeof dom>, el: Element, parent: Node): void {
+  const name = d.name.call(el)
+  if (!LISTED.has(name) || d.ns.call(el) !== HTML_NS) {
+    if (!DROP_WITH_CONTENT.has(name) && d.ns.call(el) === HTML_NS) {
+      cleanChildren(d, el, null)
+      for (let c = d.first.call(el); c; c = d.first.call(el)) d.before.call(parent, c, el)
+    }
+    d.drop.call(parent, el)
+    return
+  }
+  // most of a long body (paragraphs, bold) carries no attribute at all
+  if (d.hasAttrs.call(el)) {
+    for (const a of d.names.call(el)) {
+      if (!(KEPT_ATTR.has(a) || (a === 'src' && name === 'img') || (a === 'style' && keepColour))) d.unset.call(el, a)
+    }
+    applyRules(el)
+  } else if (name === 'img') el.remove()
+  if (d.first.call(el)) cleanChildren(d, el, null)
+}
+
 function getPurifier(): ReturnType<typeof DOMPurify> | null {
   if (purifier) return purifier
   if (typeof window === 'undefined') return null
