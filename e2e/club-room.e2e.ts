@@ -25,6 +25,23 @@ async function send(page: Page, text: string): Promise<void> {
   await page.locator('[data-test="room-send"]').click()
 }
 
+// The room at rest: for twenty frames in a row no row drawn or let go, and the list not moved. Frames, not
+// a time: the room draws, fills and keeps the reader's place frame by frame, however busy the machine.
+const atRest = (page: Page) =>
+  page.waitForFunction(
+    () => {
+      const list = document.querySelector('[data-test="room-list"]')
+      const w = window as unknown as { __roomRest?: { seen: string; frames: number } }
+      if (!list) return false
+      const seen = [list.querySelectorAll('[data-test="chat-item"]').length, list.scrollTop, list.scrollHeight].join()
+      const last = w.__roomRest
+      w.__roomRest = { seen, frames: last?.seen === seen ? last.frames + 1 : 0 }
+      return w.__roomRest.frames >= 20
+    },
+    undefined,
+    { polling: 'raf', timeout: 30000 },
+  )
+
 const clubSubs = async () =>
   ((await control('realtimeStats', { server: 'club' })) as { subs: Array<{ name: string }> }).subs.filter((s) => s.name === 'message.notification').length
 
@@ -240,7 +257,7 @@ describe('a club room', () => {
     const said = await Promise.all(Array.from({ length: DRAWN_AT_END + 20 }, (_, i) => control('clubSay', { room_id: 'r2002', content: `连发 ${i}` }) as Promise<{ _id: string; increment_id: number }>))
     const burst = said.sort((a, b) => a.increment_id - b.increment_id).map((m) => m._id)
     await list.locator(`[data-id="${burst[burst.length - 1]}"]`).waitFor()
-    await page.waitForTimeout(500)
+    await atRest(page)
     // drawn: the newest of the burst, in order, fewer than a room's end part holds
     const tail = async () => {
       const drawn = (await drawnIds()).filter((id) => burst.includes(id))
@@ -251,16 +268,15 @@ describe('a club room', () => {
     const scrollable = await list.evaluate((el) => el.scrollHeight > el.clientHeight)
     expect(scrollable).toBe(true)
     for (let step = 0; step < 40 && (await tail()) < burst.length; step++) {
-      await list.evaluate((el) => (el.scrollTop = Math.max(1, el.scrollTop - el.clientHeight / 3)))
-      // the row on top of the view stays where it was while more are drawn above it
-      const top = () =>
-        list.evaluate((el) => {
-          const view = el.getBoundingClientRect()
-          const row = [...el.querySelectorAll('[data-test="chat-item"]')].find((r) => r.getBoundingClientRect().top >= view.top)!
-          return { id: row.getAttribute('data-id'), at: row.getBoundingClientRect().top - view.top }
-        })
-      const before = await top()
-      await page.waitForTimeout(300)
+      // scrolled up, and the row then on top of the view read before anything more is drawn
+      const before = await list.evaluate((el) => {
+        el.scrollTop = Math.max(1, el.scrollTop - el.clientHeight / 3)
+        const view = el.getBoundingClientRect()
+        const row = [...el.querySelectorAll('[data-test="chat-item"]')].find((r) => r.getBoundingClientRect().top >= view.top)!
+        return { id: row.getAttribute('data-id'), at: row.getBoundingClientRect().top - view.top }
+      })
+      await atRest(page)
+      // it stays where it was while more are drawn above it
       const at = await list.evaluate((el, id) => el.querySelector(`[data-id="${id}"]`)!.getBoundingClientRect().top - el.getBoundingClientRect().top, before.id)
       expect(Math.abs(at - before.at)).toBeLessThan(2)
     }

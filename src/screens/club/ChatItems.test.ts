@@ -85,4 +85,15 @@ describe('the rows across changes of the list', () => {
     expect(el('m3')!.querySelector('[data-test="chat-delete"]')).not.toBeNull()
     expect(el('m2')!.querySelector('[data-test="chat-delete"]')).toBeNull()
   })
+
+  it('a list that keeps none of its rows shows only the new ones, and lets the old ones go', async () => {
+    const { w } = setup([msg('m1', 'me'), msg('m2', 'other')])
+    const old = document.querySelector('[data-id="m1"]')!
+    await w.setProps({ list: [msg('m3', 'me'), msg('m4', 'other')] })
+    const rows = document.querySelector('.chat-items__rows:not(.chat-items__rows--gone)')!
+    expect([...rows.querySelectorAll('[data-test="chat-item"]')].map((x) => x.getAttribute('data-id'))).toEqual(['m3', 'm4'])
+    await vi.runAllTimersAsync()
+    expect(old.isConnected).toBe(false)
+    expect([...document.querySelectorAll('[data-test="chat-item"]')].map((x) => x.getAttribute('data-id'))).toEqual(['m3', 'm4'])
+  })
 })

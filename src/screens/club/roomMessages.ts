@@ -6,12 +6,18 @@ import type { ClubMessageRecord } from './types'
 
 export const TIME_SEPARATOR_MS = 300000
 
+const timeOf = (m: ClubMessageRecord | undefined): number => (m ? fnGetFixDate(m.create_time).getTime() : NaN)
+
 function labelTimes(list: ClubMessageRecord[], from: number): void {
+  // each date read once, and once for messages of the same second: a burst labels hundreds
+  let prev = timeOf(list[from - 1])
+  let prevText = list[from - 1]?.create_time
   for (let i = from; i < list.length; i++) {
     const m = list[i]
-    const t = fnGetFixDate(m.create_time).getTime()
-    const prev = i > 0 ? fnGetFixDate(list[i - 1].create_time).getTime() : NaN
+    const t = m.create_time === prevText ? prev : timeOf(m)
     m.isShowTime = Number.isFinite(t) && (!Number.isFinite(prev) || t - prev >= TIME_SEPARATOR_MS)
+    prev = t
+    prevText = m.create_time
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { atEndFrom, endFrom, filledFrom, firstDrawn, olderFrom } from './roomWindow'
+import { atEndFrom, cameSinceFull, endFrom, filledFrom, firstDrawn, olderFrom } from './roomWindow'
 import { readMessage, type ClubMessageRecord } from './types'
 
 // order numbers 10, 20, ... as a room's messages are (gaps between them are common)
@@ -69,5 +69,17 @@ describe('drawn part of a room', () => {
     const newer = room(2).map((x, i) => ({ ...x, _id: `n${i}`, increment_id: 1000 + i }))
     const grown = [...older, ...list, ...newer]
     expect(grown[firstDrawn(grown, from)]._id).toBe(list[20]._id)
+  })
+
+  // an end part of 5; each drawing as [rows drawn before it, messages it adds]
+  it.each([
+    ['a burst that alone fills the end part', [[5, 6]], true],
+    ['a burst that does not', [[5, 4]], false],
+    ['a burst in two drawings, the end part not filled between them', [[5, 3], [2, 3]], true],
+    ['two bursts, the end part filled between them', [[5, 3], [5, 3]], false],
+    ['single messages into a full end part', [[5, 1], [5, 1], [5, 1], [5, 1], [5, 1], [5, 1]], false],
+  ] as const)('%s: whether the end part fills only until the view can scroll', (_name, drawings, viewOnly) => {
+    const since = drawings.reduce((n, [drawn, added]) => cameSinceFull(n, drawn, added, 5), 0)
+    expect(since >= 5).toBe(viewOnly)
   })
 })

@@ -57,3 +57,13 @@ export function olderFrom(list: readonly ClubMessageRecord[], from: number, step
   const i = firstDrawn(list, from) - step
   return i > 0 ? list[i].increment_id : -Infinity
 }
+
+/**
+ * How many of the messages at the end came since the end part was last full, once a drawing adds
+ * `added` to a drawn part of `drawn` rows. When they alone fill the end part, none of it was seen
+ * before, and it is filled only until the view can scroll. A burst counts whole, though a busy
+ * phone or network may bring it in several drawings.
+ */
+export function cameSinceFull(since: number, drawn: number, added: number, count = DRAWN_AT_END): number {
+  return drawn >= count ? added : since + added
+}
