@@ -8,6 +8,7 @@ import { dropFakeApi, useFakeApi, type FakeHandler } from '@/shell/api/testing'
 import { createTestRouter } from '@/shell/router/router.testing'
 import { setToastImpl, type ToastRequest } from '@/shell/ui'
 import oBottomTool from './oBottomTool.vue'
+import oShare from './oShare.vue'
 
 const LIKE = '/sns/circle/entity/like'
 
@@ -111,8 +112,11 @@ describe('oBottomTool', () => {
     setConfigForTest({ source: 3, MobileSite: 'http://m.x.cn/' })
     const copied: string[] = []
     setCopyImpl(async (t) => (copied.push(t), true))
-    const { item } = await setup({ url: 'file:///android_asset/www/index.html', showErweima: false })
+    const { w, item } = await setup({ url: 'file:///android_asset/www/index.html', showErweima: false })
+    // the sheet is not built before it is asked for
+    expect(w.findComponent(oShare).exists()).toBe(false)
     await item('share').trigger('click')
+    await flushPromises()
     expect(document.querySelector('[data-test="o-share-qrcode"]')).toBeNull()
     document.querySelector<HTMLElement>('[data-test="o-share-copy"]')!.click()
     await flushPromises()

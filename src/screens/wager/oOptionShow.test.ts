@@ -92,17 +92,20 @@ describe('the odds switch', () => {
 })
 
 describe('a long selection', () => {
-  it('lays out only the rows that can be on the first screen in the first frame, the rest from the frame after', async () => {
+  it('lays out only the rows that can be on the first screen in the first frame, the rest from the frame after; the first never skipped', async () => {
     const match = RECORD.origin_wager[0] as WagerMatchRecord
     // one option each: 72 px estimated per match
     const many = { ...RECORD, origin_wager: Array.from({ length: 40 }, (_, i) => ({ ...match, match_id: i })) }
     const w = mount(oOptionShow, { props: { wagerObj: many }, attachTo: document.body })
     const held = () => w.findAll('[data-test="option-match"]').map((m) => m.classes('is-later'))
+    const near = () => w.findAll('[data-test="option-match"]').map((m) => m.classes('is-near'))
     const onFirstScreen = Math.ceil(screen.height / 72)
     expect(onFirstScreen).toBeLessThan(40)
     expect(held()).toEqual(Array.from({ length: 40 }, (_, i) => i >= onFirstScreen))
+    expect(near()).toEqual(Array.from({ length: 40 }, (_, i) => i < onFirstScreen))
     expect(w.findAll('[data-test="option-row"]')).toHaveLength(40)
     await new Promise((r) => setTimeout(r, 150))
     expect(held().filter(Boolean)).toEqual([])
+    expect(near()).toEqual(Array.from({ length: 40 }, (_, i) => i < onFirstScreen))
   })
 })

@@ -1,4 +1,4 @@
-import { createRouter, createWebHistory, type Router, type RouterHistory, type RouteLocationRaw } from 'vue-router'
+import { createRouter, createWebHistory, type Router, type RouterHistory, type RouteLocationRaw, type RouteRecordRaw } from 'vue-router'
 import type { AppStore } from '@/store'
 import { buildRoutes } from './routes'
 import { updateMemoryRoute } from './memory'
@@ -8,6 +8,8 @@ import { nextTask } from '../nextTask'
 export interface RouterDeps {
   store: AppStore
   history?: RouterHistory
+  /** the route table; tests give a small one of their own */
+  routes?: RouteRecordRaw[]
   isWeiXin(): boolean
   /** stores {name, query} of the route wanted before the WeChat sign-in, and its params when it has any */
   saveThirdLoginUrl(v: { name: string; query: Record<string, unknown>; params?: Record<string, unknown> }): void
@@ -27,7 +29,7 @@ function wechatExempt(name: string, query: Record<string, unknown>): boolean {
 
 export function createAppRouter(deps: RouterDeps): Router {
   const history = deps.history ?? createWebHistory()
-  const router = createRouter({ history, routes: buildRoutes() })
+  const router = createRouter({ history, routes: deps.routes ?? buildRoutes() })
   const store = deps.store
   const signedIn = () => !!store.state.userModule?.isLogin
 
