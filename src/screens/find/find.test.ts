@@ -65,9 +65,9 @@ describe('the find feed', () => {
     dropFakeApi()
     clearPageLabel()
   })
-  function setup(feed: FakeHandler) {
+  function setup(feed: FakeHandler, props: { shown?: boolean } = {}) {
     const fake = useFakeApi({ [FEED]: feed, 'system/common/ad/getad': { data: [] }, 'user/recommend/famous/homelist': { data: [] } })
-    const w = mount(noteslist, { global: { plugins: [createAppStore()] } })
+    const w = mount(noteslist, { props, global: { plugins: [createAppStore()] } })
     wrappers.push(w)
     return { w, fake }
   }
@@ -114,5 +114,20 @@ describe('the find feed', () => {
     await flush()
     expect(empty.w.find('[data-test="o-none-content"]').exists()).toBe(true)
     expect(empty.w.find('[data-test="find-swiper"]').exists()).toBe(false)
+  })
+
+  it('makes its head (banners, experts) only once the page is shown, not while kept hidden', async () => {
+    const HEAD = ['system/common/ad/getad', 'user/recommend/famous/homelist']
+    const { w, fake } = setup(page(1, 10), { shown: false })
+    await flush()
+    expect([count(w) > 0, HEAD.map((p) => fake.callsTo(p).length)]).toEqual([true, [0, 0]])
+    await w.setProps({ shown: true })
+    await flush()
+    expect(HEAD.map((p) => fake.callsTo(p).length)).toEqual([1, 1])
+    // kept once made: hiding the page again asks for nothing more
+    await w.setProps({ shown: false })
+    await w.setProps({ shown: true })
+    await flush()
+    expect(HEAD.map((p) => fake.callsTo(p).length)).toEqual([1, 1])
   })
 })
