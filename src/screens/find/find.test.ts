@@ -72,6 +72,8 @@ describe('the find feed', () => {
     return { w, fake }
   }
   const count = (w: VueWrapper) => w.findAll('[data-test="notes-item"]').length
+  // the rows in the view are drawn first, those of the margin around it once they are painted
+  const painted = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r)))
   const loaded = (w: VueWrapper) => w.get('[data-test="notes-list"]').attributes('data-rows')
 
   it('turns a failed first page into a retry and pages on from there', async () => {
@@ -80,6 +82,7 @@ describe('the find feed', () => {
     expect(w.get('[data-test="notes-failed"]').text()).toBe('加载失败，点击重试')
     await w.get('[data-test="notes-failed"]').trigger('click')
     await flush()
+    await painted()
     expect([count(w), w.find('[data-test="notes-failed"]').exists()]).toEqual([10, false])
     expect(fake.calls.filter((c) => c.path === FEED).map((c) => c.params.page)).toEqual(['1', '1'])
     scrollers.last().on.pullingUp!()
@@ -97,6 +100,7 @@ describe('the find feed', () => {
     // whether the pull-up's answer still comes or not, it joins nothing
     for (const h of fake.heldTo(FEED)) await h.answer(page(11, 10))
     await flush()
+    await painted()
     expect(count(w)).toBe(10)
     expect(w.findAll('[data-test="notes-item"]')[0].text()).toContain('看好100')
   })
