@@ -228,6 +228,23 @@ describe('a windowed list shown for the first time', () => {
     await vi.waitFor(() => expect(Number(w.get('[data-test="end"]').text())).toBeGreaterThan(first))
     expect((Number(w.get('[data-test="end"]').text()) - 1) * 100).toBeGreaterThanOrEqual(view)
   })
+
+  it('moved before its first rows are painted (a jump to a row), still draws the view alone until then', async () => {
+    const list = usePagedList<{ id: number }>({ limit: 3, request: (page, limit) => ({ path: PATH, params: { page, limit } }) })
+    const w = mount(oPullList, {
+      props: { list, sizes: Array(100).fill(100) },
+      slots: { default: ({ range }: { range: { start: number; end: number } }) => h('p', { 'data-test': 'range' }, `${range.start} ${range.end}`) },
+    })
+    wrappers.push(w)
+    await nextTick()
+    ;(w.vm as unknown as { jumpTo(top: number): void }).jumpTo(3000)
+    await nextTick()
+    const drawn = () => w.get('[data-test="range"]').text().split(' ').map(Number)
+    const [start, end] = drawn()
+    expect(start).toBe(30)
+    expect((end - start - 1) * 100).toBeLessThan(window.innerHeight)
+    await vi.waitFor(() => expect(drawn()[0]).toBeLessThan(start))
+  })
 })
 
 describe('a page of many rows drawn a slice a frame', () => {

@@ -65,13 +65,15 @@ describe('the find feed', () => {
     dropFakeApi()
     clearPageLabel()
   })
-  function setup(feed: FakeHandler) {
+  function setup(feed: FakeHandler, props: { shown?: boolean } = {}) {
     const fake = useFakeApi({ [FEED]: feed, 'system/common/ad/getad': { data: [] }, 'user/recommend/famous/homelist': { data: [] } })
-    const w = mount(noteslist, { global: { plugins: [createAppStore()] } })
+    const w = mount(noteslist, { props, global: { plugins: [createAppStore()] } })
     wrappers.push(w)
     return { w, fake }
   }
   const count = (w: VueWrapper) => w.findAll('[data-test="notes-item"]').length
+  // the rows in the view are drawn first, those of the margin around it once they are painted
+  const painted = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r)))
   const loaded = (w: VueWrapper) => w.get('[data-test="notes-list"]').attributes('data-rows')
 
   it('turns a failed first page into a retry and pages on from there', async () => {
@@ -80,6 +82,7 @@ describe('the find feed', () => {
     expect(w.get('[data-test="notes-failed"]').text()).toBe('加载失败，点击重试')
     await w.get('[data-test="notes-failed"]').trigger('click')
     await flush()
+    await painted()
     expect([count(w), w.find('[data-test="notes-failed"]').exists()]).toEqual([10, false])
     expect(fake.calls.filter((c) => c.path === FEED).map((c) => c.params.page)).toEqual(['1', '1'])
     scrollers.last().on.pullingUp!()
@@ -97,6 +100,7 @@ describe('the find feed', () => {
     // whether the pull-up's answer still comes or not, it joins nothing
     for (const h of fake.heldTo(FEED)) await h.answer(page(11, 10))
     await flush()
+    await painted()
     expect(count(w)).toBe(10)
     expect(w.findAll('[data-test="notes-item"]')[0].text()).toContain('看好100')
   })
@@ -114,5 +118,20 @@ describe('the find feed', () => {
     await flush()
     expect(empty.w.find('[data-test="o-none-content"]').exists()).toBe(true)
     expect(empty.w.find('[data-test="find-swiper"]').exists()).toBe(false)
+  })
+
+  it('makes its head (banners, experts) only once the page is shown, not while kept hidden', async () => {
+    const HEAD = ['system/common/ad/getad', 'user/recommend/famous/homelist']
+    const { w, fake } = setup(page(1, 10), { shown: false })
+    await flush()
+    expect([count(w) > 0, HEAD.map((p) => fake.callsTo(p).length)]).toEqual([true, [0, 0]])
+    await w.setProps({ shown: true })
+    await flush()
+    expect(HEAD.map((p) => fake.callsTo(p).length)).toEqual([1, 1])
+    // kept once made: hiding the page again asks for nothing more
+    await w.setProps({ shown: false })
+    await w.setProps({ shown: true })
+    await flush()
+    expect(HEAD.map((p) => fake.callsTo(p).length)).toEqual([1, 1])
   })
 })

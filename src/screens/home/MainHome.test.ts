@@ -97,10 +97,13 @@ describe('MainHome tab selection', () => {
   it('creates each page at its first selection, keeps it hidden afterwards, and the account page only while selected', async () => {
     const { w, router } = await setup('/index?type=find', { signedIn: true })
     expect(page(w, 'score').exists()).toBe(false)
+    expect(page(w, 'find').props('shown')).toBe(true)
     await pressTo(w, router, 'score', '/index?type=score')
     expect(shown(w, 'score')).toBe(true)
     expect(page(w, 'find').exists()).toBe(true)
     expect(shown(w, 'find')).toBe(false)
+    // the kept find page is told it is hidden, so it makes nothing nobody sees
+    expect(page(w, 'find').props('shown')).toBe(false)
     await pressTo(w, router, 'account', '/index?type=account')
     expect(page(w, 'account').exists()).toBe(true)
     const accountBefore = page(w, 'account').vm.$.uid
