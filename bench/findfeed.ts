@@ -16,7 +16,7 @@ const ITEM = '[data-test="notes-item"]'
 const LIST = '[data-test="notes-list"]'
 
 /** 500 attitudes cycling through the kept ones, each with an id of its own. */
-function serveFeed(si: StandIn): void {
+export function serveFeed(si: StandIn): void {
   const notes = buildContent(si.control.fixture()).filter((e) => e.type === 'Match_Note' && !e.withheld)
   const feed = Array.from({ length: ENTRIES }, (_, i) => {
     const e = notes[i % notes.length]
@@ -42,7 +42,7 @@ function serveFeed(si: StandIn): void {
 // out its items; and the frame gaps while `on`. Resource entries reach an observer late (often
 // after the page has already drawn the answer), so every growth of the feed is noted as it
 // happens and each answer is paired afterwards with the first growth that came after its end.
-const driver = `(() => {
+export const driver = `(() => {
   const loaded = () => Number(document.querySelector(${JSON.stringify(LIST)})?.getAttribute('data-rows') ?? 0)
   window.__answers = []
   window.__growths = []
@@ -86,7 +86,7 @@ export function pairAppends(answers: readonly number[], growths: ReadonlyArray<{
 }
 
 /** the attitudes the feed has loaded (its list's rows, drawn or not) */
-const count = (page: import('playwright-core').Page) => page.evaluate((s) => Number(document.querySelector(s)?.getAttribute('data-rows') ?? 0), LIST)
+export const count = (page: import('playwright-core').Page) => page.evaluate((s) => Number(document.querySelector(s)?.getAttribute('data-rows') ?? 0), LIST)
 
 export async function findFeedFigures(browser: Browser, si: StandIn, runs: number): Promise<Row[]> {
   serveFeed(si)
