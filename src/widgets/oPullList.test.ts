@@ -230,6 +230,40 @@ describe('a windowed list shown for the first time', () => {
   })
 })
 
+describe('a windowed list moved', () => {
+  it('moves its window after the frame while the view stays well inside the rows drawn, at once near their edge', async () => {
+    const list = usePagedList<{ id: number }>({ limit: 3, request: (page, limit) => ({ path: PATH, params: { page, limit } }) })
+    const w = mount(oPullList, {
+      props: { list, sizes: Array(200).fill(100) },
+      slots: { default: ({ range }: { range: { start: number; end: number } }) => h('p', { 'data-test': 'range' }, `${range.start}-${range.end}`) },
+    })
+    wrappers.push(w)
+    const s = recorder.last()
+    s.maxScrollY = -1e6
+    const range = () => w.get('[data-test="range"]').text()
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r)))
+    const to = async (y: number) => {
+      s.y = y
+      s.on.scroll!({ x: 0, y })
+      await nextTick()
+      return range()
+    }
+    await vi.waitFor(() => expect(range()).not.toBe('0-0'))
+    for (let i = 0; i < 3; i++) await frame()
+    await to(-1500)
+    for (let i = 0; i < 3; i++) await frame()
+    const settled = range()
+    // 100 px on: 600 px of rows still drawn each side of the view
+    expect(await to(-1600)).toBe(settled)
+    await frame()
+    await nextTick()
+    expect(range()).not.toBe(settled)
+    // 2000 px on: the view would meet the end of the rows drawn
+    const [, end] = (await to(-3600)).split('-').map(Number)
+    expect(end * 100).toBeGreaterThan(3600 + window.innerHeight)
+  })
+})
+
 describe('a page of many rows drawn a slice a frame', () => {
   const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
 
