@@ -17,6 +17,39 @@ async function openFind(): Promise<{ page: Page; list: Locator; items: Locator }
   return { page, list, items }
 }
 
+/** px the feed's end lies below the bottom of its view (0 or less: the end is in view) */
+const endBelowView = (list: Locator) =>
+  list.evaluate((el) => {
+    const end = el.querySelector('[data-test="feed-end"]')
+    return end ? end.getBoundingClientRect().bottom - el.querySelector('.o-pull-list__view')!.getBoundingClientRect().bottom : Infinity
+  })
+
+/** 0 once the list rests at its end over two frames; else how far from it, or -1 while it moves */
+const restingEnd = (list: Locator) =>
+  list.evaluate(
+    (el) =>
+      new Promise<number>((resolve) => {
+        const content = el.querySelector<HTMLElement>('.o-pull-list__content')!
+        const at = content.style.transform
+        const off = () => Math.round(content.getBoundingClientRect().bottom - el.querySelector('.o-pull-list__view')!.getBoundingClientRect().bottom) || 0
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(content.style.transform === at ? off() : -1)))
+      }),
+  )
+
+/** Notes every frame how far the content's end went above the view's bottom (window.__overshoot). */
+const watchOvershoot = (list: Locator) =>
+  list.evaluate((el) => {
+    const w = window as unknown as { __overshoot: number }
+    w.__overshoot = 0
+    const content = el.querySelector('.o-pull-list__content')!
+    const view = el.querySelector('.o-pull-list__view')!
+    const tick = () => {
+      w.__overshoot = Math.max(w.__overshoot, view.getBoundingClientRect().bottom - content.getBoundingClientRect().bottom)
+      if (el.isConnected) requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+
 describe('the find tab', () => {
   it('shows the banners, the popular experts and the feed, and pulls up to the end of its 95 attitudes', async () => {
     const { page, list, items } = await openFind()
@@ -109,14 +142,16 @@ describe('the find tab', () => {
     const { page, list, items } = await openFind()
     const view = list.locator('.o-pull-list__view')
     const h = (await view.boundingBox())!.height
-    const end = list.locator('[data-test="feed-end"]')
-    for (let i = 0; i < 40 && !(await end.isVisible()); i++) await touchSwipe(page, view, h * 0.85, h * 0.1, 80)
-    await page.waitForTimeout(1500)
+    // the footer is drawn once the last page is in, wherever the list stands: it has to be in view
+    for (let i = 0; i < 40 && (await endBelowView(list)) > 0; i++) await touchSwipe(page, view, h * 0.85, h * 0.1, 80)
+    await expect.poll(() => restingEnd(list), { timeout: 15000 }).toBe(0)
     // every attitude drawn at the end is marked, then the list is pulled on past the end
     const marked = await items.evaluateAll((els) => els.map((e) => ((e as HTMLElement & { kept?: boolean }).kept = true) && e.getAttribute('data-row')))
     expect(marked).toContain('94')
+    await watchOvershoot(list)
     for (let i = 0; i < 2; i++) await touchSwipe(page, view, h * 0.9, h * 0.05, 60)
-    await page.waitForTimeout(1500)
+    await expect.poll(() => restingEnd(list), { timeout: 15000 }).toBe(0)
+    expect(await list.evaluate(() => (window as unknown as { __overshoot: number }).__overshoot)).toBeGreaterThan(0)
     // the same rows are drawn, none of them built anew
     const after = await items.evaluateAll((els) => els.map((e) => [e.getAttribute('data-row'), !!(e as HTMLElement & { kept?: boolean }).kept]))
     expect(after.filter(([row]) => marked.includes(row as string))).toEqual(marked.map((row) => [row, true]))

@@ -247,6 +247,40 @@ describe('a windowed list shown for the first time', () => {
   })
 })
 
+describe('a windowed list moved', () => {
+  it('moves its window after the frame while the view stays well inside the rows drawn, at once near their edge', async () => {
+    const list = usePagedList<{ id: number }>({ limit: 3, request: (page, limit) => ({ path: PATH, params: { page, limit } }) })
+    const w = mount(oPullList, {
+      props: { list, sizes: Array(200).fill(100) },
+      slots: { default: ({ range }: { range: { start: number; end: number } }) => h('p', { 'data-test': 'range' }, `${range.start}-${range.end}`) },
+    })
+    wrappers.push(w)
+    const s = recorder.last()
+    s.maxScrollY = -1e6
+    const range = () => w.get('[data-test="range"]').text()
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r)))
+    const to = async (y: number) => {
+      s.y = y
+      s.on.scroll!({ x: 0, y })
+      await nextTick()
+      return range()
+    }
+    await vi.waitFor(() => expect(range()).not.toBe('0-0'))
+    for (let i = 0; i < 3; i++) await frame()
+    await to(-1500)
+    for (let i = 0; i < 3; i++) await frame()
+    const settled = range()
+    // 100 px on: 600 px of rows still drawn each side of the view
+    expect(await to(-1600)).toBe(settled)
+    await frame()
+    await nextTick()
+    expect(range()).not.toBe(settled)
+    // 2000 px on: the view would meet the end of the rows drawn
+    const [, end] = (await to(-3600)).split('-').map(Number)
+    expect(end * 100).toBeGreaterThan(3600 + window.innerHeight)
+  })
+})
+
 describe('a page of many rows drawn a slice a frame', () => {
   const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
 
@@ -296,7 +330,9 @@ describe('a page of many rows drawn a slice a frame', () => {
 })
 
 describe('a list of rows of varying height', () => {
-  // each row's height comes from its data-h; the stand-in ResizeObserver is fired by hand
+  // each row's height comes from its data-h; the stand-in ResizeObserver checks the elements it
+  // observes every frame and reports those whose data-h changed since their last report (the first
+  // once observed), as a browser does; `resized` fires it by hand
   let resized: ((els: Element[]) => void) | null = null
   beforeEach(() => {
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
@@ -306,12 +342,30 @@ describe('a list of rows of varying height', () => {
     vi.stubGlobal(
       'ResizeObserver',
       class {
-        constructor(cb: (entries: Array<{ target: Element }>) => void) {
-          resized = (els) => cb(els.map((target) => ({ target })))
+        last = new Map<Element, number>()
+        live = true
+        constructor(cb: (entries: Array<{ target: Element; borderBoxSize: Array<{ blockSize: number }> }>) => void) {
+          const fire = (els: Element[]) => cb(els.map((target) => ({ target, borderBoxSize: [{ blockSize: Number(target.getAttribute('data-h')) }] })))
+          resized = fire
+          const check = () => {
+            if (!this.live) return
+            const changed = [...this.last].filter(([el, h]) => el.hasAttribute('data-h') && Number(el.getAttribute('data-h')) !== h).map(([el]) => el)
+            for (const el of changed) this.last.set(el, Number(el.getAttribute('data-h')))
+            if (changed.length) fire(changed)
+            requestAnimationFrame(check)
+          }
+          requestAnimationFrame(check)
         }
-        observe(): void {}
-        unobserve(): void {}
-        disconnect(): void {}
+        observe(el: Element): void {
+          if (!this.last.has(el)) this.last.set(el, -1)
+        }
+        unobserve(el: Element): void {
+          this.last.delete(el)
+        }
+        disconnect(): void {
+          this.live = false
+          this.last.clear()
+        }
       },
     )
   })
@@ -385,6 +439,35 @@ describe('a list of rows of varying height', () => {
     expect(drawn()).toContain(anchor)
     expect(topOf(anchor)).toBeCloseTo(-s.y)
     expect(s.count('scrollTo')).toBeGreaterThan(0)
+  })
+
+  it('reads no box in the frame a scroll draws rows in, and measures the scroller again only for a change of height', async () => {
+    const high = (id: number) => (id < 1030 ? 100 : 40)
+    const { s, drawn, topOf, after } = await measuredList(high)
+    const reads = vi.mocked(Element.prototype.getBoundingClientRect).mock.calls
+    /** the content's height by the spacers and the rows drawn */
+    const whole = () => topOf(drawn().at(-1)!) + high(drawn().at(-1)!) + after()
+    const at = async (y: number) => {
+      s.y = y
+      s.on.scroll!({ x: 0, y })
+      await nextTick()
+      await nextTick()
+    }
+    // rows as high as those measured before: drawn, nothing read, nothing to measure again
+    const was = [reads.length, s.count('refresh'), whole()]
+    await at(-1600)
+    expect(drawn()).toContain(1020)
+    for (let i = 0; i < 3; i++) await frame()
+    await nextTick()
+    expect([reads.length, s.count('refresh'), whole()]).toEqual(was)
+    // lower rows: their heights come with the observer's report, in a later frame
+    await at(-2400)
+    expect(drawn()).toContain(1035)
+    expect(reads.length).toBe(was[0])
+    for (let i = 0; i < 3; i++) await frame()
+    await nextTick()
+    expect(whole()).toBeLessThan(was[2])
+    expect(s.count('refresh')).toBeGreaterThan(was[1])
   })
 
   it('keeps the rows of its end drawn while pulled past the end', async () => {

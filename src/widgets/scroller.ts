@@ -42,6 +42,8 @@ export const PULL_UP_THRESHOLD = 0
 export const TAP_SLOP = 10
 /** px one notch of a mouse wheel moves a list */
 export const WHEEL_STEP = 20
+/** px the wheel may carry a list beyond an end; the list comes back once the run is over */
+export const WHEEL_OVERSHOOT = 30
 /** ms after a touch in which mouse events are the browser's copies of it, not a mouse */
 export const TOUCH_MOUSE_MS = 800
 /** ms after a press in which a click is that press's; a later one (keys, assistive tools) is let be */
@@ -114,6 +116,18 @@ export type PullPhase = 'idle' | 'ready' | 'loading' | 'finish'
 export function pullPhaseAt(phase: PullPhase, y: number, threshold: number = PULL_DOWN_THRESHOLD): PullPhase {
   if (y <= 0 || phase === 'loading' || phase === 'finish') return phase
   return y > threshold ? 'ready' : 'idle'
+}
+
+/**
+ * Where a wheel turn takes a list from `y` (ends `min` at the top, `max` at the bottom, y growing
+ * negative downwards): `to` is the undamped aim, `damped` the plugin's aim. A turn that would pass an end
+ * stops at it; at an end already, the plugin's damped overshoot stays, but only so far: a run of
+ * turns would add up to hundreds of pixels of nothing, the bounce never coming while it lasts.
+ */
+export function wheelAim(y: number, to: number, damped: number, min: number, max: number): number {
+  if (to < max && y > max) return max
+  if (to > min && y < min) return min
+  return Math.min(min + WHEEL_OVERSHOOT, Math.max(max - WHEEL_OVERSHOOT, damped))
 }
 
 export interface PullDownOptions {
@@ -224,7 +238,13 @@ interface BsInternals {
     hooks: HookList
     actions: { hooks: HookList; fingerMoved: boolean }
     actionsHandler: { beforeHandler(e: Event, type: 'start' | 'move' | 'end'): void }
-    animater: { pending: boolean }
+    animater: {
+      pending: boolean
+      timer: number
+      setPending(pending: boolean): void
+      move(from: ScrollPosition, to: ScrollPosition, time: number, easing: unknown): void
+    }
+    resetPosition(time?: number, easing?: unknown): boolean
     scrollBehaviorY: { hooks: HookList; computeBoundary(): void; maxScrollPos: number; hasScroll: boolean }
     togglePointerEvents(enabled: boolean): void
   }
@@ -236,6 +256,7 @@ interface BsLike extends BsInternals {
   readonly y: number
   readonly minScrollY: number
   readonly maxScrollY: number
+  options: { bounceTime: number }
   plugins?: { mouseWheel?: { mouseWheelOpt?: { easeTime?: number } } }
   proxy(config: Array<{ key: string; sourceKey: string }>): void
   on(name: string, fn: (...args: any[]) => unknown): void
@@ -282,6 +303,36 @@ function refreshOnlyWhenShown(wrapper: HTMLElement, bs: BsLike): () => void {
   }
 }
 
+/**
+ * A run of wheel turns beyond an end holds there until it is over, then bounces back once. Each
+ * turn's ease ending would start a bounce the next turn breaks off, and a refresh amid the run
+ * (a page appended, rows measured) would jump the list to the end while the turn's ease, still
+ * stepping, put it back the next frame: a list flipping between the two, blank past its end. For
+ * the same reason a move without a duration amid the run ends the turn's ease.
+ */
+function wheelHoldsBeyondEnd(bs: BsLike): void {
+  const sc = bs.scroller
+  const a = sc.animater
+  const reset = sc.resetPosition.bind(sc)
+  let wheeling = false
+  const move = a.move.bind(a)
+  a.move = (from, to, time, easing) => {
+    if (wheeling && !time && a.pending) {
+      cancelAnimationFrame(a.timer)
+      a.setPending(false)
+    }
+    move(from, to, time, easing)
+  }
+  sc.resetPosition = (time, easing) => (wheeling ? false : reset(time, easing))
+  bs.on('mousewheelStart', () => {
+    wheeling = true
+  })
+  bs.on('mousewheelEnd', () => {
+    wheeling = false
+    if (!a.pending) reset(bs.options.bounceTime)
+  })
+}
+
 export function createScroller(wrapper: HTMLElement, opts: ScrollerOptions = {}, on: Partial<ScrollerEvents> = {}): Scroller {
   if (replacement) return replacement(wrapper, opts, on)
   let down = pullDownOf(opts.pullDown)
@@ -312,6 +363,7 @@ export function createScroller(wrapper: HTMLElement, opts: ScrollerOptions = {},
   // list from clicking without it.
   bs.scroller.togglePointerEvents = () => undefined
   const dropHiddenRule = refreshOnlyWhenShown(wrapper, bs)
+  wheelHoldsBeyondEnd(bs)
   if (on.scroll) bs.on('scroll', (p: ScrollPosition) => on.scroll?.(p))
   if (on.touchEnd) bs.on('touchEnd', (p: ScrollPosition) => on.touchEnd?.(p))
   if (on.scrollStart) bs.on('scrollStart', () => on.scrollStart?.())
@@ -395,9 +447,9 @@ export function createScroller(wrapper: HTMLElement, opts: ScrollerOptions = {},
  * The wheel plugin's rules, amended. A held scroller leaves the turn to the one around it. A turn
  * that would pass an end stops at it: the plugin damps the whole step once it would pass, so the
  * last stretch of every list (and the page's collapse offset, one pixel short of its end) would
- * take a crawl of small steps. At an end already, the plugin's small overshoot stays: it is what
- * tells a tab body it is back at its top. Only `wheel` counts; the legacy events a browser may
- * send beside it would move every list twice.
+ * take a crawl of small steps. At an end already, the plugin's small overshoot stays (up to
+ * `WHEEL_OVERSHOOT`, see wheelAim): it is what tells a tab body it is back at its top. Only
+ * `wheel` counts; the legacy events a browser may send beside it would move every list twice.
  */
 function wheelRules(wrapper: HTMLElement, bs: BsLike, holds: (() => boolean) | undefined): () => void {
   let deltaY = 0
@@ -409,13 +461,12 @@ function wheelRules(wrapper: HTMLElement, bs: BsLike, holds: (() => boolean) | u
   wrapper.addEventListener('wheel', onWheel, { capture: true, passive: true })
   wrapper.addEventListener('mousewheel', legacy, true)
   wrapper.addEventListener('DOMMouseScroll', legacy, true)
-  bs.on('mousewheelMove', () => {
+  bs.on('mousewheelMove', (aim: ScrollPosition) => {
     if (holds?.()) return true
     const { y, minScrollY: min, maxScrollY: max } = bs
-    const to = y + deltaY
-    const end = to < max && y > max ? max : to > min && y < min ? min : null
-    if (end === null) return false
-    bs.scrollTo(0, end, bs.plugins?.mouseWheel?.mouseWheelOpt?.easeTime ?? 300)
+    const to = wheelAim(y, y + deltaY, aim.y, min, max)
+    if (to === aim.y) return false
+    if (to !== y) bs.scrollTo(0, to, bs.plugins?.mouseWheel?.mouseWheelOpt?.easeTime ?? 300)
     return true
   })
   return () => {
