@@ -52,7 +52,9 @@ describe('pullPhaseAt', () => {
     ['loading', 40, 'loading'],
     ['finish', 30, 'finish'],
     ['loading', 90, 'loading'],
-    ['ready', -20, 'ready'],
+    ['ready', 0, 'idle'],
+    ['ready', -20, 'idle'],
+    ['idle', -20, 'idle'],
   ])('%s at %i becomes %s', (from, y, to) => {
     expect(pullPhaseAt(from, y)).toBe(to)
   })

@@ -112,9 +112,14 @@ export function blocksInView(tops: readonly number[], top: number, height: numbe
 /** Where a pull-down stands: pulled less than the threshold, beyond it, loading, just done. */
 export type PullPhase = 'idle' | 'ready' | 'loading' | 'finish'
 
-/** The phase after a scroll position; a running or finishing pull keeps its phase. */
+/**
+ * The phase after a scroll position; a running or finishing pull keeps its phase. A list back at
+ * its top or below is pulled no more, however it got there: an ease on a busy phone may jump from
+ * beyond the threshold straight to its end, with no position in between to read.
+ */
 export function pullPhaseAt(phase: PullPhase, y: number, threshold: number = PULL_DOWN_THRESHOLD): PullPhase {
-  if (y <= 0 || phase === 'loading' || phase === 'finish') return phase
+  if (phase === 'loading' || phase === 'finish') return phase
+  if (y <= 0) return phase === 'ready' ? 'idle' : phase
   return y > threshold ? 'ready' : 'idle'
 }
 
