@@ -203,7 +203,8 @@ describe('the article detail', () => {
       await page.evaluate(() => new Promise(requestAnimationFrame))
       return y === (await at())
     }
-    await expect.poll(resting).toBe(true)
+    // a fling's glide and its bounce at the end take seconds, more than a poll's default second
+    await expect.poll(resting, { timeout: 10_000 }).toBe(true)
     const link = (await linked.boundingBox())!
     const [popup] = await Promise.all([page.context().waitForEvent('page'), page.touchscreen.tap(link.x + link.width / 2, link.y + link.height / 2)])
     await expect.poll(() => popup.url()).toBe(BODY_LINK)
