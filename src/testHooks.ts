@@ -24,7 +24,7 @@ declare global {
       /** the same body in slices, as `v-safe-html` shows a long one, and the rules it cleans each slice's nodes with */
       slicedCleaner: () => Promise<{
         cleanInSlices: typeof import('@/shell/sanitizeSliced').cleanInSlices
-        afterFrame: typeof import('@/shell/sanitizeSliced').afterFrame
+        afterFrame: typeof import('@/shell/frame').afterFrame
         cleanTree: typeof import('@/shell/sanitize').cleanTree
       }>
     }
@@ -90,7 +90,8 @@ export function exposeTestHooks(router: Router): void {
     },
     sanitizedNodes: async () => (await import('@/shell/sanitize')).sanitizedNodes,
     slicedCleaner: async () => {
-      const { cleanInSlices, afterFrame } = await import('@/shell/sanitizeSliced')
+      const { cleanInSlices } = await import('@/shell/sanitizeSliced')
+      const { afterFrame } = await import('@/shell/frame')
       return { cleanInSlices, afterFrame, cleanTree: (await import('@/shell/sanitize')).cleanTree }
     },
   }

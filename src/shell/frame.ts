@@ -12,6 +12,34 @@ export function nextFrame(fn: () => void): void {
   setTimeout(run, 100)
 }
 
+/**
+ * Runs `job` in the task after the next frame, so what was drawn reaches the glass first; a hidden
+ * page gets no frames, so a timer runs it at the latest after 100 ms. Returns its cancel.
+ */
+export function afterFrame(job: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null
+  let frame = 0
+  const run = (): void => {
+    if (timer !== null) clearTimeout(timer)
+    if (frame) cancelAnimationFrame(frame)
+    timer = null
+    frame = 0
+    job()
+  }
+  if (typeof requestAnimationFrame === 'function') {
+    frame = requestAnimationFrame(() => {
+      frame = 0
+      if (timer !== null) clearTimeout(timer)
+      timer = setTimeout(run, 0)
+    })
+  }
+  timer = setTimeout(run, 100)
+  return () => {
+    if (timer !== null) clearTimeout(timer)
+    if (frame) cancelAnimationFrame(frame)
+  }
+}
+
 export interface FrameGate {
   /** Asks for a run; asking again before it has run changes nothing. */
   request(): void

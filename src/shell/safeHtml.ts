@@ -9,16 +9,9 @@ const pending = new WeakMap<HTMLElement, () => void>()
 
 function show(el: HTMLElement, markup: unknown, arg: string | undefined): void {
   pending.get(el)?.()
-  let first = true
-  const stop = cleanInSlices(markup, arg === 'editor', (nodes) => {
-    if (first) el.replaceChildren(nodes)
-    else el.append(nodes)
-    first = false
-  })
-  // a body with nothing closed in its first slice still replaces the one before
-  if (first) el.replaceChildren()
-  first = false
-  pending.set(el, stop)
+  // the body before goes at once, also when the first slice closes nothing yet
+  el.replaceChildren()
+  pending.set(el, cleanInSlices(markup, arg === 'editor', (nodes) => el.append(nodes)))
 }
 
 /** `v-safe-html="markup"`; `v-safe-html:editor="markup"` keeps the text colours of editor markup. */

@@ -3,6 +3,7 @@
 // first screen cleaned and shown at once and the rest in short tasks after it. The parser reads
 // written markup as one stream (a slice may end inside a tag or a word), so the tree is the one a
 // whole parse builds; what it has closed is cleaned by our rules and moved into the page.
+import { afterFrame } from './frame'
 import { cleanTree, sanitizedNodes } from './sanitize'
 
 export interface SliceOptions {
@@ -20,34 +21,6 @@ export interface SliceOptions {
 const FIRST = 4096
 const STEP = 4096
 const BUDGET = 8
-// a page in the background draws no frame: the rest must not wait for one for ever
-const FRAME_WAIT_MS = 100
-
-/** The next task after the next frame: the slice shown so far reaches the glass first. */
-export function afterFrame(job: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null
-  let frame = 0
-  const run = (): void => {
-    if (timer !== null) clearTimeout(timer)
-    if (frame) cancelAnimationFrame(frame)
-    timer = null
-    frame = 0
-    job()
-  }
-  if (typeof requestAnimationFrame === 'function') {
-    frame = requestAnimationFrame(() => {
-      frame = 0
-      if (timer !== null) clearTimeout(timer)
-      timer = setTimeout(run, 0)
-    })
-  }
-  timer = setTimeout(run, FRAME_WAIT_MS)
-  return () => {
-    if (timer !== null) clearTimeout(timer)
-    if (frame) cancelAnimationFrame(frame)
-  }
-}
-
 let streams: boolean | null = null
 
 /** Whether this browser's parser carries written markup over from one write to the next. */
