@@ -2,6 +2,7 @@
 // then touch flings. Each run opens a fresh list; the rows are answered in place of the
 // stand-in's list requests, the documents go out as the live service sends them (each event a
 // new "added" live_score document).
+import { writeFileSync } from 'node:fs'
 import type { Browser } from 'playwright-core'
 import type { StandIn } from '../dev/standin'
 import { dateText, dateTimeText } from '../dev/fixtures/matches'
@@ -125,7 +126,8 @@ async function burst(browser: Browser, si: StandIn, phone: BenchPage, ids: numbe
   // Playwright puts its own script (a long task to evaluate) into the page at the first wait for
   // a page function: here, not inside the burst's figures (as the chat's bench does)
   await page.waitForFunction(() => true)
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
+  const sampled = process.env.BURST_TRACE_OUT && process.env.PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', ...sampled] })
   for (let i = 0; i < BURST - 1; i++) si.control.publish({ server: 'live', collection: 'live_score', ...doc(ids, i) })
   // the last one is a goal on a row in view, which the page can be watched for
   si.control.publish({ server: 'live', collection: 'live_score', id: `bench-${++seq}`, fields: { raw: 'updateScore', data: { match_id: Number(target), goal: '77-77' } } })
@@ -135,7 +137,10 @@ async function burst(browser: Browser, si: StandIn, phone: BenchPage, ids: numbe
     { timeout: 60_000, polling: 200 },
   )
   await page.waitForTimeout(300)
-  const tasks = mainThreadTasks(JSON.parse((await browser.stopTracing()).toString('utf8')))
+  const trace = (await browser.stopTracing()).toString('utf8')
+  // BURST_TRACE_OUT=file keeps the last run's trace, to see where its longest task goes
+  if (process.env.BURST_TRACE_OUT) writeFileSync(process.env.BURST_TRACE_OUT, trace)
+  const tasks = mainThreadTasks(JSON.parse(trace))
   const busy = tasks.reduce((a, b) => a + b, 0)
   return { perDoc: busy / BURST, longest: tasks.reduce((a, b) => Math.max(a, b), 0), overFifty: tasks.filter((t) => t > 50).length }
 }

@@ -71,7 +71,7 @@ const backgroundAlpha = (target: Locator) =>
   })
 
 describe('controls and marks', () => {
-  it('the stars and the banner close are 44 x 44 tap areas; the video marks are pictures', async () => {
+  it('the stars and the banner close are 44 x 44 tap areas; the video marks are drawn', async () => {
     const page = await session.openPage()
     await page.goto(`${baseUrl()}/index?type=score`)
     // the second row: the first lies under the sticky date title
@@ -91,11 +91,21 @@ describe('controls and marks', () => {
     await expectTapArea(stars.nth(inView))
     const marks = page.locator('[data-test="score-sub-football"] .score-row__coverage')
     await expect.poll(() => marks.count(), { timeout: 10000 }).toBeGreaterThan(0)
-    const looks = await marks.evaluateAll((els) => els.map((el) => [el.getAttribute('aria-label'), getComputedStyle(el).backgroundImage.startsWith('url("data:image/svg+xml')]))
-    for (const [label, picture] of looks) {
-      expect(label).toMatch(/^视频(直播|集锦)$/)
-      expect(picture).toBe(true)
-    }
+    // drawn by the style itself (a frame and a play mark), not by a glyph of a font that may be missing
+    const looks = await marks.evaluateAll((els) =>
+      els.map((el) => {
+        const box = el.getBoundingClientRect()
+        const s = getComputedStyle(el)
+        const play = getComputedStyle(el, '::before')
+        return {
+          label: el.getAttribute('aria-label'),
+          size: `${Math.round(box.width)}x${Math.round(box.height)}`,
+          frame: s.borderTopStyle === 'solid' && parseFloat(s.borderTopWidth) > 0 && !/rgba\(.*, 0\)|transparent/.test(s.borderTopColor),
+          play: play.content !== 'none' && play.borderLeftStyle === 'solid' && parseFloat(play.borderLeftWidth) > 0,
+        }
+      }),
+    )
+    for (const look of looks) expect(look).toEqual({ label: expect.stringMatching(/^视频(直播|集锦)$/), size: '14x12', frame: true, play: true })
   })
 
   it('the match header keeps its title on one line with the round; the broadcast icons come from our sheet', async () => {
