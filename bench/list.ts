@@ -40,7 +40,7 @@ function syntheticRows(nowMs: number) {
 }
 
 /** The score list with 500 rows, once the list has subscribed all of them; then 4×. */
-async function bigList(browser: Browser, si: StandIn): Promise<{ phone: BenchPage; ids: number[] }> {
+export async function bigList(browser: Browser, si: StandIn): Promise<{ phone: BenchPage; ids: number[] }> {
   si.control.reset()
   const phone = await openPhone(browser, { throttled: false })
   const { page } = phone
@@ -69,7 +69,7 @@ async function bigList(browser: Browser, si: StandIn): Promise<{ phone: BenchPag
 
 let seq = 0
 /** Document number `i`: goals, cards and status changes spread over the rows. */
-function doc(ids: number[], i: number): { id: string; fields: Record<string, unknown> } {
+export function doc(ids: number[], i: number): { id: string; fields: Record<string, unknown> } {
   const match_id = ids[i % ids.length]
   const round = Math.floor(i / ids.length) + 1
   const id = `bench-${++seq}`

@@ -32,7 +32,10 @@ let popups: ListAlertEntry[]
 let query: Record<string, unknown>
 let view: { [K in keyof ScoreListView]: ReturnType<typeof vi.fn> }
 
-function makeList(filter: ScoreFilter = { type: 'football', filter: [], reset: false }) {
+/** ms a goal card takes the phone to raise (the clock moves on by as much) */
+let popupCost = 0
+
+function makeList(filter: ScoreFilter = { type: 'football', filter: [], reset: false }, schedule: (fn: () => void) => void = (fn) => fn()) {
   return scope.run(() =>
     useScoreList({
       filter: () => filter,
@@ -40,8 +43,11 @@ function makeList(filter: ScoreFilter = { type: 'football', filter: [], reset: f
       view: view as unknown as ScoreListView,
       hook: () => hook,
       query: () => query,
-      popup: (e) => popups.push(e),
-      schedule: (fn) => fn(),
+      popup: (e) => {
+        popups.push(e)
+        if (popupCost) vi.setSystemTime(Date.now() + popupCost)
+      },
+      schedule,
     }),
   )!
 }
@@ -74,6 +80,7 @@ beforeEach(() => {
   toasts = []
   setToastImpl((t) => void toasts.push(t))
   popups = []
+  popupCost = 0
   query = {}
   store = createAppStore()
   store.commit('scoreWs_issuccess', true)
@@ -323,6 +330,43 @@ describe('live feed', () => {
     expect([store.state.matchTip, store.state.currentMatchId]).toEqual([1, '2'])
     await nextTick()
     expect(view.scrollToRow).toHaveBeenLastCalledWith('2', 500)
+  })
+
+  it('ends a frame\'s share of a burst at the first document that takes it past the budget', async () => {
+    localStorage.setItem('mark', '2')
+    query = { stab: 'attention' }
+    const frames: Array<() => void> = []
+    const list = makeList({ type: 'attention', filter: [] }, (fn) => void frames.push(fn))
+    const done = list.load()
+    await flushAll()
+    await answer([match(2, -30, { result: { ct: { team1: 0, team2: 0 } } })])
+    await done
+    popupCost = 3
+    for (let i = 1; i <= 6; i++) publish('b' + i, 'updateScore', { match_id: 2, goal: `${i}-0` })
+    const shares: number[] = []
+    for (let guard = 0; frames.length && guard < 10; guard++) {
+      const before = popups.length
+      frames.shift()!()
+      shares.push(popups.length - before)
+    }
+    expect(shares).toEqual([2, 2, 2])
+    expect(list.flat.value[0].showt).toEqual({ team1: 6, team2: 0 })
+  })
+
+  it('counts a height change of a row changed in place, and only that', async () => {
+    const list = await loaded([match(2, -30)], [match(3, 60)])
+    const seen = () => list.heightChanges.value
+    const steps: Array<[string, string, Record<string, unknown>, number]> = [
+      ['a goal', 'updateScore', { match_id: 2, goal: '1-0' }, 0],
+      ['a card', 'updateCard', { match_id: 2, time: 12, type: 45, player_id: 901, team: 1 }, 0],
+      ['half time of a running match', 'updateStatus', { match_id: 2, status: 31, timestamp: NOW / 1000, current_period_start: NOW / 1000 }, 0],
+      ['a match that begins', 'updateStatus', { match_id: 3, status: 6, timestamp: NOW / 1000, current_period_start: NOW / 1000 }, 1],
+    ]
+    for (const [what, raw, data, grows] of steps) {
+      const before = seen()
+      publish('h-' + what, raw, data)
+      expect(seen() - before, what).toBe(grows)
+    }
   })
 
   it('raises the followed list\'s goal card also when the status text names no period with goals', async () => {

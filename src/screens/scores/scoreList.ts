@@ -21,6 +21,7 @@ import {
   findCurrent,
   fullTimeShownFor,
   prepareRow,
+  rowHeight,
   statusNeedsMeasure,
   type ScoreGroup,
   type ScoreRow,
@@ -142,6 +143,11 @@ export function useScoreList(opts: ScoreListOptions) {
   const shown = ref(false)
   const emptyShown = ref(false)
   const current = shallowRef<ReturnType<typeof findCurrent>>(null)
+  /**
+   * counts the changes of a row's height that rows changed in place bring (a match that begins
+   * grows its card line): the view reads its heights again on these alone, not on every status
+   */
+  const heightChanges = ref(0)
   let getDataTime = ''
   let newLastData = ''
   let firstFollowedLoad = true
@@ -410,7 +416,8 @@ export function useScoreList(opts: ScoreListOptions) {
         console.error(e)
       }
       done += 1
-      if (done % 4 === 0 && now() - start >= FLUSH_BUDGET_MS) break
+      // after every document: a slow one (code not yet warm, a goal card) ends the frame's share
+      if (now() - start >= FLUSH_BUDGET_MS) break
     }
     queue.splice(0, done)
     if (measure) view.remeasure()
@@ -467,6 +474,7 @@ export function useScoreList(opts: ScoreListOptions) {
   function onStatus(row: ScoreRow, ev: StatusEvent): boolean {
     // a match that begins grows its card and part-score line
     const began = row.match_status === 0
+    const height = rowHeight(row)
     const text = applyStatus(row, {
       status: ev.status,
       timestamp: ev.timestamp ?? undefined,
@@ -476,7 +484,9 @@ export function useScoreList(opts: ScoreListOptions) {
       ticker.start()
       if (row.result.ft) row.result.ft.show = fullTimeShownFor(text, ev.status)
     }
-    return statusNeedsMeasure(text) || (began && row.match_status !== 0)
+    const grew = rowHeight(row) !== height
+    if (grew) heightChanges.value++
+    return statusNeedsMeasure(text) || (began && row.match_status !== 0) || grew
   }
 
   /** Remembers a card as counted; false when it was counted before. */
@@ -562,6 +572,7 @@ export function useScoreList(opts: ScoreListOptions) {
       for (const k of Object.keys(row)) if (!(k in fresh)) delete (row as Record<string, unknown>)[k]
       Object.assign(row, fresh)
     }
+    heightChanges.value++
     view.remeasure()
   }
 
@@ -590,6 +601,7 @@ export function useScoreList(opts: ScoreListOptions) {
     flat,
     groups,
     current,
+    heightChanges,
     shown,
     emptyShown,
     /** the paged list behind the rows, for the pull-list that draws them */
