@@ -46,6 +46,8 @@ async function setup(table: Record<string, FakeHandler>, filter: ScoreFilter = {
   const w = mount(oList, { props: { filter }, global: { plugins: [store, router] } })
   mounted.push(w)
   await flush()
+  // the rows of the first load are grouped and drawn in a task after their answer
+  await vi.advanceTimersByTimeAsync(0)
   await flushPromises()
   return { w, api, store, s: recorder.last() }
 }

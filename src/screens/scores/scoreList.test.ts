@@ -35,7 +35,11 @@ let view: { [K in keyof ScoreListView]: ReturnType<typeof vi.fn> }
 /** ms a goal card takes the phone to raise (the clock moves on by as much) */
 let popupCost = 0
 
-function makeList(filter: ScoreFilter = { type: 'football', filter: [], reset: false }, schedule: (fn: () => void) => void = (fn) => fn()) {
+function makeList(
+  filter: ScoreFilter = { type: 'football', filter: [], reset: false },
+  schedule: (fn: () => void) => void = (fn) => fn(),
+  yieldTask: () => Promise<void> = () => Promise.resolve(),
+) {
   return scope.run(() =>
     useScoreList({
       filter: () => filter,
@@ -48,6 +52,7 @@ function makeList(filter: ScoreFilter = { type: 'football', filter: [], reset: f
         if (popupCost) vi.setSystemTime(Date.now() + popupCost)
       },
       schedule,
+      yieldTask,
     }),
   )!
 }
@@ -193,6 +198,28 @@ describe('loading from now', () => {
     await answer([match(3, 60)])
     await second
     expect(list.flat.value.map((r) => r.match_id)).toEqual([2, 3])
+  })
+
+  it('groups the rows of both first pages in a task after the last answer, unless a newer load came meanwhile', async () => {
+    const waiting: Array<() => void> = []
+    const list = makeList(undefined, undefined, () => new Promise<void>((r) => void waiting.push(r)))
+    const first = list.load()
+    await flushAll()
+    await answer([match(99, -30)])
+    await answer([match(98, 30)])
+    expect(waiting).toHaveLength(1)
+    expect([list.groups.value.length, list.shown.value]).toEqual([0, false])
+    const second = list.load()
+    await flushAll()
+    waiting.shift()!()
+    await first
+    expect([list.groups.value.length, list.shown.value]).toEqual([0, false])
+    await answer([match(2, -30)])
+    await answer([match(3, 60)])
+    waiting.shift()!()
+    await second
+    expect(list.groups.value.flatMap((g) => g.matches.map((r) => r.match_id))).toEqual([2, 3])
+    expect(list.shown.value).toBe(true)
   })
 })
 

@@ -7,6 +7,7 @@ import type { AppStore } from '@/store'
 import { useRequest } from '@/shell/api'
 import { now } from '@/shell/clock'
 import { nextFrame } from '@/shell/frame'
+import { nextTask } from '@/shell/nextTask'
 import type { PageOutcome } from '@/shell/paging'
 import { usePagedList } from '@/shell/pagedList'
 import { isRecord } from '@/shell/utils/read'
@@ -79,6 +80,8 @@ export interface ScoreListOptions {
   popup: (entry: ListAlertEntry) => void
   /** runs fn once for the documents of a burst; by default at the next frame */
   schedule?: (fn: () => void) => void
+  /** resolves in a new task (by default `nextTask`): the rows of a first load are drawn in one of their own */
+  yieldTask?: () => Promise<void>
 }
 
 function leagueFilterOn(f: ScoreFilter): boolean {
@@ -108,6 +111,7 @@ export function useScoreList(opts: ScoreListOptions) {
   // window, dropped by a new load too. Neither toasts: the list stays as it was.
   const requests = useRequest()
   const schedule = opts.schedule ?? nextFrame
+  const yieldTask = opts.yieldTask ?? nextTask
   const kind = () => opts.filter().type || 'football'
   const isAttention = () => kind() === 'attention'
 
@@ -207,7 +211,10 @@ export function useScoreList(opts: ScoreListOptions) {
 
   // The rows on screen stay until the new load has its own: a reload then redraws the rows
   // it shares with the old list instead of blanking the view and building every row again.
+  /** counts the resets: a load that waited finds out whether a newer one replaced it */
+  let loads = 0
   function reset(): void {
+    loads += 1
     // no rows, both directions from page 1, answers on their way dropped
     requests.cancel('rows')
     requests.cancel('window')
@@ -237,6 +244,11 @@ export function useScoreList(opts: ScoreListOptions) {
   async function loadFromNow(): Promise<void> {
     const both = await requests.latest('rows', Promise.all([earlierPages.more(), pages.more()]))
     if (!both.ok) return
+    // the last answer's rows were prepared in its task; they are grouped and drawn in the next,
+    // so neither makes one long task (a newer load meanwhile has the list)
+    const mine = loads
+    await yieldTask()
+    if (mine !== loads) return
     const [up, down] = both.value
     if (up.status === 'ok') {
       takeTime(up.info.envelope)
