@@ -1,6 +1,6 @@
 import { createRouter, createWebHistory, type Router, type RouterHistory, type RouteLocationRaw, type RouteRecordRaw } from 'vue-router'
 import type { AppStore } from '@/store'
-import { buildRoutes } from './routes'
+import { buildRoutes, type Ahead } from './routes'
 import { updateMemoryRoute } from './memory'
 import { buildLoginReturnQuery } from './loginReturn'
 import { nextTask } from '../nextTask'
@@ -39,9 +39,14 @@ export function createAppRouter(deps: RouterDeps): Router {
     popPending = true
   })
 
+  // work sent ahead for the screen of a navigation that has not made it yet
+  let ahead: Ahead | undefined
+
   router.beforeEach(async (to) => {
     const popped = popPending
     popPending = false
+    ahead?.drop()
+    ahead = undefined
     // A redirect takes the place of the original entry where that one replaces (a replace, the
     // first navigation: the router carries that over) or is already in the history (a step back
     // or forward); after a push it is pushed, so the screen before stays below it.
@@ -76,6 +81,9 @@ export function createAppRouter(deps: RouterDeps): Router {
     }
 
     updateMemoryRoute(store, to)
+    // decided: the screen's own requests go out now, overlapping its code, mounting and first frame
+    ahead = to.meta.ahead
+    ahead?.ask(to)
     if (deps.rootExists()) await nextTask()
     return true
   })

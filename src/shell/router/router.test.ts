@@ -202,4 +202,27 @@ describe('navigation guard', () => {
     expect(deps.pageView).toHaveBeenLastCalledWith('/news/3')
     expect(store.state.route.name).toBe('newsdetail')
   })
+
+  it('starts the work a screen needs once its navigation is decided, and drops it at the next', async () => {
+    const ask = vi.fn()
+    const drop = vi.fn()
+    const screen = { render: () => null }
+    const routes = [
+      { name: 'mainhome', path: '/index', component: screen, meta: {} },
+      { name: 'slip', path: '/slip/:id', component: screen, meta: { ahead: { ask, drop } } },
+      { name: 'locked', path: '/locked/:id', component: screen, meta: { requiresLogin: true, ahead: { ask, drop } } },
+      { name: 'login', path: '/login', component: screen, meta: {} },
+    ]
+    const { router } = setup({ routes })
+    await router.push('/index')
+    await router.push('/slip/7')
+    expect(ask).toHaveBeenCalledOnce()
+    expect(ask.mock.calls[0][0]).toMatchObject({ name: 'slip', params: { id: '7' } })
+    expect(drop).not.toHaveBeenCalled()
+    // signed out, the protected screen is never made: nothing goes out for it
+    await router.push('/locked/8')
+    expect(router.currentRoute.value.name).toBe('login')
+    expect(ask).toHaveBeenCalledOnce()
+    expect(drop).toHaveBeenCalledOnce()
+  })
 })
