@@ -16,21 +16,25 @@ describe('the slip asked for ahead', () => {
     askDetailAhead(to('5'))
     expect(api.calls.map((c) => c.params)).toEqual([{ wager_id: '5' }])
     expect(takeDetailAhead('6')).toBeNull()
-    askDetailAhead(to('5'))
-    const a = await takeDetailAhead('5')
-    expect(a).toMatchObject({ ok: true, data: { entity: { id: 5 } } })
+    const asked = askDetailAhead(to('5'))
+    expect(await asked).toMatchObject({ ok: true, data: { entity: { id: 5 } } })
+    const h = takeDetailAhead('5')
+    expect(h?.settled).toBe(true)
+    expect(await h?.answer).toMatchObject({ ok: true, data: { entity: { id: 5 } } })
     expect(takeDetailAhead('5')).toBeNull()
   })
 
   it.each([['5x'], [''], ['../7']])('sends nothing for the id %j', (id) => {
     const api = useFakeApi({})
-    askDetailAhead(to(id))
+    expect(askDetailAhead(to(id))).toBeUndefined()
     expect(api.calls).toEqual([])
     expect(takeDetailAhead(id)).toBeNull()
   })
 
-  it('forgets what a dropped navigation asked for', () => {
+  it('tells whether the answer is in, and forgets what a dropped navigation asked for', () => {
     useFakeApi({ [WAGER_DETAIL_PATH.slice(1)]: 'hold' })
+    askDetailAhead(to('5'))
+    expect(takeDetailAhead('5')?.settled).toBe(false)
     askDetailAhead(to('5'))
     dropDetailAhead()
     expect(takeDetailAhead('5')).toBeNull()

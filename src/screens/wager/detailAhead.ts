@@ -7,16 +7,26 @@ import { isDigits } from '@/shell/utils/read'
 
 export const WAGER_DETAIL_PATH = '/lottery/wager/info/get'
 
-let held: { id: string; answer: Promise<Answer> } | null = null
+export interface HeldAnswer {
+  answer: Promise<Answer>
+  /** the answer is in: the screen needs no indicator for it */
+  settled: boolean
+}
 
-/** Sends the slip's request for `to` (its id only as digits); drops one sent before. */
-export function askDetailAhead(to: RouteLocationNormalized): void {
+let held: (HeldAnswer & { id: string }) | null = null
+
+/** Sends the slip's request for `to` (its id only as digits); drops one sent before. Settles with the answer. */
+export function askDetailAhead(to: RouteLocationNormalized): Promise<Answer> | undefined {
   held = null
   const id = String(to.params.id ?? '')
-  if (!isDigits(id)) return
+  if (!isDigits(id)) return undefined
   // the screen shows the indicator and toasts a failure once it is there to take the answer: an
   // indicator shown now would cost a frame of the screen being left
-  held = { id, answer: request(WAGER_DETAIL_PATH, { wager_id: id }, { toast: false }) }
+  const answer = request(WAGER_DETAIL_PATH, { wager_id: id }, { toast: false })
+  const h = { id, answer, settled: false }
+  void answer.then(() => (h.settled = true))
+  held = h
+  return answer
 }
 
 /** Forgets the request sent ahead (a navigation elsewhere, or one refused). */
@@ -25,8 +35,8 @@ export function dropDetailAhead(): void {
 }
 
 /** The answer asked ahead for slip `id`, once; null when none was. */
-export function takeDetailAhead(id: string): Promise<Answer> | null {
+export function takeDetailAhead(id: string): HeldAnswer | null {
   const h = held
   held = null
-  return h && h.id === id ? h.answer : null
+  return h && h.id === id ? h : null
 }

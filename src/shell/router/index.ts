@@ -27,6 +27,21 @@ function wechatExempt(name: string, query: Record<string, unknown>): boolean {
 }
 
 
+/** How long a navigation waits for the work its screen asked for ahead. */
+export const AHEAD_WAIT_MS = 100
+
+function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const out = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms)
+    work.then(
+      () => resolve(),
+      () => resolve(),
+    )
+  })
+  return out.finally(() => clearTimeout(timer))
+}
+
 export function createAppRouter(deps: RouterDeps): Router {
   const history = deps.history ?? createWebHistory()
   const router = createRouter({ history, routes: deps.routes ?? buildRoutes() })
@@ -81,10 +96,15 @@ export function createAppRouter(deps: RouterDeps): Router {
     }
 
     updateMemoryRoute(store, to)
-    // decided: the screen's own requests go out now, overlapping its code, mounting and first frame
+    // decided: the screen's own requests go out now, overlapping its code and its mounting
     ahead = to.meta.ahead
-    ahead?.ask(to)
-    if (deps.rootExists()) await nextTask()
+    const ready = ahead?.ask(to)
+    if (deps.rootExists()) {
+      await nextTask()
+      // an answer in soon is drawn in the screen's first frame: no empty screen, indicator and
+      // second drawing before it; a slower one leaves the screen to show its indicator meanwhile
+      if (ready) await settledWithin(ready, AHEAD_WAIT_MS)
+    }
     return true
   })
 

@@ -14,7 +14,8 @@ declare module 'vue-router' {
 }
 
 export interface Ahead {
-  ask(to: RouteLocationNormalized): void
+  /** starts the work; its promise settles once the screen could show what it brings */
+  ask(to: RouteLocationNormalized): Promise<unknown> | void
   /** the navigation it was asked for will not make the screen */
   drop(): void
 }
