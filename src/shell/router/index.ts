@@ -1,4 +1,4 @@
-import { createRouter, createWebHistory, type Router, type RouterHistory, type RouteLocationRaw, type RouteRecordRaw } from 'vue-router'
+import { createRouter, createWebHistory, type Router, type RouterHistory, type RouteLocationNormalized, type RouteLocationRaw, type RouteRecordRaw } from 'vue-router'
 import type { AppStore } from '@/store'
 import { buildRoutes, type Ahead } from './routes'
 import { updateMemoryRoute } from './memory'
@@ -40,6 +40,23 @@ function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
     )
   })
   return out.finally(() => clearTimeout(timer))
+}
+
+// The screen's code, asked for beside its work: the router itself asks for it only after the guard.
+// A loader is a function that is no component (as the router tells them apart).
+function codeOf(to: RouteLocationNormalized): Promise<unknown>[] {
+  const out: Promise<unknown>[] = []
+  for (const r of to.matched) {
+    for (const c of Object.values(r.components ?? {})) {
+      if (typeof c !== 'function' || 'displayName' in c) continue
+      try {
+        out.push(Promise.resolve((c as () => unknown)()))
+      } catch {
+        // the router meets the same fault when it loads the screen, and reports it
+      }
+    }
+  }
+  return out
 }
 
 export function createAppRouter(deps: RouterDeps): Router {
@@ -103,7 +120,7 @@ export function createAppRouter(deps: RouterDeps): Router {
       await nextTask()
       // an answer in soon is drawn in the screen's first frame: no empty screen, indicator and
       // second drawing before it; a slower one leaves the screen to show its indicator meanwhile
-      if (ready) await settledWithin(ready, AHEAD_WAIT_MS)
+      if (ready) await settledWithin(Promise.all([ready, ...codeOf(to)]), AHEAD_WAIT_MS)
     }
     return true
   })

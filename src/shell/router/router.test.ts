@@ -209,9 +209,13 @@ describe('navigation guard', () => {
       const answers: Array<() => void> = []
       const ask = vi.fn(() => new Promise<void>((r) => answers.push(r)))
       const screen = { render: () => null }
+      // the screen's code is asked for while the work is on its way, not after it
+      let loaded: (c: unknown) => void = () => undefined
+      const module = new Promise((r) => (loaded = r))
+      const code = vi.fn(() => module)
       const routes = [
         { name: 'mainhome', path: '/index', component: screen, meta: {} },
-        { name: 'slip', path: '/slip/:id', component: screen, meta: { ahead: { ask, drop: () => undefined } } },
+        { name: 'slip', path: '/slip/:id', component: code, meta: { ahead: { ask, drop: () => undefined } } },
       ]
       const { router } = setup({ routes, rootExists: () => true })
       const at = () => router.currentRoute.value.fullPath
@@ -220,8 +224,10 @@ describe('navigation guard', () => {
       await home
       const quick = router.push('/slip/1')
       await vi.advanceTimersByTimeAsync(AHEAD_WAIT_MS - 1)
+      expect(code).toHaveBeenCalled()
       expect(at()).toBe('/index')
       answers[0]()
+      loaded(screen)
       await quick
       expect(at()).toBe('/slip/1')
       const slow = router.push('/slip/2')
