@@ -43,7 +43,7 @@ function mixedMatches(n: number): unknown[] {
   }))
 }
 
-interface Case {
+export interface Case {
   name: string
   id: string
   /** the row whose count tells the slip is drawn */
@@ -52,13 +52,13 @@ interface Case {
   goal: string
 }
 
-const CASES: Case[] = [
+export const CASES: Case[] = [
   { name: 'a 2-match slip, for scale', id: '6100014', sel: '[data-test="option-row"]', count: 2, goal: '' },
   { name: '广东11选5, 500 lines', id: ELEVEN_FIVE, sel: '[data-test="number-line"]', count: 501, goal: '≤ 200 ms' },
   { name: '15-match mixed football, 5 bet types each', id: MIXED, sel: '[data-test="option-row"]', count: 75, goal: '≤ 200 ms' },
 ]
 
-const OPEN = `async ({ path, sel, count }) => {
+export const OPEN = `async ({ path, sel, count }) => {
   const t0 = performance.now()
   await window.__kestro.router.push(path)
   await new Promise((done) => {

@@ -3,7 +3,7 @@
 import { isDigits, isRecord, textOf } from '@/shell/utils/read'
 import { isSportsProvider, type WagerMatchRecord, type WagerRecord } from './types'
 
-export const WAGER_DETAIL_PATH = '/lottery/wager/info/get'
+export { WAGER_DETAIL_PATH } from './detailAhead'
 export const WAGER_UPDATE_PATH = '/lottery/wager/wager/update'
 export const WAGER_SET_PRICE_PATH = '/lottery/wager/info/setpricce'
 export const RELATION_PATH = '/sns/relation/follow/relation'

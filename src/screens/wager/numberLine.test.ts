@@ -43,13 +43,14 @@ describe('lines of numbers drawn into their group', () => {
       drawLineGroup(el, { lines, onMore: () => undefined })
       return [...el.children].map(shape)
     }
+    // a single zone of plain balls holds them itself, with nothing around them
     expect(draw([zones(['01', '02']), zones(['03', '04']), zones(['05', '06'], 1), zones(['07', '08'], -1, ['09'])])).toEqual([
-      '[[01.o-option__ball 02.o-option__ball]]',
-      '[[03.o-option__ball 04.o-option__ball]]',
-      '[[05.o-option__ball 06.o-option__ball.is-missed]]',
+      '[01.o-option__ball 02.o-option__ball]',
+      '[03.o-option__ball 04.o-option__ball]',
+      '[05.o-option__ball 06.o-option__ball.is-missed]',
       '[[胆 ( .o-option__dan 09.o-option__ball  ) .o-option__dan 07.o-option__ball 08.o-option__ball]]',
     ])
-    expect(draw([zones(['10', '11']), zones(['<b>1</b>', ''])])).toEqual(['[[10.o-option__ball 11.o-option__ball]]', '[[<b>1</b>.o-option__ball .o-option__ball]]'])
+    expect(draw([zones(['10', '11']), zones(['<b>1</b>', ''])])).toEqual(['[10.o-option__ball 11.o-option__ball]', '[<b>1</b>.o-option__ball .o-option__ball]'])
     expect(el.querySelector('b')).toBeNull()
   })
 })

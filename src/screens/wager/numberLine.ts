@@ -27,7 +27,16 @@ function zonesKey(zones: readonly Zone[]): string {
   return k
 }
 
+// most lines are one zone of plain balls: those go straight into the line, with nothing around
+// them, as the page lays out and paints every element of the first screen's lines
+const isPlain = (zones: readonly Zone[]) => zones.length === 1 && !zones[0].bankers.length
+
 function zonesBlank(zones: readonly Zone[]): HTMLElement {
+  if (isPlain(zones)) {
+    const el = node('div', 'o-option__numbers is-plain', '', 'number-line')
+    for (const b of zones[0].balls) el.append(slot('i', ballClass(b)))
+    return el
+  }
   const el = node('div', 'o-option__numbers', '', 'number-line')
   for (const z of zones) {
     const cell = node('span', 'o-option__cell')
@@ -45,6 +54,14 @@ function zonesBlank(zones: readonly Zone[]): HTMLElement {
 // the lines of a slip mostly share one shape: each is a copy of it with its numbers filled in
 function zonesNode(zones: readonly Zone[]): HTMLElement {
   const el = copyOfShape(zonesKey(zones), () => zonesBlank(zones))
+  if (isPlain(zones)) {
+    let at = el.firstElementChild
+    for (const b of zones[0].balls) {
+      fill(at!, b.n)
+      at = at!.nextElementSibling
+    }
+    return el
+  }
   let cell = el.firstElementChild
   for (const z of zones) {
     let at = cell!.firstElementChild

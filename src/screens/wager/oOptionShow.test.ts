@@ -92,20 +92,36 @@ describe('the odds switch', () => {
 })
 
 describe('a long selection', () => {
-  it('lays out only the rows that can be on the first screen in the first frame, the rest from the frame after; the first never skipped', async () => {
-    const match = RECORD.origin_wager[0] as WagerMatchRecord
-    // one option each: 72 px estimated per match
-    const many = { ...RECORD, origin_wager: Array.from({ length: 40 }, (_, i) => ({ ...match, match_id: i })) }
-    const w = mount(oOptionShow, { props: { wagerObj: many }, attachTo: document.body })
-    const held = () => w.findAll('[data-test="option-match"]').map((m) => m.classes('is-later'))
-    const near = () => w.findAll('[data-test="option-match"]').map((m) => m.classes('is-near'))
-    const onFirstScreen = Math.ceil(screen.height / 72)
-    expect(onFirstScreen).toBeLessThan(40)
-    expect(held()).toEqual(Array.from({ length: 40 }, (_, i) => i >= onFirstScreen))
-    expect(near()).toEqual(Array.from({ length: 40 }, (_, i) => i < onFirstScreen))
-    expect(w.findAll('[data-test="option-row"]')).toHaveLength(40)
+  const match = RECORD.origin_wager[0] as WagerMatchRecord
+  // one option each: 72 px estimated per match
+  const matches = { ...RECORD, origin_wager: Array.from({ length: 40 }, (_, i) => ({ ...match, match_id: i })) }
+  // 34 px a line, in groups of twenty and at the fold
+  const numbers = readWagerRecord({
+    id: 9,
+    provider_id: 10300,
+    provider_name: '广东11选5',
+    origin_wager: [{ betting_type_id: 210, betting_type_name: '任选5', wager: [{ type: 1, list: Array.from({ length: 90 }, () => ({ choose: '01,02,03,04,05' })) }] }],
+  })
+  it.each([
+    ['matches', matches, '[data-test="option-match"]', 0, (fold: number) => Array.from({ length: 40 }, (_, i) => i * 72 < fold)],
+    ['matches under a title', matches, '[data-test="option-match"]', 200, (fold: number) => Array.from({ length: 40 }, (_, i) => i * 72 < fold)],
+    ['number lines', numbers, '.o-option__lines', 120, (fold: number) => {
+      const above = Math.ceil(fold / 34)
+      return [...Array.from({ length: Math.ceil(above / 20) }, () => true), ...Array.from({ length: Math.ceil((90 - above) / 20) }, () => false)]
+    }],
+  ])('lays out only the %s that can be on the first screen in the first frame, the rest from the frame after; the first never skipped', async (_, wagerObj, sel, topAtLeast, nearOf) => {
+    const w = mount(oOptionShow, { props: { wagerObj, topAtLeast }, attachTo: document.body })
+    const held = () => w.findAll(sel).map((m) => m.classes('is-later'))
+    const near = () => w.findAll(sel).map((m) => m.classes('is-near'))
+    // below the screen's height, less what lies above the selection and the selection's own head
+    const want = nearOf(screen.height - topAtLeast - 57)
+    expect(want).toContain(false)
+    expect(held()).toEqual(want.map((n) => !n))
+    expect(near()).toEqual(want)
+    expect(w.findAll('[data-test="option-row"], [data-test="number-line"]')).toHaveLength(wagerObj === numbers ? 90 : 40)
     await new Promise((r) => setTimeout(r, 150))
     expect(held().filter(Boolean)).toEqual([])
-    expect(near()).toEqual(Array.from({ length: 40 }, (_, i) => i < onFirstScreen))
+    expect(near()).toEqual(want)
+    w.unmount()
   })
 })

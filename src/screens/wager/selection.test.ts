@@ -5,6 +5,7 @@ import {
   boundaryMark,
   headingText,
   hitSet,
+  inGroupsByFold,
   itemState,
   matchLine,
   mergeLatestOdds,
@@ -187,5 +188,21 @@ describe('number-lottery rows', () => {
   ])('title of provider %d, play %d', (provider, play, name, title) => {
     const r = numbers(provider, '', [{ betting_type_id: play, betting_type_name: name, wager: [] }])
     expect(blockTitle(r, r.origin_wager[0] as WagerNumberBlock)).toBe(title)
+  })
+})
+
+describe('inGroupsByFold', () => {
+  const rows = Array.from({ length: 7 }, (_, i) => i)
+  const cut = (top: number, fold: number) => inGroupsByFold(rows, 3, top, 10, fold).map((g) => `${g.below ? 'v' : '^'}${g.rows.join('')}`)
+  it.each([
+    // top, fold: the runs, ^ above the fold, v below it
+    [0, 45, ['^012', '^34', 'v56']],
+    [0, 40, ['^012', '^3', 'v456']],
+    [0, 41, ['^012', '^34', 'v56']],
+    [25, 45, ['^01', 'v234', 'v56']],
+    [50, 45, ['v012', 'v345', 'v6']],
+    [0, 500, ['^012', '^345', '^6']],
+  ])('rows from %i, fold at %i: %j', (top, fold, want) => {
+    expect(cut(top, fold)).toEqual(want)
   })
 })

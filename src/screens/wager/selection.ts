@@ -251,6 +251,24 @@ export function inGroups<T>(list: readonly T[], size: number): T[][] {
   return out
 }
 
+export interface RowGroup<T> {
+  rows: T[]
+  /** every row of it starts at or below the fold */
+  below: boolean
+}
+
+/**
+ * Rows of `rowHeight` px from `top` cut in runs of `size`, and cut once more at the first row that
+ * starts at or below `fold` px: no run holds rows on both sides of it.
+ */
+export function inGroupsByFold<T>(list: readonly T[], size: number, top: number, rowHeight: number, fold: number): RowGroup<T>[] {
+  const above = Math.min(list.length, Math.max(0, Math.ceil((fold - top) / rowHeight)))
+  return [
+    ...inGroups(list.slice(0, above), size).map((rows) => ({ rows, below: false })),
+    ...inGroups(list.slice(above), size).map((rows) => ({ rows, below: true })),
+  ]
+}
+
 /** The sports matches or the number blocks of a record, whichever it holds. */
 export function sportsMatches(r: WagerRecord): WagerMatchRecord[] {
   return isSportsProvider(r.provider_id) ? (r.origin_wager as WagerMatchRecord[]) : []

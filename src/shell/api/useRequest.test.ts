@@ -187,6 +187,22 @@ describe('useRequest', () => {
     expect(api.calls).toHaveLength(1)
   })
 
+  it('holds the indicator over work under a key until it settles or goes stale', async () => {
+    const r = createRequester()
+    let open: (v: string) => void = () => undefined
+    const work = r.latest('k', new Promise<string>((res) => (open = res)), { loading: true })
+    expect(loadingState.show).toBe(true)
+    open('done')
+    expect(await work).toEqual({ ok: true, stale: false, value: 'done' })
+    expect(loadingState.show).toBe(false)
+    const never = r.latest('k', new Promise<string>(() => undefined), { loading: true })
+    expect(loadingState.show).toBe(true)
+    r.cancel('k')
+    expect(loadingState.show).toBe(false)
+    r.dispose()
+    void never
+  })
+
   it('posts a JSON body', async () => {
     const api = useFakeApi({ 'user/x': { data: null } })
     await request('user/x', { a: [1, 2] }, { method: 'POST' })

@@ -134,7 +134,7 @@ export interface Requester {
    * work of several steps (requests, lists held already) under a key: stale on the same terms as
    * a request of that key, so a newer request or work of the key, its cancel or the end wins
    */
-  latest<T>(key: string, work: Promise<T>): Promise<Outcome<T>>
+  latest<T>(key: string, work: Promise<T>, opts?: Pick<LoadOptions, 'loading'>): Promise<Outcome<T>>
   /** a request or work of the key is on its way and not yet stale */
   pending(key: string): boolean
   /** makes the answers on their way stale: those of one key, or all */
@@ -194,14 +194,18 @@ export function createRequester(): Requester {
     })
   }
 
-  function latest<T>(key: string, work: Promise<T>): Promise<Outcome<T>> {
+  function latest<T>(key: string, work: Promise<T>, opts: Pick<LoadOptions, 'loading'> = {}): Promise<Outcome<T>> {
     if (disposed) return Promise.resolve({ ok: false, stale: true })
     const ticket = claim(key)
+    const release = holdLoading(opts.loading)
+    ticket.release = release
     const end = (value: T): Outcome<T> => {
+      release()
       done(key, ticket)
       return ticket.cancelled || disposed ? { ok: false, stale: true } : { ok: true, stale: false, value }
     }
     return work.then(end, (e: unknown) => {
+      release()
       done(key, ticket)
       throw e
     })

@@ -1,6 +1,6 @@
-import { createRouter, createWebHistory, type Router, type RouterHistory, type RouteLocationRaw, type RouteRecordRaw } from 'vue-router'
+import { createRouter, createWebHistory, type Router, type RouterHistory, type RouteLocationNormalized, type RouteLocationRaw, type RouteRecordRaw } from 'vue-router'
 import type { AppStore } from '@/store'
-import { buildRoutes } from './routes'
+import { buildRoutes, type Ahead } from './routes'
 import { updateMemoryRoute } from './memory'
 import { buildLoginReturnQuery } from './loginReturn'
 import { nextTask } from '../nextTask'
@@ -27,6 +27,38 @@ function wechatExempt(name: string, query: Record<string, unknown>): boolean {
 }
 
 
+/** How long a navigation waits for the work its screen asked for ahead. */
+export const AHEAD_WAIT_MS = 100
+
+function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const out = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms)
+    work.then(
+      () => resolve(),
+      () => resolve(),
+    )
+  })
+  return out.finally(() => clearTimeout(timer))
+}
+
+// The screen's code, asked for beside its work: the router itself asks for it only after the guard.
+// A loader is a function that is no component (as the router tells them apart).
+function codeOf(to: RouteLocationNormalized): Promise<unknown>[] {
+  const out: Promise<unknown>[] = []
+  for (const r of to.matched) {
+    for (const c of Object.values(r.components ?? {})) {
+      if (typeof c !== 'function' || 'displayName' in c) continue
+      try {
+        out.push(Promise.resolve((c as () => unknown)()))
+      } catch {
+        // the router meets the same fault when it loads the screen, and reports it
+      }
+    }
+  }
+  return out
+}
+
 export function createAppRouter(deps: RouterDeps): Router {
   const history = deps.history ?? createWebHistory()
   const router = createRouter({ history, routes: deps.routes ?? buildRoutes() })
@@ -39,9 +71,14 @@ export function createAppRouter(deps: RouterDeps): Router {
     popPending = true
   })
 
+  // work sent ahead for the screen of a navigation that has not made it yet
+  let ahead: Ahead | undefined
+
   router.beforeEach(async (to) => {
     const popped = popPending
     popPending = false
+    ahead?.drop()
+    ahead = undefined
     // A redirect takes the place of the original entry where that one replaces (a replace, the
     // first navigation: the router carries that over) or is already in the history (a step back
     // or forward); after a push it is pushed, so the screen before stays below it.
@@ -76,7 +113,15 @@ export function createAppRouter(deps: RouterDeps): Router {
     }
 
     updateMemoryRoute(store, to)
-    if (deps.rootExists()) await nextTask()
+    // decided: the screen's own requests go out now, overlapping its code and its mounting
+    ahead = to.meta.ahead
+    const ready = ahead?.ask(to)
+    if (deps.rootExists()) {
+      await nextTask()
+      // an answer in soon is drawn in the screen's first frame: no empty screen, indicator and
+      // second drawing before it; a slower one leaves the screen to show its indicator meanwhile
+      if (ready) await settledWithin(Promise.all([ready, ...codeOf(to)]), AHEAD_WAIT_MS)
+    }
     return true
   })
 

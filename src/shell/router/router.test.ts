@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { createAppStore } from '@/store'
-import { createAppRouter, type RouterDeps } from './index'
+import { AHEAD_WAIT_MS, createAppRouter, type RouterDeps } from './index'
 import { LOGIN_REQUIRED, ROUTE_SPECS } from './routes'
 import { registry, SCREEN_KEYS } from '../registry'
 
@@ -201,5 +201,66 @@ describe('navigation guard', () => {
     expect(deps.pageView).toHaveBeenCalledTimes(2)
     expect(deps.pageView).toHaveBeenLastCalledWith('/news/3')
     expect(store.state.route.name).toBe('newsdetail')
+  })
+
+  it('makes the screen once the work asked ahead is in, or once it has waited long enough for it', async () => {
+    vi.useFakeTimers()
+    try {
+      const answers: Array<() => void> = []
+      const ask = vi.fn(() => new Promise<void>((r) => answers.push(r)))
+      const screen = { render: () => null }
+      // the screen's code is asked for while the work is on its way, not after it
+      let loaded: (c: unknown) => void = () => undefined
+      const module = new Promise((r) => (loaded = r))
+      const code = vi.fn(() => module)
+      const routes = [
+        { name: 'mainhome', path: '/index', component: screen, meta: {} },
+        { name: 'slip', path: '/slip/:id', component: code, meta: { ahead: { ask, drop: () => undefined } } },
+      ]
+      const { router } = setup({ routes, rootExists: () => true })
+      const at = () => router.currentRoute.value.fullPath
+      const home = router.push('/index')
+      await vi.advanceTimersByTimeAsync(0)
+      await home
+      const quick = router.push('/slip/1')
+      await vi.advanceTimersByTimeAsync(AHEAD_WAIT_MS - 1)
+      expect(code).toHaveBeenCalled()
+      expect(at()).toBe('/index')
+      answers[0]()
+      loaded(screen)
+      await quick
+      expect(at()).toBe('/slip/1')
+      const slow = router.push('/slip/2')
+      await vi.advanceTimersByTimeAsync(AHEAD_WAIT_MS - 1)
+      expect(at()).toBe('/slip/1')
+      await vi.advanceTimersByTimeAsync(1)
+      await slow
+      expect(at()).toBe('/slip/2')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('starts the work a screen needs once its navigation is decided, and drops it at the next', async () => {
+    const ask = vi.fn()
+    const drop = vi.fn()
+    const screen = { render: () => null }
+    const routes = [
+      { name: 'mainhome', path: '/index', component: screen, meta: {} },
+      { name: 'slip', path: '/slip/:id', component: screen, meta: { ahead: { ask, drop } } },
+      { name: 'locked', path: '/locked/:id', component: screen, meta: { requiresLogin: true, ahead: { ask, drop } } },
+      { name: 'login', path: '/login', component: screen, meta: {} },
+    ]
+    const { router } = setup({ routes })
+    await router.push('/index')
+    await router.push('/slip/7')
+    expect(ask).toHaveBeenCalledOnce()
+    expect(ask.mock.calls[0][0]).toMatchObject({ name: 'slip', params: { id: '7' } })
+    expect(drop).not.toHaveBeenCalled()
+    // signed out, the protected screen is never made: nothing goes out for it
+    await router.push('/locked/8')
+    expect(router.currentRoute.value.name).toBe('login')
+    expect(ask).toHaveBeenCalledOnce()
+    expect(drop).toHaveBeenCalledOnce()
   })
 })

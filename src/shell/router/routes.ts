@@ -1,5 +1,6 @@
 import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router'
 import { DEV_SCREENS, registry, type ScreenKey } from '../registry'
+import { askDetailAhead, dropDetailAhead } from '@/screens/wager/detailAhead'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -7,7 +8,16 @@ declare module 'vue-router' {
     requiresLogin?: boolean
     /** the match page's main tab a screen of the match family belongs to */
     root?: MatchRoot
+    /** work the screen needs, started once its navigation is decided (before its code and mounting) */
+    ahead?: Ahead
   }
+}
+
+export interface Ahead {
+  /** starts the work; its promise settles once the screen could show what it brings */
+  ask(to: RouteLocationNormalized): Promise<unknown> | void
+  /** the navigation it was asked for will not make the screen */
+  drop(): void
 }
 
 export type MatchRoot = 'odds' | 'analyze' | 'form'
@@ -21,6 +31,7 @@ interface Spec {
   props?: Props
   hasHeader?: boolean
   root?: MatchRoot
+  ahead?: Ahead
   children?: Spec[]
 }
 
@@ -161,7 +172,7 @@ export const ROUTE_SPECS: Spec[] = [
   S('membersmasher', '/member/smasher', 'MemberSmasher'),
   S('membersuperior', '/member/superior', 'MemberSuperior'),
   S('member', '/member/', 'Member'),
-  S('wagerdetail', '/wager/:id', 'WagerDetail'),
+  S('wagerdetail', '/wager/:id', 'WagerDetail', { ahead: { ask: askDetailAhead, drop: dropDetailAhead } }),
   S('readsetprice', '/social/setprice', 'ReadSetPrice'),
   S('newsdetail', '/news/:id', 'NewsDetail'),
   S('newslist', '/news/', 'NewsList'),
@@ -176,7 +187,7 @@ export const ROUTE_SPECS: Spec[] = [
 ]
 
 function toRecord(s: Spec): RouteRecordRaw {
-  const meta = { hasHeader: s.hasHeader === true, requiresLogin: LOGIN_REQUIRED.has(s.name), ...(s.root ? { root: s.root } : {}) }
+  const meta = { hasHeader: s.hasHeader === true, requiresLogin: LOGIN_REQUIRED.has(s.name), ...(s.root ? { root: s.root } : {}), ...(s.ahead ? { ahead: s.ahead } : {}) }
   const base = { name: s.name, path: s.path, component: registry[s.screen], meta, props: s.props ?? false }
   return s.children ? { ...base, children: s.children.map(toRecord) } : base
 }
