@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeSocket } from './fakeSocket.testing'
-import { LazyConnect } from './lazyConnect'
+import { LOAD_RETRY_MS, LazyConnect } from './lazyConnect'
 import { createManualTimers } from './manualTimers.testing'
 import { DISCONNECTED_MESSAGE } from './disconnected'
 import type { SocketFactory } from './transport'
@@ -100,5 +100,28 @@ describe('a connection whose client is on its way', () => {
     expect(h.active).toBe(false)
     await expect(Promise.resolve(waiting)).rejects.toBeTruthy()
     await expect(Promise.resolve(h.whenReady())).rejects.toBeTruthy()
+  })
+
+  it('tries a client that could not be fetched again after a while, and then starts it', async () => {
+    vi.useFakeTimers()
+    try {
+      let fails = 1
+      const conn = new LazyConnect('http://h/live/sockjs/', null, null, { timers: createManualTimers(), WebSocket: FakeSocket as unknown as SocketFactory }, () =>
+        fails-- > 0 ? Promise.reject(new Error('offline')) : import('./MeteorConnect'),
+      )
+      const h = conn.subscribe('live.score')
+      conn.start()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(FakeSocket.all).toHaveLength(0)
+      expect(conn.sockjs).not.toBeNull()
+      await vi.advanceTimersByTimeAsync(LOAD_RETRY_MS)
+      await conn.loaded()
+      expect(FakeSocket.all).toHaveLength(1)
+      FakeSocket.last().connect()
+      expect(subs(FakeSocket.last())).toEqual(['live.score'])
+      expect(h.active).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -17,6 +17,9 @@ export interface ConnectHandle {
   whenReady(): PromiseLike<void>
 }
 
+/** How long a start whose client could not be fetched waits before it tries again. */
+export const LOAD_RETRY_MS = 10000
+
 /** The socket of a connection started while its client is still on its way. */
 const OPENING: SocketLike = Object.freeze({
   readyState: 0,
@@ -127,8 +130,11 @@ export class LazyConnect {
       (c) => {
         if (this.starting) c.start()
       },
+      // the client could not be fetched: tried again as a lost socket would be
       () => {
-        this.starting = false
+        setTimeout(() => {
+          if (this.starting && !this.client) this.start()
+        }, this.options.reconnectStep ?? LOAD_RETRY_MS)
       },
     )
     return this
