@@ -59,6 +59,8 @@ for (const feed of ['oPullList', 'scroller', 'oLoadFailed', 'oEntityItem', 'enti
 PRELOADED_CHUNKS.add('ui')
 // the kit's shared helpers the main home's widgets use (the toast and dialogs come later, with them)
 for (const kit of ['with-install', 'on-popup-reopen', 'use-expose', 'use-touch']) PRELOADED_CHUNKS.add(kit)
+// the bundler's module helpers, which the main home shares with the realtime client's chunk
+PRELOADED_CHUNKS.add('rolldown-runtime')
 const START_PAGE = fileURLToPath(new URL('./www/index.html', import.meta.url))
 
 function checkPreloads(): Plugin {
