@@ -57,6 +57,10 @@ function clearOldChunks(): Plugin {
 const PRELOADED_CHUNKS = new Set(['MainHome', 'refresh', 'oIcon'])
 for (const feed of ['oPullList', 'scroller', 'oLoadFailed', 'oEntityItem', 'entityItem', 'entity', 'avatar', 'oUserAvatar', 'oNoneContent', 'swipe-item']) PRELOADED_CHUNKS.add(feed)
 PRELOADED_CHUNKS.add('ui')
+// the kit's shared helpers the main home's widgets use (the toast and dialogs come later, with them)
+for (const kit of ['with-install', 'on-popup-reopen', 'use-expose', 'use-touch']) PRELOADED_CHUNKS.add(kit)
+// the bundler's module helpers, which the main home shares with the realtime client's chunk
+PRELOADED_CHUNKS.add('rolldown-runtime')
 const START_PAGE = fileURLToPath(new URL('./www/index.html', import.meta.url))
 
 function checkPreloads(): Plugin {
@@ -110,6 +114,22 @@ function cleanerRestArgs(): Plugin {
   }
 }
 
+// The store turns its developer-tools hook on per store (`devtools: true`) as well as by the build
+// flag, so the hook and the tools' client stay in every build although no store here asks for it.
+// Decided by the build flag alone, the minifier drops both (a few KB off the start bundle).
+function storeDevtoolsByFlag(): Plugin {
+  const PER_STORE = /var useDevtools = this\._devtools !== undefined\s*\? this\._devtools\s*: /
+  return {
+    name: 'kestro-store-devtools-by-flag',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]vuex[\\/]dist[\\/]vuex\.esm-bundler\.js$/.test(id)) return null
+      if (!PER_STORE.test(code)) this.error("the store's developer-tools switch changed: look at it again")
+      return { code: code.replace(PER_STORE, 'var useDevtools = '), map: null }
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'KESTRO_')
   // KESTRO_testHooks=1 (the browser journeys, the benchmark) keeps the debug handles on `window`;
@@ -118,7 +138,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: '/static/',
     publicDir: false,
-    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), settingsScript(env), clearOldChunks(), checkPreloads(), cleanerRestArgs()],
+    plugins: [vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [VantResolver()] }), settingsScript(env), clearOldChunks(), checkPreloads(), cleanerRestArgs(), storeDevtoolsByFlag()],
     define: { global: 'globalThis', __KESTRO_TEST_HOOKS__: JSON.stringify(testHooks) },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {

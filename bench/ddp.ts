@@ -59,9 +59,11 @@ class BenchSocket implements SocketLike {
 const MessageEventOf = (globalThis as { MessageEvent?: new (type: string, init: { data: string }) => { data: unknown } }).MessageEvent
 const events = (input: string[]) => input.map((data) => (MessageEventOf ? new MessageEventOf('message', { data }) : { data }))
 
-function timeClient(input: Array<{ data?: unknown }>): { ms: number; told: number; held: number } {
+async function timeClient(input: Array<{ data?: unknown }>): Promise<{ ms: number; told: number; held: number }> {
   resetMeteorHooksForTest()
   const hook = fnCreateScoreMeteorHook(undefined, undefined, { WebSocket: BenchSocket as unknown as SocketFactory })
+  // the client code comes with the connection's start
+  await hook.loaded()
   const sock = socket!
   sock.readyState = 1
   sock.onopen?.()
@@ -88,12 +90,12 @@ function timeParse(input: string[]): number {
   return ms
 }
 
-export function realtimeFigures(runs: number): Row[] {
+export async function realtimeFigures(runs: number): Promise<Row[]> {
   const input = frames()
   const delivered = events(input)
   // warm both paths so the figures compare steady states
   for (let i = 0; i < 2; i++) {
-    timeClient(delivered)
+    await timeClient(delivered)
     timeParse(input)
   }
   const client: number[] = []
@@ -101,7 +103,7 @@ export function realtimeFigures(runs: number): Row[] {
   let last = { ms: 0, told: 0, held: 0 }
   for (let r = 0; r < runs; r++) {
     // alternating, so drift hits both alike
-    last = timeClient(delivered)
+    last = await timeClient(delivered)
     client.push(last.ms)
     parse.push(timeParse(input))
   }

@@ -14,6 +14,18 @@ function startOf(page: Page, tail: string): Promise<number | null> {
   }, tail)
 }
 
+/** start time (ms from navigation) of the first script whose path matches `re`, or null */
+function scriptStart(page: Page, re: RegExp): Promise<number | null> {
+  return page.evaluate((src) => {
+    const r = new RegExp(src)
+    const e = performance.getEntriesByType('resource').find((x) => r.test(new URL(x.name).pathname))
+    return e ? e.startTime : null
+  }, re.source)
+}
+
+const LOADERS = /^\/static\/js\/screenLoaders-[^/]+\.js$/
+const KIT = /^\/static\/js\/kit-[^/]+\.js$/
+
 describe('the first screen', () => {
   it('fetches the home screen beside the program, and asks for the switches only once it is painted', async () => {
     const page = await session.openPage()
@@ -63,5 +75,31 @@ describe('the first screen', () => {
     await page.locator('.vz-pop__card').waitFor({ state: 'visible', timeout: 5000 })
     expect(await page.locator('.vz-pop-host').count()).toBe(1)
     expect(await page.locator('.vz-pay-host').count()).toBe(0)
+  })
+
+  it('fetches the other screens and the kit\'s toast and dialogs after it is painted, and a screen asked for meanwhile opens once they are in', async () => {
+    const page = await session.openPage()
+    // the loaders' chunk is held once asked for: a screen is then asked for while it is on its way
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    let asked!: () => void
+    const askedFor = new Promise<void>((r) => (asked = r))
+    await page.route((url) => LOADERS.test(url.pathname), async (route) => {
+      asked()
+      await held
+      await route.continue()
+    })
+    await page.goto(`${baseUrl()}/index`)
+    await page.locator('[data-test="page-find"]').waitFor()
+    await expect.poll(() => scriptStart(page, KIT), { timeout: 10000 }).not.toBeNull()
+    await askedFor
+    const pushed = page.evaluate(() => window.__kestro!.router.push('/account/about'))
+    release()
+    await pushed
+    await page.locator('[data-test="about"]').waitFor({ state: 'visible', timeout: 10000 })
+    const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null)
+    expect(paint).not.toBeNull()
+    expect(await scriptStart(page, KIT)).toBeGreaterThanOrEqual(paint!)
+    expect(await scriptStart(page, LOADERS)).toBeGreaterThanOrEqual(paint!)
   })
 })

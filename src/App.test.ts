@@ -8,6 +8,7 @@ import { setConfigForTest } from '@/shell/config'
 import { setNativeBrowser } from '@/platform/browser'
 import { APP_SERVICES } from '@/shell/services'
 import { appServices } from '@/services'
+import { loadKit } from '@/shell/ui/loadKit'
 import App from './App.vue'
 
 const getData = vi.hoisted(() => vi.fn())
@@ -33,6 +34,8 @@ async function setup(source: number, info?: SwitchInformation) {
   await router.push('/index')
   const w = mount(App, { global: { plugins: [store, router], provide: { [APP_SERVICES]: appServices } } })
   wrappers.push(w)
+  // the dialog comes with the kit's own chunk
+  await loadKit()
   await flushPromises()
   return { w, store }
 }

@@ -73,6 +73,34 @@ export function whenIdle(job: Job, timeout = 1500): void {
   else setTimeout(() => runSafely(job), 1)
 }
 
+/** An idle period this long means the page is drawing nothing (a frame leaves less). */
+export const QUIET_MS = 40
+/** The longest `whenQuiet` waits for such a period before it runs the job anyway. */
+export const QUIET_WAIT_MS = 5000
+
+type IdleWindow = Window & { requestIdleCallback?: Window['requestIdleCallback'] }
+
+/**
+ * Runs `job` in an idle period of a page that draws nothing (a visitor reading, an answer on its
+ * way), so fetching what a later tap needs takes no time from a screen being drawn or a
+ * gesture; after `wait` ms it runs in the next idle period whatever its length.
+ */
+export function whenQuiet(job: Job, wait = QUIET_WAIT_MS): void {
+  const w = typeof window !== 'undefined' ? (window as IdleWindow) : null
+  if (!w?.requestIdleCallback) {
+    setTimeout(() => runSafely(job), 1)
+    return
+  }
+  const until = performance.now() + wait
+  const ask = (): void => {
+    w.requestIdleCallback!((d) => {
+      if (d.didTimeout || d.timeRemaining() >= QUIET_MS || performance.now() >= until) runSafely(job)
+      else ask()
+    }, { timeout: Math.max(1, until - performance.now()) })
+  }
+  ask()
+}
+
 /** Tests only: back to before the first paint. */
 export function resetPaintForTest(): void {
   painted = false

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { placeholderKeys, registry, SCREEN_KEYS } from './registry'
+import { registry, SCREEN_KEYS } from './registry'
+import { placeholderKeys } from './screenLoaders'
 import { SCREEN_TITLES } from './screenTitles'
 
 const CHINESE = /[\u4e00-\u9fff]/

@@ -14,7 +14,9 @@ import { fnGetConfig, fnGetUserPosition, isWeiXin } from './utils'
 import { createScoreMeteorHook, fnCreateMeteorHook } from './realtime/hooks'
 import { trackPageView } from '@/platform/analytics'
 import { installUi } from './installUi'
-import { afterFirstPaint, markPainted } from './afterPaint'
+import { afterFirstPaint, markPainted, whenQuiet } from './afterPaint'
+import { loadScreenTable } from './registry'
+import { loadKit } from './ui/loadKit'
 import { nextTask } from './nextTask'
 
 /** "/" and the mobile site's host name; the port is no part of the page path. */
@@ -55,15 +57,20 @@ export function startApp(list: AppServices, mountPoint = '#app-box'): Promise<Vu
 
   if (getConfig().source === 2 && isWeChat()) enterWeChatEdition()
   const source = getConfig().source
-  // The first screen needs neither the remote switches nor the open socket: both wait for its
-  // first paint. The score connection exists now, so screens subscribe on it meanwhile and their
+  // The first screen needs neither the remote switches nor the open socket: the switches wait for
+  // its first paint, the socket (and the client code it comes with) for the page's first rest
+  // after it. The score connection exists now, so screens subscribe on it meanwhile and their
   // subscriptions go out when it connects.
   afterFirstPaint(() => void fnGetConfig())
   const scoreHook = createScoreMeteorHook(
     () => store.commit('scoreWs_issuccess', true),
     () => store.commit('scoreWs_issuccess', false),
   )
-  afterFirstPaint(() => scoreHook.start())
+  afterFirstPaint(() => whenQuiet(() => scoreHook.start()))
+  // what a later tap needs (the other screens' loaders, the kit's toast and dialogs) is fetched
+  // once the page rests; a tap that comes first fetches it itself
+  afterFirstPaint(() => whenQuiet(() => void loadScreenTable().catch(() => {})))
+  afterFirstPaint(() => whenQuiet(() => void loadKit().catch(() => {})))
   if (source === 3 || source === 4) void store.dispatch('getThirdClientInstall')
 
   let mounted = false

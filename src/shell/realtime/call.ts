@@ -2,7 +2,7 @@
 // socket that is opening (start-up, a sign-in) is waited for; one that is absent or down fails at
 // once with a text to show.
 import { isRecord, textOf } from '@/shell/utils/read'
-import { DISCONNECTED_MESSAGE } from './session'
+import { DISCONNECTED_MESSAGE } from './disconnected'
 import type { MeteorConnect } from './MeteorConnect'
 
 export type CallAnswer<T = unknown> = { ok: true; data: T } | { ok: false; message: string; reason: string }

@@ -1,11 +1,12 @@
 // The two process-wide connections: the score connection for everyone, the club connection
-// while a user is signed in.
+// while a user is signed in. Their client code comes with their first start (`LazyConnect`).
 import { getConfig } from '../config'
-import { MeteorConnect, type MeteorOptions } from './MeteorConnect'
+import type { MeteorConnect, MeteorOptions } from './MeteorConnect'
+import { LazyConnect } from './lazyConnect'
 import { getLocalStorage } from '../globals/storage'
 import { TOKEN_KEY } from '../api/tokenKey'
 
-let MeteorScoreHook: MeteorConnect | null = null
+let MeteorScoreHook: LazyConnect | null = null
 let scoreStarted = false
 
 /** How many live_score documents the score connection keeps. */
@@ -15,7 +16,7 @@ export const SCORE_EVENTS_HELD = 1000
  * held one), and a member who gets thousands must not keep them all for the session.
  */
 export const NOTICES_HELD = 100
-let MeteorHook: MeteorConnect | null = null
+let MeteorHook: LazyConnect | null = null
 
 /**
  * Creates the score connection without opening it (once; later calls return the same one).
@@ -26,11 +27,11 @@ export function createScoreMeteorHook(
   onConnected?: () => void,
   onClosed?: () => void,
   options?: MeteorOptions,
-): MeteorConnect {
+): LazyConnect {
   if (!MeteorScoreHook) {
     // every goal, card or status change is a new live_score document; screens act on "added" only
     const opts: MeteorOptions = { maxDocs: { live_score: SCORE_EVENTS_HELD, notify: NOTICES_HELD }, ...options }
-    MeteorScoreHook = new MeteorConnect(getConfig().WsScoreSite, onConnected, onClosed, opts)
+    MeteorScoreHook = new LazyConnect(getConfig().WsScoreSite, onConnected, onClosed, opts)
   }
   return MeteorScoreHook
 }
@@ -40,7 +41,7 @@ export function fnCreateScoreMeteorHook(
   onConnected?: () => void,
   onClosed?: () => void,
   options?: MeteorOptions,
-): MeteorConnect {
+): LazyConnect {
   const hook = createScoreMeteorHook(onConnected, onClosed, options)
   if (!scoreStarted) {
     scoreStarted = true
@@ -49,7 +50,7 @@ export function fnCreateScoreMeteorHook(
   return hook
 }
 
-export function getScoreHook(): MeteorConnect | null {
+export function getScoreHook(): LazyConnect | null {
   return MeteorScoreHook
 }
 
@@ -65,14 +66,14 @@ function clubLogin(conn: MeteorConnect): void {
 }
 
 /** Opens the club connection unless one is held, then runs the callback at once. */
-export function fnCreateMeteorHook(callback?: () => void, options?: MeteorOptions): MeteorConnect {
-  if (!MeteorHook) MeteorHook = new MeteorConnect(getConfig().WsSite, null, null, { opening: clubLogin, ...options }).start()
+export function fnCreateMeteorHook(callback?: () => void, options?: MeteorOptions): LazyConnect {
+  if (!MeteorHook) MeteorHook = new LazyConnect(getConfig().WsSite, null, null, { opening: clubLogin, ...options }).start()
   const hook = MeteorHook
   if (callback) callback()
   return hook
 }
 
-export function getClubHook(): MeteorConnect | null {
+export function getClubHook(): LazyConnect | null {
   return MeteorHook
 }
 

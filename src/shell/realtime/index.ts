@@ -1,5 +1,8 @@
-export { MeteorConnect, type MeteorOptions } from './MeteorConnect'
-export { SubscriptionHandle, DdpSession, DISCONNECTED_MESSAGE, type DdpError } from './session'
+// the client's classes as types only: their code comes with a connection's start (`LazyConnect`)
+export type { MeteorConnect, MeteorOptions } from './MeteorConnect'
+export type { SubscriptionHandle, DdpSession, DdpError } from './session'
+export { DISCONNECTED_MESSAGE } from './disconnected'
+export type { LazyConnect, ConnectHandle } from './lazyConnect'
 export { Deferred, type DeferredState } from './deferred'
 export type { DocKind, WatchedDoc, Watcher, HeldDoc } from './collections'
 export type { Timers } from './timers'

@@ -1,10 +1,13 @@
 // The DDP session over one transport: the handshake, heartbeat, methods and subscriptions.
 import { LocalCollections } from './collections'
 import { Deferred } from './deferred'
+import { disconnectedError } from './disconnected'
 import { Heartbeat } from './heartbeat'
 import { nextMessageId } from './ids'
 import type { TimerHandle, Timers } from './timers'
 import { isRecord } from '@/shell/utils/read'
+
+export { DISCONNECTED_MESSAGE, disconnectedError } from './disconnected'
 
 export const DDP_VERSIONS = ['1', 'pre2', 'pre1'] as const
 export type DdpVersion = (typeof DDP_VERSIONS)[number]
@@ -20,11 +23,6 @@ export interface DdpError {
   [key: string]: unknown
 }
 
-export const DISCONNECTED_MESSAGE = '连接已断开'
-
-export function disconnectedError(reason: string): DdpError {
-  return { error: 'disconnected', reason, message: DISCONNECTED_MESSAGE }
-}
 
 function textError(error: unknown, text: string): DdpError {
   return { error, reason: text, message: text }

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { closeDialog } from 'vant'
 import { alertText, confirmText, setConfirmImpl, type ConfirmRequest } from './alert'
+import { loadKit } from './loadKit'
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
+// the kit's toast and dialogs come in a chunk of their own
+const flush = () => loadKit().then(() => new Promise((r) => setTimeout(r, 0)))
 
 // the kit keeps one dialog and refills it for each call
 afterEach(() => {

@@ -1,10 +1,10 @@
 // Plain alerts and confirms through the control kit's dialog; every text is shown as text.
-import { showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/button/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import { toToastText } from './toast' // also brings the shared kit styles
+import { loadKit } from './loadKit'
 
 export interface AlertOptions {
   title?: string
@@ -16,12 +16,16 @@ export interface AlertOptions {
 type AlertImpl = (message: string, opts: AlertOptions) => unknown
 
 const vantAlert: AlertImpl = (message, opts) =>
-  showDialog({
-    message,
-    allowHtml: false,
-    ...(opts.title ? { title: opts.title } : {}),
-    ...(opts.confirmText ? { confirmButtonText: opts.confirmText } : {}),
-  }).catch(() => {})
+  loadKit()
+    .then((k) =>
+      k.showDialog({
+        message,
+        allowHtml: false,
+        ...(opts.title ? { title: opts.title } : {}),
+        ...(opts.confirmText ? { confirmButtonText: opts.confirmText } : {}),
+      }),
+    )
+    .catch(() => {})
 
 let impl: AlertImpl = vantAlert
 
@@ -52,16 +56,20 @@ export interface ConfirmRequest {
 type ConfirmImpl = (req: ConfirmRequest) => Promise<boolean>
 
 const vantConfirm: ConfirmImpl = (req) =>
-  showConfirmDialog({
-    message: req.message,
-    allowHtml: false,
-    ...(req.title ? { title: req.title } : {}),
-    ...(req.confirmText ? { confirmButtonText: req.confirmText } : {}),
-    ...(req.cancelText ? { cancelButtonText: req.cancelText } : {}),
-  }).then(
-    () => true,
-    () => false,
-  )
+  loadKit()
+    .then((k) =>
+      k.showConfirmDialog({
+        message: req.message,
+        allowHtml: false,
+        ...(req.title ? { title: req.title } : {}),
+        ...(req.confirmText ? { confirmButtonText: req.confirmText } : {}),
+        ...(req.cancelText ? { cancelButtonText: req.cancelText } : {}),
+      }),
+    )
+    .then(
+      () => true,
+      () => false,
+    )
 
 let confirmImpl: ConfirmImpl = vantConfirm
 

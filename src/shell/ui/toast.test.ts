@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { closeToast } from 'vant'
 import { toastText, toastWarn, toToastText, FALLBACK_MSG, WARN_ICON } from './toast'
 import { hideLoading, loadingState, showLoading } from './loading'
+import { loadKit } from './loadKit'
 
 afterEach(() => {
   closeToast(true)
@@ -9,7 +10,8 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
+// the kit's toast and dialogs come in a chunk of their own
+const flush = () => loadKit().then(() => new Promise((r) => setTimeout(r, 0)))
 
 describe('toasts', () => {
   it('show a server text as text, never as markup', async () => {

@@ -1,6 +1,5 @@
 // Toasts. Server texts are shown as plain text: the message is always coerced to a string and the
 // kit's html toast type is never used.
-import { showToast } from 'vant'
 // the kit's styles by file: its style modules would load CSS outside the bundler in tests
 import 'vant/es/style/base.css'
 import 'vant/es/loading/index.css'
@@ -9,6 +8,7 @@ import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 import './toast.css'
 import { iconDataUri } from './icons'
+import { loadKit } from './loadKit'
 
 export const FALLBACK_MSG = '网络不给力，请稍后重试'
 
@@ -38,15 +38,19 @@ const WIDTH_CLASS: Record<ToastWidth, string> = { '9em': 'o-toast--w9', '10em': 
 export const WARN_ICON = iconDataUri('warning-o', '#fff')
 
 const vantToast: ToastImpl = (t) => {
-  showToast({
-    type: 'text',
+  const options = {
+    type: 'text' as const,
     message: t.message,
     position: t.position,
     duration: t.duration,
     forbidClick: t.mask,
     ...(t.warn ? { icon: WARN_ICON } : {}),
     ...(t.width ? { className: WIDTH_CLASS[t.width] } : {}),
-  })
+  }
+  loadKit().then(
+    (k) => k.showToast(options),
+    () => {},
+  )
 }
 
 let impl: ToastImpl = vantToast

@@ -49,8 +49,20 @@ describe('dateFormat', () => {
     ['YYYY.MM.DD', '2019.08.13'],
     ['MM月DD日 HH:mm', '08月13日 09:48'],
     [' HH:mm', ' 09:48'],
+    ['MM月DD日 HH时mm分', '08月13日 09时48分'],
+    ['YYYY-MM-DD HH:mm:ss', '2019-08-13 09:48:01'],
   ])('pattern %j gives %j', (pattern, out) => {
     expect(dateFormat(t, pattern)).toBe(out)
+  })
+
+  // one-letter tokens do not pad; letters that are no token stay as they stand
+  it.each([
+    ['2024-05-06 07:08:09', 'M月D日', '5月6日'],
+    ['2024-05-06 07:08:09', 'H:mm', '7:08'],
+    ['2024-11-26 17:08:09', 'M月D日 H点', '11月26日 17点'],
+    ['2024-05-06 07:08:09', 'YYYY年M月D日 周', '2024年5月6日 周'],
+  ])('%j in %j gives %j', (text, pattern, out) => {
+    expect(dateFormat(text, pattern)).toBe(out)
   })
 
   // a text without seconds once lost its time where it was cut by position

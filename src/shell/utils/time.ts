@@ -1,6 +1,5 @@
 // Server date-times are local times written "YYYY-MM-DD HH:mm:ss". Every date text the screens
 // show is written here.
-import dayjs from 'dayjs'
 import { nowDate } from '@/shell/clock'
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
@@ -28,13 +27,33 @@ export function formatterDay(date: unknown): string {
   return Number.isNaN(day) ? '' : '周' + WEEKDAYS[day]
 }
 
+const two = (n: number): string => (n < 10 ? '0' : '') + n
+
+// the tokens the screens write; every other character is copied as it stands
+const TOKEN = /YYYY|MM|M|DD|D|HH|H|mm|ss/g
+const TOKEN_TEXT: Record<string, (d: Date) => string> = {
+  YYYY: (d) => String(d.getFullYear()),
+  MM: (d) => two(d.getMonth() + 1),
+  M: (d) => String(d.getMonth() + 1),
+  DD: (d) => two(d.getDate()),
+  D: (d) => String(d.getDate()),
+  HH: (d) => two(d.getHours()),
+  H: (d) => String(d.getHours()),
+  mm: (d) => two(d.getMinutes()),
+  ss: (d) => two(d.getSeconds()),
+}
+
+function format(d: Date, pattern: string): string {
+  return pattern.replace(TOKEN, (t) => TOKEN_TEXT[t](d))
+}
+
 /**
- * A date or a server date-time text (read as local time) in `pattern` (tokens YYYY, MM, DD,
- * HH, mm, ss); empty text when it does not read.
+ * A date or a server date-time text (read as local time) in `pattern` (tokens YYYY, MM, M, DD,
+ * D, HH, H, mm, ss; any other character as it stands); empty text when it does not read.
  */
 export function dateFormat(value: unknown, pattern = 'MM-DD HH:mm'): string {
   const d = value instanceof Date ? value : fnGetFixDate(value)
-  return Number.isNaN(d.getTime()) ? '' : dayjs(d).format(pattern)
+  return Number.isNaN(d.getTime()) ? '' : format(d, pattern)
 }
 
 /** The heading of a match day "YYYY-MM-DD": month-day, a blank and the weekday ("08-17 周六"); "" when it does not read. */
@@ -52,11 +71,11 @@ export function fnGetLongTimeNode(text: unknown): string {
   if (Number.isNaN(d.getTime())) return ''
   const today = nowDate()
   today.setHours(0, 0, 0, 0)
-  const hm = dayjs(d).format('HH:mm')
+  const hm = format(d, 'HH:mm')
   const before = wallSeconds(today) - wallSeconds(d)
   if (before <= 0) return hm
   if (before < 86400) return '昨天 ' + hm
-  return dayjs(d).format('YYYY年MM月DD日 HH:mm')
+  return format(d, 'YYYY年MM月DD日 HH:mm')
 }
 
 /** Seconds of a local wall-clock reading, so a daylight-saving shift never enters a comparison. */
@@ -74,7 +93,7 @@ export function fnGetShortTimeNode(text: unknown): string {
   const today = nowDate()
   today.setHours(0, 0, 0, 0)
   const before = wallSeconds(today) - wallSeconds(d)
-  if (before <= 0) return dayjs(d).format('HH:mm')
+  if (before <= 0) return format(d, 'HH:mm')
   if (before < 86400) return '昨天'
-  return dayjs(d).format('YYYY/MM/DD')
+  return format(d, 'YYYY/MM/DD')
 }
