@@ -4,17 +4,28 @@ import { createScroller, triggerWithoutGarbage, type Scroller, type ScrollPositi
 type Listener = [((...args: unknown[]) => unknown) | undefined, unknown]
 
 /** an emitter shaped as the library's, its trigger the one the scroller puts in */
-function emitter(types: string[]) {
+interface TestEmitter {
+  events: Record<string, Listener[]>
+  eventTypes: Record<string, string>
+  hasType: ReturnType<typeof vi.fn>
+  trigger(type: string, ...args: unknown[]): unknown
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  on(type: string, fn: (...args: any[]) => unknown, ctx?: unknown): void
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  off(type: string, fn: (...args: any[]) => unknown): void
+}
+
+function emitter(types: string[]): TestEmitter {
   const events: Record<string, Listener[]> = {}
-  const e = {
+  const e: TestEmitter = {
     events,
     eventTypes: Object.fromEntries(types.map((t) => [t, t])),
     hasType: vi.fn(),
-    trigger: triggerWithoutGarbage,
-    on(type: string, fn: (...args: unknown[]) => unknown, ctx: unknown = e) {
+    trigger: triggerWithoutGarbage as TestEmitter['trigger'],
+    on(type, fn, ctx = e) {
       ;(events[type] ??= []).push([fn, ctx])
     },
-    off(type: string, fn: (...args: unknown[]) => unknown) {
+    off(type, fn) {
       const list = events[type] ?? []
       const i = list.findIndex((l) => l[0] === fn)
       if (i >= 0) list.splice(i, 1)
