@@ -33,6 +33,35 @@ interface CpuProfile {
   timeDeltas: number[]
 }
 
+/** What the grown feed's heap holds after collection: self sizes by kind and by constructor, and the page's elements. */
+async function printHeap(cdp: import('playwright-core').CDPSession): Promise<void> {
+  for (let k = 0; k < 3; k++) await cdp.send('HeapProfiler.collectGarbage')
+  const chunks: string[] = []
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[]; strings: string[] }
+  const f = snap.snapshot.meta.node_fields
+  const types = snap.snapshot.meta.node_types[0]
+  const [ti, ni, si2] = [f.indexOf('type'), f.indexOf('name'), f.indexOf('self_size')]
+  const byType = new Map<string, number>()
+  const byName = new Map<string, [number, number]>()
+  for (let i = 0; i < snap.nodes.length; i += f.length) {
+    const t = types[snap.nodes[i + ti]]
+    const size = snap.nodes[i + si2]
+    byType.set(t, (byType.get(t) ?? 0) + size)
+    if (t === 'object' || t === 'closure' || t === 'array' || t === 'native') {
+      const k = `${t} ${snap.strings[snap.nodes[i + ni]].slice(0, 60)}`
+      const v = byName.get(k) ?? [0, 0]
+      byName.set(k, [v[0] + 1, v[1] + size])
+    }
+  }
+  console.log('heap after collection by kind (KB):', [...byType].sort((a, b) => b[1] - a[1]).map(([t, v]) => `${t} ${(v / 1e3).toFixed(0)}`).join(', '))
+  console.log('by constructor (count, KB):')
+  for (const [k, [n, v]] of [...byName].sort((a, b) => b[1][1] - a[1][1]).slice(0, 30)) console.log(`  ${k}: ${n}, ${(v / 1e3).toFixed(0)}`)
+}
+
 const si = await startStandIn({ port: 0, quiet: true })
 serveFeed(si)
 const browser = await launchChromium()
@@ -51,6 +80,10 @@ try {
       .catch(() => undefined)
   }
   await page.waitForTimeout(500)
+  if (process.env.HEAP) {
+    await printHeap(cdp)
+    process.exit(0)
+  }
   for (let k = 0; k < 3; k++) await cdp.send('HeapProfiler.collectGarbage')
   const used = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
   const before = await used()
@@ -63,7 +96,7 @@ try {
   const cpu = process.env.PROFILE === 'cpu'
   if (cpu) {
     await cdp.send('Profiler.enable')
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+    await cdp.send('Profiler.setSamplingInterval', { interval: Number(process.env.INTERVAL ?? 200) })
     await cdp.send('Profiler.start')
   } else await cdp.send('HeapProfiler.startSampling', { samplingInterval: 1024, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true } as never)
   // each frame's own time beside its gap, to find the long ones in the trace
