@@ -85,6 +85,9 @@ try {
     process.exit(0)
   }
   for (let k = 0; k < 3; k++) await cdp.send('HeapProfiler.collectGarbage')
+  // SETTLE_MS=9000: the engine's memory reducer collects again about 8 s after a full collection,
+  // inside the flings when they follow the forced one at once
+  await page.waitForTimeout(Number(process.env.SETTLE_MS ?? 0))
   const used = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
   const before = await used()
   const events: TraceEvent[] = []
