@@ -169,7 +169,10 @@ export interface ScrollPosition {
 }
 
 export interface ScrollerEvents {
-  /** y grows negative downwards; positive while the top is pulled down */
+  /**
+   * y grows negative downwards; positive while the top is pulled down. A glide hands every frame
+   * the same position object: read it in the call, never keep it
+   */
   scroll(pos: ScrollPosition): void
   touchEnd(pos: ScrollPosition): void
   /** a finger begins to move the content */
@@ -237,18 +240,45 @@ interface HookList {
   on(name: string, fn: (...args: any[]) => unknown): void
 }
 
+/** BetterScroll's event emitter, every hook list and the instance itself */
+interface Emitter extends HookList {
+  events: Record<string, Array<[((...args: unknown[]) => unknown) | undefined, unknown]>>
+  hasType(type: string): void
+  trigger(type: string, ...args: unknown[]): unknown
+}
+
+interface ActionsInternals {
+  hooks: Emitter
+  initiated: number
+  pointX: number
+  pointY: number
+  options: { autoEndDistance: number }
+  beforeHandler(e: Event, type: 'start' | 'move' | 'end'): void
+  move(e: TouchEvent | MouseEvent): void
+  end(e: Event): void
+  rebindDOMEvents(): void
+}
+
 // what the factory reaches inside BetterScroll 2.5
 interface BsInternals {
   scroller: {
     hooks: HookList
-    actions: { hooks: HookList; fingerMoved: boolean }
-    actionsHandler: { beforeHandler(e: Event, type: 'start' | 'move' | 'end'): void }
+    actions: { hooks: HookList; fingerMoved: boolean; ensuringInteger: boolean }
+    updatePositions(pos: ScrollPosition): void
+    actionsHandler: ActionsInternals
     animater: {
       pending: boolean
       timer: number
+      callStopWhenPending: boolean
+      options: { probeType: number }
+      hooks: Emitter
       setPending(pending: boolean): void
+      setCallStop(called: boolean): void
+      translate(to: ScrollPosition): void
       move(from: ScrollPosition, to: ScrollPosition, time: number, easing: unknown): void
+      animate(from: ScrollPosition, to: ScrollPosition, time: number, easing: (t: number) => number): void
     }
+    translater: { style: CSSStyleDeclaration; hooks: Emitter; translate(to: ScrollPosition): void }
     resetPosition(time?: number, easing?: unknown): boolean
     scrollBehaviorY: { hooks: HookList; computeBoundary(): void; maxScrollPos: number; hasScroll: boolean }
     togglePointerEvents(enabled: boolean): void
@@ -261,7 +291,7 @@ interface BsLike extends BsInternals {
   readonly y: number
   readonly minScrollY: number
   readonly maxScrollY: number
-  options: { bounceTime: number }
+  options: { bounceTime: number; translateZ: string }
   plugins?: { mouseWheel?: { mouseWheelOpt?: { easeTime?: number } } }
   proxy(config: Array<{ key: string; sourceKey: string }>): void
   on(name: string, fn: (...args: any[]) => unknown): void
@@ -363,6 +393,7 @@ export function createScroller(wrapper: HTMLElement, opts: ScrollerOptions = {},
     ...(up ? { pullUpLoad: { ...up } } : {}),
   }
   const bs = new BScroll(wrapper, options as ConstructorParameters<typeof BScroll>[1]) as unknown as BsLike
+  quietFrames(bs)
   // BetterScroll sets pointer-events on every row as a move starts and ends: a restyle of the
   // whole list each time, paid in frames. The press rules below keep a press that stopped the
   // list from clicking without it.
@@ -576,4 +607,171 @@ function touchRules(wrapper: HTMLElement, bs: BsLike): () => void {
     wrapper.removeEventListener('mousedown', onStart, true)
     wrapper.removeEventListener('click', onClick, true)
   }
+}
+
+// ---- the frames of a move and a glide, without garbage ----
+// Every step of a glide and every touch move ran through BetterScroll's generic code: a fresh
+// position object, key lists and closures per step, an argument array and a copy of the listener
+// list per event (several events a frame), a transform built from an array of parts. A fling
+// then filled the young heap every few seconds, and each collection took a frame with it.
+
+/** listener lists copied while their events run, one per depth of nested events */
+const snapshots: unknown[][] = []
+let depth = 0
+
+/**
+ * BetterScroll's `trigger` as it was (listeners in order, the first to answer true stops the rest
+ * and is answered, listeners added or removed meanwhile count from the next event), without an
+ * argument array or a list copy per event.
+ */
+export function triggerWithoutGarbage(this: Emitter, type: string, ...rest: unknown[]): unknown
+export function triggerWithoutGarbage(this: Emitter, type: string): unknown {
+  this.hasType(type)
+  const events = this.events[type]
+  if (!events || !events.length) return undefined
+  const n = arguments.length - 1
+  const a = arguments[1]
+  const b = arguments[2]
+  const c = arguments[3]
+  // more than three arguments: none of the events of a frame has them
+  const more = n > 3 ? (Array.prototype.slice.call(arguments, 1) as unknown[]) : null
+  if (events.length === 1) {
+    const e = events[0]
+    return e[0] && callWith(e[0], e[1], n, a, b, c, more) === true ? true : undefined
+  }
+  const copy = (snapshots[depth] ??= [])
+  const len = events.length
+  for (let i = 0; i < len; i++) copy[i] = events[i]
+  depth++
+  try {
+    for (let i = 0; i < len; i++) {
+      const e = copy[i] as [((...args: unknown[]) => unknown) | undefined, unknown]
+      if (e[0] && callWith(e[0], e[1], n, a, b, c, more) === true) return true
+    }
+    return undefined
+  } finally {
+    depth--
+    copy.length = 0
+  }
+}
+
+/** calls with exactly the arguments the event had (a listener that forwards them counts them) */
+function callWith(fn: (...args: unknown[]) => unknown, ctx: unknown, n: number, a: unknown, b: unknown, c: unknown, more: unknown[] | null): unknown {
+  if (more) return fn.apply(ctx, more)
+  return n === 0 ? fn.call(ctx) : n === 1 ? fn.call(ctx, a) : n === 2 ? fn.call(ctx, a, b) : fn.call(ctx, a, b, c)
+}
+
+/** every emitter of the library shares one prototype: the first scroller made amends it */
+function quietTrigger(hooks: Emitter): void {
+  const proto = Object.getPrototypeOf(hooks) as Emitter
+  if (proto !== Object.prototype && typeof proto.trigger === 'function') proto.trigger = triggerWithoutGarbage
+}
+
+/** the viewport's size, kept from resizes: reading it in a touch move would lay the page out */
+let viewport: { width: number; height: number } | null = null
+function viewportSize(): { width: number; height: number } {
+  if (!viewport) {
+    const root = document.documentElement
+    viewport = { width: root.clientWidth, height: root.clientHeight }
+    window.addEventListener('resize', () => {
+      viewport = null
+    })
+  }
+  return viewport
+}
+
+/** what BetterScroll's touch move hands its listeners; one object, filled anew each move */
+interface MoveDelta {
+  deltaX: number
+  deltaY: number
+  e: Event | null
+}
+
+/**
+ * A glide steps one kept position, a transform is one string, and a touch move reads no layout:
+ * BetterScroll's own move asked for the page's scroll offset and size after moving the content,
+ * a layout of the page in every move.
+ */
+function quietFrames(bs: BsLike): void {
+  const sc = bs.scroller
+  quietTrigger(sc.translater.hooks)
+  const tr = sc.translater
+  const z = bs.options.translateZ ?? ''
+  // the only listener before a translate adds that translateZ, which is written here
+  if ((tr.hooks.events.beforeTranslate?.length ?? 0) <= 1) {
+    const translate = tr.translate.bind(tr)
+    let last = ''
+    let lastStyle: CSSStyleDeclaration | null = null
+    // the scroller's own listener after a translate keeps the position (and would set the rows'
+    // pointer events, which this file leaves be); it made a position object for the comparison
+    const ownAfter = (tr.hooks.events.translate?.length ?? 0) === 1
+    tr.translate = (p) => {
+      if (typeof p.x !== 'number' || typeof p.y !== 'number') {
+        last = ''
+        return translate(p)
+      }
+      const t = 'translateX(' + p.x + 'px) translateY(' + p.y + 'px)' + z
+      if (t !== last || tr.style !== lastStyle) {
+        tr.style.transform = last = t
+        lastStyle = tr.style
+      }
+      if (!ownAfter) return void tr.hooks.trigger('translate', p)
+      sc.updatePositions(p)
+      if (sc.actions.ensuringInteger) sc.actions.ensuringInteger = false
+    }
+  }
+  const a = sc.animater
+  const at = { x: 0, y: 0 }
+  a.animate = (from, to, duration, easing) => {
+    const begin = performance.now()
+    const fx = from.x
+    const fy = from.y
+    const realtime = a.options.probeType === 3
+    const step = (): void => {
+      const now = performance.now()
+      if (now - begin >= duration) {
+        a.translate(to)
+        if (realtime) a.hooks.trigger('move', to)
+        a.hooks.trigger('end', to)
+        return
+      }
+      const k = easing((now - begin) / duration)
+      at.x = (to.x - fx) * k + fx
+      at.y = (to.y - fy) * k + fy
+      a.translate(at)
+      if (realtime) a.hooks.trigger('move', at)
+      if (a.pending) a.timer = requestAnimationFrame(step)
+      // a stop() called meanwhile sends no end of its own
+      if (!a.pending) {
+        if (a.callStopWhenPending) a.callStopWhenPending = false
+        else a.hooks.trigger('end', to)
+      }
+    }
+    a.setPending(true)
+    if (a.callStopWhenPending) a.setCallStop(false)
+    cancelAnimationFrame(a.timer)
+    step()
+  }
+  const h = sc.actionsHandler
+  const delta: MoveDelta = { deltaX: 0, deltaY: 0, e: null }
+  h.move = function (this: ActionsInternals, e: TouchEvent | MouseEvent) {
+    if ((e.type === 'touchmove' ? 1 : 2) !== this.initiated) return
+    this.beforeHandler(e, 'move')
+    const p = 'touches' in e ? e.touches[0] : e
+    if (!p) return
+    delta.deltaX = p.pageX - this.pointX
+    delta.deltaY = p.pageY - this.pointY
+    delta.e = e
+    this.pointX = p.pageX
+    this.pointY = p.pageY
+    const held = this.hooks.trigger('move', delta)
+    delta.e = null
+    if (held) return
+    // a finger that leaves the view ends the move
+    const edge = this.options.autoEndDistance
+    const view = viewportSize()
+    if (p.clientX > view.width - edge || p.clientY > view.height - edge || p.clientX < edge || p.clientY < edge) this.end(e)
+  }
+  // the DOM listeners were bound to the move BetterScroll made
+  h.rebindDOMEvents()
 }
