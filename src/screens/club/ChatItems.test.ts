@@ -92,6 +92,9 @@ describe('the rows across changes of the list', () => {
     await w.setProps({ list: [msg('m3', 'me'), msg('m4', 'other')] })
     const rows = document.querySelector('.chat-items__rows:not(.chat-items__rows--gone)')!
     expect([...rows.querySelectorAll('[data-test="chat-item"]')].map((x) => x.getAttribute('data-id'))).toEqual(['m3', 'm4'])
+    // hidden, not taken down, until the frame that shows the new rows has been drawn
+    await vi.advanceTimersByTimeAsync(1)
+    expect(old.isConnected).toBe(true)
     await vi.runAllTimersAsync()
     expect(old.isConnected).toBe(false)
     expect([...document.querySelectorAll('[data-test="chat-item"]')].map((x) => x.getAttribute('data-id'))).toEqual(['m3', 'm4'])
