@@ -1,13 +1,14 @@
 // Where a club room's burst goes, from a Chromium trace taken as `club` takes it: the room of 1000
 // messages entered, then 200 `clubSay` messages. Prints the renderer's main-thread tasks over 2 ms
 // (start after the first, duration, and what they ran inside) and the time summed by kind of work.
-// With PROFILE=1 a CPU profile of the burst too: self time by function, where the build has names.
+// With PROFILE=1 a CPU profile of the burst too: self time by function, where the build has names;
+// SETTLE_MS lets the room rest that long after entering, before the burst.
 // Run over a test build: `npx tsx bench/clubTrace.ts`.
 import { writeFileSync } from 'node:fs'
 import { launchChromium } from '../e2e/chromium'
-import { FIXTURE_TOKEN, startStandIn } from '../dev/standin'
+import { startStandIn } from '../dev/standin'
 import { HALL_A, HALL_HISTORY } from '../dev/club/fixtures'
-import { openPhone } from './page'
+import { enter, signedIn } from './club'
 
 interface TraceEvent {
   name: string
@@ -22,7 +23,6 @@ interface TraceEvent {
 
 const MESSAGES = 1000
 const BURST = 200
-const ROW = `[data-test="club-room-row"][data-room="${HALL_A}"]`
 
 const si = await startStandIn({ port: 0, quiet: true })
 let newest = ''
@@ -30,15 +30,13 @@ const say = (content: string) => (newest = si.control.clubSay({ room_id: HALL_A,
 for (let i = HALL_HISTORY; i < MESSAGES + 500; i++) say(`压测消息 #${i + 1}`)
 si.control.clubPageSizes({ first: MESSAGES, history: 50 })
 const browser = await launchChromium()
-const phone = await openPhone(browser, { throttled: true })
+const phone = await signedIn(browser, true)
 const { page, cdp } = phone
 try {
-  await page.context().addInitScript((t) => localStorage.setItem('access_token', JSON.stringify(t)), FIXTURE_TOKEN)
   await page.goto(`${si.url}/index?type=club`)
-  await page.locator(ROW).waitFor({ timeout: 60_000 })
-  await page.locator(ROW).tap()
-  await page.locator(`[data-test="chat-item"][data-id="${newest}"]`).waitFor({ timeout: 60_000 })
-  await page.waitForTimeout(1500)
+  console.log(`entered in ${(await enter(phone, newest)).toFixed(0)} ms`)
+  // as `club` does, the burst follows at once (the room may still be filling its end part); SETTLE_MS waits first
+  if (Number(process.env.SETTLE_MS)) await page.waitForTimeout(Number(process.env.SETTLE_MS))
 
   const profile = process.env.PROFILE === '1'
   if (profile) {
@@ -47,6 +45,8 @@ try {
     await cdp.send('Profiler.start')
   }
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink.user_timing'] })
+  let pictures = 0
+  page.on('request', (r) => void (r.resourceType() === 'image' && pictures++))
   for (let i = 0; i < BURST; i++) say(`突发消息 ${i}`)
   await page.locator(`[data-test="chat-item"][data-id="${newest}"]`).waitFor({ timeout: 60_000 })
   await page.waitForTimeout(300)
@@ -58,6 +58,7 @@ try {
   const tasks = spans.filter((e) => e.name === 'RunTask')
   const t0 = tasks[0]?.ts ?? 0
   const busy = tasks.reduce((a, t) => a + t.dur!, 0) / 1000
+  console.log(`${pictures} pictures asked for in the burst`)
   console.log(`${tasks.length} tasks, ${busy.toFixed(0)} ms busy, ${(busy / BURST).toFixed(2)} ms per message, longest ${(Math.max(...tasks.map((t) => t.dur!)) / 1000).toFixed(0)} ms`)
   const interesting = new Set([
     'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit',
