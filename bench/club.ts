@@ -13,7 +13,7 @@ const MESSAGES = 1000
 const BURST = 200
 const HISTORY = 50
 const VISITS = 20
-const ROW = `[data-test="club-room-row"][data-room="${HALL_A}"]`
+export const ROW = `[data-test="club-room-row"][data-room="${HALL_A}"]`
 
 // Armed before the tap: from the touch's end, waits for the message `id` to lie inside the list's
 // view; the frame after the one that laid it out is the one that painted it.
@@ -38,13 +38,13 @@ const enterDriver = `(id) => {
   })
 }`
 
-async function signedIn(browser: Browser, throttled: boolean): Promise<BenchPage> {
+export async function signedIn(browser: Browser, throttled: boolean): Promise<BenchPage> {
   const phone = await openPhone(browser, { throttled })
   await phone.page.context().addInitScript((t) => localStorage.setItem('access_token', JSON.stringify(t)), FIXTURE_TOKEN)
   return phone
 }
 
-async function enter(phone: BenchPage, newest: string): Promise<number> {
+export async function enter(phone: BenchPage, newest: string): Promise<number> {
   await phone.page.locator(ROW).waitFor({ timeout: 60_000 })
   await phone.page.evaluate(`(${enterDriver})(${JSON.stringify(newest)})`)
   await phone.page.locator(ROW).tap()

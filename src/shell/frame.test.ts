@@ -55,3 +55,23 @@ it('a gate runs the first request in the next frame and a burst once at the end 
   expect(runsAfter(0)).toBe(3)
   expect(gate.pending()).toBe(false)
 })
+
+it('a gate in tasks runs the first request in a task of its own, without waiting for a frame, and a burst at the end of each gap', () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] })
+  const frames = vi.fn()
+  vi.stubGlobal('requestAnimationFrame', frames)
+  const fn = vi.fn()
+  const gate = frameGate(fn, 150, { inTask: true })
+  gate.request()
+  // not within the asking task
+  expect(fn).toHaveBeenCalledTimes(0)
+  vi.advanceTimersByTime(0)
+  expect(fn).toHaveBeenCalledTimes(1)
+  gate.request()
+  gate.request()
+  vi.advanceTimersByTime(149)
+  expect(fn).toHaveBeenCalledTimes(1)
+  vi.advanceTimersByTime(1)
+  expect(fn).toHaveBeenCalledTimes(2)
+  expect(frames).not.toHaveBeenCalled()
+})

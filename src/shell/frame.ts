@@ -52,9 +52,11 @@ export interface FrameGate {
 /**
  * Runs `fn` in a frame, at most once every `gapMs`: the first request after a quiet spell in the
  * next frame, the requests of a burst together at the end of each gap. A burst drawn every frame
- * builds every row it shows many times over; drawn a few times a second, once.
+ * builds every row it shows many times over; drawn a few times a second, once. With `inTask`, in a
+ * task of its own instead (at once after a quiet spell): the rows it builds are then laid out in
+ * that task and painted in the next frame, two shorter tasks on a busy phone instead of one.
  */
-export function frameGate(fn: () => void, gapMs: number): FrameGate {
+export function frameGate(fn: () => void, gapMs: number, opts: { inTask?: boolean } = {}): FrameGate {
   let asked = false
   let last = -Infinity
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -71,7 +73,8 @@ export function frameGate(fn: () => void, gapMs: number): FrameGate {
       asked = true
       const r = ++round
       const wait = last + gapMs - performance.now()
-      if (wait <= 0) nextFrame(() => fire(r))
+      if (opts.inTask) timer = setTimeout(() => fire(r), Math.max(0, wait))
+      else if (wait <= 0) nextFrame(() => fire(r))
       else timer = setTimeout(() => nextFrame(() => fire(r)), wait)
     },
     pending: () => asked,

@@ -86,12 +86,42 @@ describe('the rows across changes of the list', () => {
     expect(el('m2')!.querySelector('[data-test="chat-delete"]')).toBeNull()
   })
 
+  const timed = (m: ClubMessageRecord): ClubMessageRecord => ({ ...m, isShowTime: true })
+  it.each([
+    ['its menu opens', msg('m1', 'me'), msg('m1', 'me', true), { time: 0, menu: 1 }],
+    ['its menu closes', msg('m1', 'me', true), msg('m1', 'me'), { time: 0, menu: 0 }],
+    ['it gains a time label', msg('m1', 'me'), timed(msg('m1', 'me')), { time: 1, menu: 0 }],
+    ['it loses its time label with its menu open', timed(msg('m1', 'me', true)), msg('m1', 'me', true), { time: 0, menu: 1 }],
+  ] as const)('a row whose record changes shows each of its parts once when %s', async (_name, before, after, want) => {
+    const { w } = setup([before])
+    const row = document.querySelector('[data-id="m1"]')!
+    await w.setProps({ list: [after] })
+    expect(document.querySelector('[data-id="m1"]')).toBe(row)
+    const count = (sel: string) => row.querySelectorAll(sel).length
+    expect([count('img'), count('[data-test="chat-name"]'), count('[data-test="chat-bubble"]'), count('[data-test="chat-text"]')]).toEqual([1, 1, 1, 1])
+    expect({ time: count('[data-test="chat-time"]'), menu: count('[data-test="chat-delete"]') }).toEqual(want)
+    expect(row.querySelector('[data-test="chat-text"]')!.textContent).toBe('text m1')
+  })
+
+  it('draws what a member wrote, their name and the time as text, never as markup', () => {
+    const m = { ...msg('m1', 'other'), isShowTime: true, username: '<i>x</i>', msg: { content: '<b onclick="1">hi</b>' } }
+    setup([m])
+    const row = document.querySelector('[data-id="m1"]')!
+    expect(row.querySelector('[data-test="chat-text"]')!.textContent).toBe('<b onclick="1">hi</b>')
+    expect(row.querySelector('[data-test="chat-name"]')!.textContent).toBe('<i>x</i>')
+    expect(row.querySelectorAll('b, i').length).toBe(0)
+    expect(row.querySelector('img')!.getAttribute('src')).toContain('/img/user/avatar/other/')
+  })
+
   it('a list that keeps none of its rows shows only the new ones, and lets the old ones go', async () => {
     const { w } = setup([msg('m1', 'me'), msg('m2', 'other')])
     const old = document.querySelector('[data-id="m1"]')!
     await w.setProps({ list: [msg('m3', 'me'), msg('m4', 'other')] })
     const rows = document.querySelector('.chat-items__rows:not(.chat-items__rows--gone)')!
     expect([...rows.querySelectorAll('[data-test="chat-item"]')].map((x) => x.getAttribute('data-id'))).toEqual(['m3', 'm4'])
+    // hidden, not taken down, until the frame that shows the new rows has been drawn
+    await vi.advanceTimersByTimeAsync(1)
+    expect(old.isConnected).toBe(true)
     await vi.runAllTimersAsync()
     expect(old.isConnected).toBe(false)
     expect([...document.querySelectorAll('[data-test="chat-item"]')].map((x) => x.getAttribute('data-id'))).toEqual(['m3', 'm4'])
