@@ -1,5 +1,6 @@
-// Generated pictures: team crests, member avatars and a neutral placeholder, all small SVG.
+// Generated pictures: team crests and a neutral placeholder as small SVG, member avatars as PNG.
 import { hashText } from './fixtures/random'
+import { encodePng } from './png'
 
 const PALETTE = ['#1E88E5', '#43A047', '#E53935', '#8E24AA', '#FB8C00', '#00897B', '#3949AB', '#6D4C41', '#D81B60', '#546E7A']
 
@@ -19,15 +20,25 @@ export function teamCrestSvg(teamKey: string, name?: string): string {
   )
 }
 
-export function avatarSvg(userKey: string): string {
+// Avatars are raster, as members' photos are: a picture drawn as SVG costs the page far more to paint.
+const avatars = new Map<string, Buffer>()
+
+/** A head and shoulders in white over the member's colour, 96 px square, smoothed by 4 samples a pixel. */
+export function avatarPng(userKey: string): Buffer {
   const c = colourOf('user:' + userKey)
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">` +
-    `<rect width="96" height="96" fill="${c}"/>` +
-    `<circle cx="48" cy="38" r="18" fill="#fff" opacity="0.9"/>` +
-    `<path d="M16 92 C18 66 32 58 48 58 C64 58 78 66 80 92 Z" fill="#fff" opacity="0.9"/>` +
-    `</svg>`
-  )
+  const cached = avatars.get(c)
+  if (cached) return cached
+  const bg = [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16))
+  const figure = (x: number, y: number) =>
+    (x - 48) ** 2 + (y - 38) ** 2 <= 18 * 18 || (y >= 58 && ((x - 48) / 32) ** 2 + ((y - 92) / 34) ** 2 <= 1)
+  const png = encodePng(96, 96, (x, y) => {
+    let inside = 0
+    for (const [dx, dy] of [[0.25, 0.25], [0.75, 0.25], [0.25, 0.75], [0.75, 0.75]]) if (figure(x + dx, y + dy)) inside++
+    const a = (inside / 4) * 0.9
+    return [0, 1, 2].map((i) => Math.round(bg[i] * (1 - a) + 255 * a)) as unknown as readonly [number, number, number]
+  })
+  avatars.set(c, png)
+  return png
 }
 
 export function placeholderSvg(): string {

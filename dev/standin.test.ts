@@ -195,7 +195,7 @@ describe('pages and pictures', () => {
     ['/soccer/match/2310001/live', 200, 'text/html'],
     ['/static/js/missing.js', 404, 'text/plain'],
     ['/..%2f..%2fpackage.json', 200, 'text/html'],
-    ['/img/user/avatar/u10001/?size=&v=1', 200, 'image/svg+xml'],
+    ['/img/user/avatar/u10001/?size=&v=1', 200, 'image/png'],
     ['/img/team/10001.svg', 200, 'image/svg+xml'],
   ])('%s', async (path, status, type) => {
     const res = await get(path)
@@ -205,6 +205,7 @@ describe('pages and pictures', () => {
   })
 
   it.each([
+    ['/img/user/avatar/u10001/', null],
     ['/img/video/2310041-h1.png', null],
     ['/img/news/231004101.png', null],
     ['/img/team/10001.svg', null],

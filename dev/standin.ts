@@ -10,7 +10,7 @@ import { OUTSIDE_PAGE_PATH, sendOutsidePage } from './api/thirdparty'
 import type { ApiContext, ApiReply } from './api/route'
 import { createControl, runControl, UnknownControl, type StandInControl } from './control'
 import { createDdpServer, type DdpServer } from './ddp/server'
-import { avatarSvg, bannerSvg, newsThumbSvg, placeholderSvg, teamCrestSvg, videoThumbSvg } from './images'
+import { avatarPng, bannerSvg, newsThumbSvg, placeholderSvg, teamCrestSvg, videoThumbSvg } from './images'
 import { clubMethods, clubPublications, scoreMethods, scorePublications } from './realtime'
 import { chatRealtime, setChatPublisher } from './api/matchChat'
 import { createClubService } from './club/service'
@@ -279,7 +279,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   function handleImage(res: ServerResponse, pathname: string): void {
     const svg = (text: string) => sendText(res, 200, 'image/svg+xml', text, { 'Cache-Control': 'public, max-age=3600', 'X-Content-Type-Options': 'nosniff' })
     const avatar = /^\/img\/user\/avatar\/([^/]+)\/?$/.exec(pathname)
-    if (avatar) return svg(avatarSvg(avatar[1]))
+    if (avatar) {
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600', 'X-Content-Type-Options': 'nosniff' })
+      return void res.end(avatarPng(avatar[1]))
+    }
     const team = /^\/img\/team\/(\d+)(?:\.\w+)?$/.exec(pathname)
     if (team) {
       const id = Number(team[1])
