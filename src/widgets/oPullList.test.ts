@@ -550,6 +550,7 @@ describe('a list of rows of varying height', () => {
     await nextTick()
     const reads = vi.mocked(Element.prototype.getBoundingClientRect).mock.calls
     const was = [reads.length, s.count('refresh')]
+    const end = s.maxScrollY
     // a pull-up as the scroller starts it: the page comes, the pull is finished
     s.on.pullingUp!()
     await flush()
@@ -557,6 +558,8 @@ describe('a list of rows of varying height', () => {
     await nextTick()
     expect(s.log).toContain('finishPullUp')
     expect([reads.length, s.count('refresh')]).toEqual(was)
+    // meanwhile the end lies lower by the ten rows' known heights: a wheel turned now goes on into them
+    expect(s.maxScrollY).toBe(end - 10 * 100)
     for (let f = 0; f < 4; f++) await frame()
     expect([reads.length, s.count('refresh') - was[1]]).toEqual([was[0], 1])
     expect(list.items.value).toHaveLength(70)
