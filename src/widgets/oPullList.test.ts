@@ -28,15 +28,16 @@ afterEach(() => {
 function setup(handler: FakeHandler, props: Record<string, unknown> = {}) {
   const api = useFakeApi({ [PATH]: handler })
   const list = usePagedList<{ id: number }>({ limit: 3, request: (page, limit) => ({ path: PATH, params: { page, limit } }) })
+  let drawings = 0
   const w = mount(oPullList, {
     props: { list, ...props },
     slots: {
-      default: () => list.items.value.map((r) => h('p', { 'data-test': 'row' }, String(r.id))),
+      default: () => (drawings++, list.items.value.map((r) => h('p', { 'data-test': 'row' }, String(r.id)))),
       empty: () => h('div', { 'data-test': 'empty' }, '暂无'),
     },
   })
   wrappers.push(w)
-  return { w, list, api, s: recorder.last() }
+  return { w, list, api, s: recorder.last(), drawings: () => drawings }
 }
 
 const label = (w: VueWrapper) => w.get('[data-test="pull-label"]').text()
@@ -123,13 +124,16 @@ describe('oPullList', () => {
   })
 
   it('pulls up page by page with the footer of each state, and closes the pull-up at the end', async () => {
-    const { w, s, list, api } = setup((p) => (Number(p.page) === 1 ? { data: rows(1, 3) } : 'hold'))
+    const { w, s, list, api, drawings } = setup((p) => (Number(p.page) === 1 ? { data: rows(1, 3) } : 'hold'))
     await list.refresh()
     await nextTick()
     expect(footer(w).text()).toBe('上拉加载更多')
+    const rowsDrawn = drawings()
     s.on.pullingUp!()
     await nextTick()
     expect(footer(w).text()).toBe('加载中')
+    // the footer changed alone: the rows were not drawn again for it
+    expect(drawings()).toBe(rowsDrawn)
     s.on.pullingUp!()
     await flush()
     expect(api.callsTo(PATH)).toHaveLength(2)
@@ -139,6 +143,26 @@ describe('oPullList', () => {
     expect(footer(w).text()).toBe('没有更多数据')
     expect(s.log.filter((l) => l === 'finishPullUp')).toHaveLength(1)
     expect(s.log).toContain('closePullUp')
+  })
+
+  it('told to, tells of a pull-up\'s load only once it has lasted a while', async () => {
+    const { w, s, list, api } = setup((p) => (Number(p.page) === 1 ? { data: rows(1, 3) } : 'hold'), { footerLoadingAfter: 100 })
+    await list.refresh()
+    // a page that comes at once: no "加载中" before it
+    s.on.pullingUp!()
+    await nextTick()
+    expect(footer(w).text()).toBe('上拉加载更多')
+    await api.release({ data: rows(4, 3) })
+    await flush()
+    await new Promise((r) => setTimeout(r, 150))
+    expect([ids(w).length, footer(w).text()]).toEqual([6, '上拉加载更多'])
+    // one that takes a while
+    s.on.pullingUp!()
+    await new Promise((r) => setTimeout(r, 150))
+    expect(footer(w).text()).toBe('加载中')
+    await api.release({ data: rows(7, 1) })
+    await flush()
+    expect(footer(w).text()).toBe('没有更多数据')
   })
 
   it.each([
@@ -545,9 +569,36 @@ describe('a list of rows of varying height', () => {
       await nextTick()
       seen.push(added().length)
     }
-    // 600 px of rows 100 px high below the view, two more a frame
-    expect(seen).toEqual([1, 3, 5, 7, 7, 7, 7, 7, 7, 7, 7])
+    // the frame after the one that painted the first is left alone; then 600 px of rows 100 px
+    // high below the view, two more a frame
+    expect(seen).toEqual([1, 1, 3, 5, 7, 7, 7, 7, 7, 7, 7])
     expect(added()).toEqual([2000, 2001, 2002, 2003, 2004, 2005, 2006])
+  })
+
+  it('measures the scroller once for a page added, after the frame that lays it out, reading no box before', async () => {
+    const { w, list, s } = await measuredList(() => 100)
+    // the head reports its height as the rows do
+    w.get('.o-pull-list__head').element.setAttribute('data-h', '30')
+    for (let f = 0; f < 3; f++) await frame()
+    s.maxScrollY = -(30 + 60 * 100 - window.innerHeight)
+    s.y = s.maxScrollY
+    s.on.scroll!({ x: 0, y: s.y })
+    await nextTick()
+    const reads = vi.mocked(Element.prototype.getBoundingClientRect).mock.calls
+    const was = [reads.length, s.count('refresh')]
+    const end = s.maxScrollY
+    // a pull-up as the scroller starts it: the page comes, the pull is finished
+    s.on.pullingUp!()
+    await flush()
+    await nextTick()
+    await nextTick()
+    expect(s.log).toContain('finishPullUp')
+    expect([reads.length, s.count('refresh')]).toEqual(was)
+    // meanwhile the end lies lower by the ten rows' known heights: a wheel turned now goes on into them
+    expect(s.maxScrollY).toBe(end - 10 * 100)
+    for (let f = 0; f < 4; f++) await frame()
+    expect([reads.length, s.count('refresh') - was[1]]).toEqual([was[0], 1])
+    expect(list.items.value).toHaveLength(70)
   })
 
   it('takes a drawn row\'s new height in the next frame, and keeps the heights when a page is added', async () => {

@@ -45,6 +45,10 @@ export function recordScrollers(): ScrollerRecorder {
         if (lowest < s.maxScrollY) s.maxScrollY = lowest
         s.y = y
       },
+      extendTo(lowest) {
+        log.push(`extendTo:${lowest}`)
+        if (lowest < s.maxScrollY) s.maxScrollY = lowest
+      },
       scrollToElement: (el, time, offsetY = 0) =>
         void log.push('scrollToElement:' + (el.getAttribute('data-match-id') ?? '') + (offsetY ? ':' + offsetY : '') + (time ? '@' + time : '')),
       stop: () => void log.push('stop'),

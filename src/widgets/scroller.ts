@@ -201,6 +201,8 @@ export interface Scroller {
    * (its lowest position, as far as it knows) holds as the end until the next refresh measures it
    */
   jumpTo(y: number, lowest: number): void
+  /** `lowest` holds as the end (if lower than the one measured) until the next refresh measures it; nothing moves */
+  extendTo?(lowest: number): void
   /** stops a glide or animation where it is */
   stop(): void
   /** measures the content again */
@@ -436,6 +438,12 @@ export function createScroller(wrapper: HTMLElement, opts: ScrollerOptions = {},
         b.hasScroll = true
       }
       bs.scrollTo(0, Math.max(y, Math.min(b.maxScrollPos, 0)), 0)
+    },
+    extendTo: (lowest) => {
+      const b = bs.scroller.scrollBehaviorY
+      if (lowest >= b.maxScrollPos) return
+      b.maxScrollPos = lowest
+      b.hasScroll = true
     },
     stop: () => bs.stop(),
     refresh: () => bs.refresh(),
