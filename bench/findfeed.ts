@@ -88,6 +88,8 @@ export function pairAppends(answers: readonly number[], growths: ReadonlyArray<{
 /** the attitudes the feed has loaded (its list's rows, drawn or not) */
 export const count = (page: import('playwright-core').Page) => page.evaluate((s) => Number(document.querySelector(s)?.getAttribute('data-rows') ?? 0), LIST)
 
+const SETTLE_MS = 9_000
+
 export async function findFeedFigures(browser: Browser, si: StandIn, runs: number): Promise<Row[]> {
   serveFeed(si)
   const early: number[] = []
@@ -104,6 +106,9 @@ export async function findFeedFigures(browser: Browser, si: StandIn, runs: numbe
       await page.waitForTimeout(500)
       for (let k = 0; k < 3; k++) await cdp.send('HeapProfiler.collectGarbage')
       const heap10 = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
+      // a forced collection makes the engine start a heap-shrinking one about 8 s later; wait it out,
+      // so it does not land in the appends (a page of the app never forces one)
+      await page.waitForTimeout(SETTLE_MS)
       // pull up until all are there. One wheel turn runs to the end of the feed, and the end
       // reached asks for the next page, as a finger's pull-up does; a touch swipe long enough to
       // cross a grown feed takes seconds of gesture per page and gives the same figure.
@@ -120,10 +125,7 @@ export async function findFeedFigures(browser: Browser, si: StandIn, runs: numbe
       const growths = (await page.evaluate('window.__growths')) as Array<{ n: number; at: number; painted: number }>
       const appends = pairAppends(answers, growths)
       for (const a of appends) (a.n >= 400 ? late : early).push(a.ms)
-      for (let k = 0; k < 3; k++) await cdp.send('HeapProfiler.collectGarbage')
-      const heap500 = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
-      heap.push((heap500 - heap10) / (ENTRIES - 10))
-      // flings up and down through the grown feed
+      // flings up and down through the grown feed (before the heap's forced collections, for the same reason)
       await page.evaluate('window.__frames.on = true')
       // finger flings as the journeys make them: a synthesized scroll gesture starting on a list at
       // rest opens the attitude under the finger here, and the frames would be another screen's
@@ -134,6 +136,9 @@ export async function findFeedFigures(browser: Browser, si: StandIn, runs: numbe
       if (!(await page.evaluate(() => location.pathname === '/index'))) process.stderr.write(` (run ${r + 1} left the find tab while flinging)`)
       const gaps = (await page.evaluate('(() => { window.__frames.on = false; return window.__frames.gaps })()')) as number[]
       longest.push(Math.max(0, ...gaps))
+      for (let k = 0; k < 3; k++) await cdp.send('HeapProfiler.collectGarbage')
+      const heap500 = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
+      heap.push((heap500 - heap10) / (ENTRIES - 10))
       if ((await count(page)) < ENTRIES) process.stderr.write(` (run ${r + 1} reached ${await count(page)} attitudes only)`)
     } finally {
       await phone.close()
