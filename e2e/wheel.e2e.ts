@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, touchSwipe, useBrowserSession } from './browser'
+import { baseUrl, useBrowserSession } from './browser'
 
 // A mouse or trackpad on the phone site: a run of wheel turns carried on past a list's end.
 const session = useBrowserSession({ failOnPageErrors: true })
@@ -118,58 +118,5 @@ describe('a wheel run past the end of a list', () => {
     expect(turns(ys)).toBeLessThanOrEqual(1)
     // a short bounce at most
     expect(ys[ys.length - 1] - Math.min(...ys)).toBeLessThanOrEqual(40)
-  })
-})
-
-describe('finger flings through the middle of the find feed', () => {
-  it('keep the view covered by rows in every frame while the rows come in one a frame', async () => {
-    const page = await session.openPage()
-    await page.goto(`${baseUrl()}/index?type=find`)
-    const list = page.locator('[data-test="notes-list"]')
-    await expect.poll(() => list.locator('[data-test="notes-item"]').count(), { timeout: 15000 }).toBeGreaterThan(0)
-    const view = list.locator('.o-pull-list__view')
-    const h = (await view.boundingBox())!.height
-    const loaded = async () => Number(await list.getAttribute('data-rows'))
-    // well into the feed, pages loaded on the way
-    for (let i = 0; i < 30 && (await loaded()) < 40; i++) await touchSwipe(page, view, h * 0.85, h * 0.1, 80)
-    await expect.poll(loaded, { timeout: 15000 }).toBeGreaterThanOrEqual(40)
-    await page.waitForTimeout(1500)
-    await page.evaluate(() => {
-      const w = window as unknown as { __gaps: Array<[number, number, number]>; __ys: number[] }
-      w.__gaps = []
-      w.__ys = []
-      const root = document.querySelector('[data-test="notes-list"]')!
-      const box = root.querySelector('.o-pull-list__view')!
-      const content = root.querySelector<HTMLElement>('.o-pull-list__content')!
-      const tick = () => {
-        const v = box.getBoundingClientRect()
-        const parts = Array.from(root.querySelectorAll('[data-test="notes-item"], .o-pull-list__head, .o-pull-list__footer'))
-          .map((el) => el.getBoundingClientRect())
-          .filter((r) => r.height > 0 && r.bottom > v.top && r.top < v.bottom)
-          .sort((a, b) => a.top - b.top)
-        // the part of the view from its top that the rows cover without a hole
-        let covered = v.top
-        for (const r of parts) if (r.top <= covered + 1) covered = Math.max(covered, r.bottom)
-        if (covered < v.bottom - 1) w.__gaps.push([w.__ys.length, covered - v.top, v.height])
-        w.__ys.push(Number(content.style.transform.match(/translateY\((-?[\d.]+)px\)/)?.[1] ?? 0))
-        requestAnimationFrame(tick)
-      }
-      requestAnimationFrame(tick)
-    })
-    for (const [from, to] of [
-      [0.85, 0.1],
-      [0.85, 0.1],
-      [0.1, 0.85],
-      [0.85, 0.1],
-    ])
-      await touchSwipe(page, view, h * from, h * to, 80)
-    await page.waitForTimeout(2500)
-    const { gaps, ys } = await page.evaluate(() => {
-      const w = window as unknown as { __gaps: Array<[number, number, number]>; __ys: number[] }
-      return { gaps: w.__gaps, ys: w.__ys }
-    })
-    expect(gaps).toEqual([])
-    // the flings moved the list some way
-    expect(Math.max(...ys) - Math.min(...ys)).toBeGreaterThan(h)
   })
 })

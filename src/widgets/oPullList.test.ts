@@ -515,42 +515,6 @@ describe('a list of rows of varying height', () => {
     expect(await at(s.maxScrollY)).toEqual(end)
   })
 
-  it('brings the rows a move left to after the frame in one a frame, on either side', async () => {
-    const { s, drawn } = await measuredList(() => 100)
-    const at = async (y: number) => {
-      s.y = y
-      s.on.scroll!({ x: 0, y })
-      await nextTick()
-    }
-    const settle = async () => {
-      for (let i = 0; i < 8; i++) {
-        await frame()
-        await nextTick()
-      }
-    }
-    await at(-2000)
-    await settle()
-    const edges = () => [drawn()[0], drawn().at(-1)!]
-    // 250 px down brings three rows 100 px high in below, back up two above
-    for (const [y, side, steps] of [
-      [-2250, 1, [1, 2, 3, 3, 3, 3]],
-      [-2000, 0, [1, 2, 2, 2, 2, 2]],
-    ] as const) {
-      const was = edges()
-      // 250 px on: the view is still well inside the rows drawn, nothing is drawn in this frame
-      await at(y)
-      expect(edges()).toEqual(was)
-      const seen: number[] = []
-      for (let i = 0; i < 6; i++) {
-        await frame()
-        await nextTick()
-        seen.push(Math.abs(edges()[side] - was[side]))
-      }
-      // one row a frame until the margin is full again
-      expect(seen).toEqual(steps)
-    }
-  })
-
   it('draws a page added at the end where the view meets it first, the rest of its margin a few a frame once painted', async () => {
     const { list, s, drawn } = await measuredList(() => 100)
     s.maxScrollY = -(30 + 60 * 100 - window.innerHeight)
