@@ -4,6 +4,7 @@
 import type { Browser } from 'playwright-core'
 import { FIXTURE_TOKEN, type StandIn } from '../dev/standin'
 import { HALL_A, HALL_HISTORY } from '../dev/club/fixtures'
+import { roomAtRest } from '../e2e/roomAtRest'
 import { heapWithoutCode } from './heap'
 import { mainThreadTasks } from './list'
 import { openPhone, type BenchPage } from './page'
@@ -38,22 +39,6 @@ const enterDriver = `(id) => {
   })
 }`
 
-// The room at rest: twenty frames in a row with no row drawn or let go and the list not moved.
-const atRest = (page: BenchPage['page']) =>
-  page.waitForFunction(
-    () => {
-      const list = document.querySelector('[data-test="room-list"]')
-      const w = window as unknown as { __roomRest?: { seen: string; frames: number } }
-      if (!list) return false
-      const seen = [list.querySelectorAll('[data-test="chat-item"]').length, list.scrollTop, list.scrollHeight].join()
-      const last = w.__roomRest
-      w.__roomRest = { seen, frames: last?.seen === seen ? last.frames + 1 : 0 }
-      return w.__roomRest.frames >= 20
-    },
-    undefined,
-    { polling: 'raf', timeout: 60_000 },
-  )
-
 export async function signedIn(browser: Browser, throttled: boolean): Promise<BenchPage> {
   const phone = await openPhone(browser, { throttled })
   await phone.page.context().addInitScript((t) => localStorage.setItem('access_token', JSON.stringify(t)), FIXTURE_TOKEN)
@@ -85,7 +70,7 @@ export async function clubFigures(browser: Browser, si: StandIn, runs: number): 
       await page.goto(`${si.url}/index?type=club`)
       entering.push(await enter(phone, newest))
       // the room goes on drawing its older rows after the newest shows; the burst is timed from rest
-      await atRest(page)
+      await roomAtRest(page, 60_000)
 
       await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
       for (let i = 0; i < BURST; i++) say(`突发消息 ${r}-${i}`)

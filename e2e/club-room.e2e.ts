@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, control, useBrowserSession } from './browser'
+import { roomAtRest } from './roomAtRest'
 import { FIXTURE_TOKEN } from '../dev/standin'
 import { SECOND_MEMBER_TOKEN } from '../dev/fixtures/accounts'
 import { DRAWN_AT_END } from '../src/screens/club/roomWindow'
@@ -25,22 +26,7 @@ async function send(page: Page, text: string): Promise<void> {
   await page.locator('[data-test="room-send"]').click()
 }
 
-// The room at rest: for twenty frames in a row no row drawn or let go, and the list not moved. Frames, not
-// a time: the room draws, fills and keeps the reader's place frame by frame, however busy the machine.
-const atRest = (page: Page) =>
-  page.waitForFunction(
-    () => {
-      const list = document.querySelector('[data-test="room-list"]')
-      const w = window as unknown as { __roomRest?: { seen: string; frames: number } }
-      if (!list) return false
-      const seen = [list.querySelectorAll('[data-test="chat-item"]').length, list.scrollTop, list.scrollHeight].join()
-      const last = w.__roomRest
-      w.__roomRest = { seen, frames: last?.seen === seen ? last.frames + 1 : 0 }
-      return w.__roomRest.frames >= 20
-    },
-    undefined,
-    { polling: 'raf', timeout: 30000 },
-  )
+const atRest = (page: Page) => roomAtRest(page)
 
 const clubSubs = async () =>
   ((await control('realtimeStats', { server: 'club' })) as { subs: Array<{ name: string }> }).subs.filter((s) => s.name === 'message.notification').length
