@@ -9,17 +9,8 @@ import { launchChromium } from '../e2e/chromium'
 import { startStandIn } from '../dev/standin'
 import { HALL_A, HALL_HISTORY } from '../dev/club/fixtures'
 import { enter, signedIn } from './club'
+import type { TraceEvent } from './list'
 
-interface TraceEvent {
-  name: string
-  cat?: string
-  ph: string
-  ts: number
-  dur?: number
-  pid: number
-  tid: number
-  args?: { name?: string; data?: Record<string, unknown> }
-}
 
 const MESSAGES = 1000
 const BURST = 200

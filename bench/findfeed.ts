@@ -1,7 +1,7 @@
 // The find tab's attitude feed grown to 500 attitudes by pull-ups: how long each page takes from
 // its answer to the frame after its items were laid out (the pages past 400 apart), the longest
 // frame while the grown feed is flung, and the heap each attitude costs.
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import type { StandIn } from '../dev/standin'
 import { addRoutes } from '../dev/api'
 import { intParam, ok } from '../dev/api/route'
@@ -86,7 +86,18 @@ export function pairAppends(answers: readonly number[], growths: ReadonlyArray<{
 }
 
 /** the attitudes the feed has loaded (its list's rows, drawn or not) */
-export const count = (page: import('playwright-core').Page) => page.evaluate((s) => Number(document.querySelector(s)?.getAttribute('data-rows') ?? 0), LIST)
+export const count = (page: Page) => page.evaluate((s) => Number(document.querySelector(s)?.getAttribute('data-rows') ?? 0), LIST)
+
+/** Pulls the feed up until it holds `upto` attitudes: each wheel turn runs it to its end, which asks for the next page. */
+export async function growFeed(page: Page, upto: number): Promise<void> {
+  for (let guard = 0; (await count(page)) < upto && guard < 120; guard++) {
+    const n = await count(page)
+    await page.mouse.wheel(0, 200_000)
+    await page
+      .waitForFunction(([s, was]) => Number(document.querySelector(s as string)?.getAttribute('data-rows') ?? 0) > (was as number), [LIST, n], { timeout: 5_000 })
+      .catch(() => undefined)
+  }
+}
 
 const SETTLE_MS = 9_000
 
@@ -113,13 +124,7 @@ export async function findFeedFigures(browser: Browser, si: StandIn, runs: numbe
       // reached asks for the next page, as a finger's pull-up does; a touch swipe long enough to
       // cross a grown feed takes seconds of gesture per page and gives the same figure.
       await page.mouse.move(VIEW.width / 2, VIEW.height / 2)
-      for (let guard = 0; (await count(page)) < ENTRIES && guard < 120; guard++) {
-        const n = await count(page)
-        await page.mouse.wheel(0, 200_000)
-        await page
-          .waitForFunction(([s, was]) => Number(document.querySelector(s as string)?.getAttribute('data-rows') ?? 0) > (was as number), [LIST, n], { timeout: 5_000 })
-          .catch(() => undefined)
-      }
+      await growFeed(page, ENTRIES)
       await page.waitForTimeout(500)
       const answers = (await page.evaluate('window.__answers')) as number[]
       const growths = (await page.evaluate('window.__growths')) as Array<{ n: number; at: number; painted: number }>

@@ -6,18 +6,10 @@
 import { writeFileSync } from 'node:fs'
 import { launchChromium } from '../e2e/chromium'
 import { startStandIn } from '../dev/standin'
-import { count, driver, pairAppends, serveFeed } from './findfeed'
+import { driver, growFeed, pairAppends, serveFeed } from './findfeed'
 import { VIEW, openPhone } from './page'
+import type { TraceEvent } from './list'
 
-interface TraceEvent {
-  name: string
-  ph: string
-  ts: number
-  dur?: number
-  pid: number
-  tid: number
-  args?: { name?: string }
-}
 
 const FROM = Number(process.argv[2] ?? 380)
 const si = await startStandIn({ port: 0, quiet: true })
@@ -30,15 +22,7 @@ try {
   await page.waitForFunction(() => document.querySelectorAll('[data-test="notes-item"]').length >= 10, undefined, { timeout: 60_000 })
   await page.evaluate(driver)
   await page.mouse.move(VIEW.width / 2, VIEW.height / 2)
-  const grow = async (upto: number) => {
-    for (let guard = 0; (await count(page)) < upto && guard < 120; guard++) {
-      const n = await count(page)
-      await page.mouse.wheel(0, 200_000)
-      await page
-        .waitForFunction((was) => Number(document.querySelector('[data-test="notes-list"]')?.getAttribute('data-rows') ?? 0) > was, n, { timeout: 5_000 })
-        .catch(() => undefined)
-    }
-  }
+  const grow = (upto: number) => growFeed(page, upto)
   await grow(FROM)
   await page.waitForTimeout(500)
   const events: TraceEvent[] = []

@@ -7,19 +7,10 @@
 import { writeFileSync } from 'node:fs'
 import { launchChromium } from '../e2e/chromium'
 import { startStandIn } from '../dev/standin'
-import { count, driver, serveFeed } from './findfeed'
+import { driver, growFeed, serveFeed } from './findfeed'
 import { VIEW, fling, openPhone } from './page'
+import type { TraceEvent } from './list'
 
-interface TraceEvent {
-  name: string
-  cat: string
-  ph: string
-  ts: number
-  dur?: number
-  pid: number
-  tid: number
-  args?: Record<string, unknown>
-}
 
 interface SampleNode {
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }
@@ -72,13 +63,7 @@ try {
   await page.waitForFunction(() => document.querySelectorAll('[data-test="notes-item"]').length >= 10, undefined, { timeout: 60_000 })
   await page.evaluate(driver)
   await page.mouse.move(VIEW.width / 2, VIEW.height / 2)
-  for (let guard = 0; (await count(page)) < 500 && guard < 120; guard++) {
-    const n = await count(page)
-    await page.mouse.wheel(0, 200_000)
-    await page
-      .waitForFunction((was) => Number(document.querySelector('[data-test="notes-list"]')?.getAttribute('data-rows') ?? 0) > was, n, { timeout: 5_000 })
-      .catch(() => undefined)
-  }
+  await growFeed(page, 500)
   await page.waitForTimeout(500)
   if (process.env.HEAP) {
     await printHeap(cdp)

@@ -90,13 +90,16 @@ async function rowInView(phone: BenchPage): Promise<string> {
   return (await phone.page.evaluate(`(${FULL_ROW_IN_VIEW})(${JSON.stringify(APP_ROW)})?.getAttribute('data-match-id') ?? ''`)) as string
 }
 
-interface TraceEvent {
+/** A Chromium trace event, as the benchmarks read them. */
+export interface TraceEvent {
   name: string
+  cat: string
   ph: string
+  ts: number
+  dur?: number
   pid: number
   tid: number
-  dur?: number
-  args?: { name?: string }
+  args?: Record<string, unknown> & { name?: string; data?: Record<string, unknown>; beginData?: Record<string, unknown>; elementCount?: number }
 }
 
 /** Main-thread tasks of the page's renderer in a trace, in ms. */

@@ -8,17 +8,8 @@ import { launchChromium } from '../e2e/chromium'
 import { startStandIn } from '../dev/standin'
 import { FULL_ROW_IN_VIEW, openPhone } from './page'
 import { APP_ROW } from './start'
+import type { TraceEvent } from './list'
 
-interface TraceEvent {
-  name: string
-  cat: string
-  ph: string
-  ts: number
-  dur?: number
-  pid: number
-  tid: number
-  args?: Record<string, unknown> & { name?: string; data?: Record<string, unknown>; beginData?: Record<string, unknown>; elementCount?: number }
-}
 
 const TAPS = ['[data-test="tab-score"]', '[data-nav="football"]']
 const RUNS = Number(process.argv[2] ?? 1)

@@ -10,16 +10,8 @@ import { launchChromium } from '../e2e/chromium'
 import { startStandIn } from '../dev/standin'
 import { openPhone } from './page'
 import { CASES, OPEN, giveHeavySlips } from './wagerDetail'
+import type { TraceEvent } from './list'
 
-interface TraceEvent {
-  name: string
-  ph: string
-  ts: number
-  dur?: number
-  pid: number
-  tid: number
-  args?: { name?: string }
-}
 interface ProfileNode {
   id: number
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }
